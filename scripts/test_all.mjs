@@ -1,0 +1,68 @@
+// The one test command: type-check, lint, build, unit and component tests, browser tests.
+// Ends with one line summing every runner: "Tests: N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const results = 'test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let ok = true;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) {
+    console.log(`== ${label} failed (exit ${r.status ?? r.signal})`);
+    ok = false;
+  }
+  return r.status === 0;
+}
+
+function readJson(path) {
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const checksOk = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+if (!checksOk) failed += 1;
+if (!run('lint', 'npx', ['biome', 'check', '.'])) failed += 1;
+const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+if (!built) failed += 1;
+
+run('unit and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${results}/vitest.json`,
+]);
+const vitest = readJson(`${results}/vitest.json`);
+if (vitest) {
+  passed += vitest.numPassedTests ?? 0;
+  failed += (vitest.numFailedTests ?? 0) + (vitest.numFailedTestSuites ?? 0);
+} else {
+  failed += 1;
+}
+
+if (built) {
+  run('browser tests', 'npx', ['playwright', 'test'], { CI: '1' });
+  const e2e = readJson(`${results}/e2e.json`);
+  if (e2e?.stats) {
+    passed += e2e.stats.expected ?? 0;
+    failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
+    if ((e2e.errors ?? []).length > 0) failed += 1;
+  } else {
+    failed += 1;
+  }
+}
+
+if (failed > 0) ok = false;
+console.log(`\nTests: ${passed} passed, ${failed} failed`);
+process.exit(ok ? 0 : 1);
