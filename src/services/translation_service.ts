@@ -1,0 +1,177 @@
+import { eventBus } from '@/common/eventbus/event_bus';
+import { deviceLocale, Locale } from '@/platform/locale';
+import { LogE, LogI } from '@/utils/log_util';
+import { SpUtil } from '@/utils/save/sp_util';
+
+/** A table: translation key → text. */
+export type TranslationTable = Record<string, string>;
+
+/**
+ * Reads one asset (path relative to the app's root, e.g. "assets/i18n/en.json") and gives its decoded
+ * JSON. The browser fetches it; unit tests hand in a loader that reads public/ from disk.
+ */
+export type TranslationLoader = (path: string) => Promise<unknown>;
+
+export const fetchTranslationLoader: TranslationLoader = async (path) => {
+  const res = await fetch(`/${path}`);
+  if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
+  return res.json();
+};
+
+const I18N_FOLDER = 'assets/i18n';
+/** Read in this order, each awaited before the next. */
+const FILES = ['en.json', 'zh.json', 'ja.json', 'ko.json', 'fr.json'] as const;
+/** Registered in this order; "ja_JPN" is a table name, not a valid locale for Intl. */
+const REGISTRATION: ReadonlyArray<[string, (typeof FILES)[number]]> = [
+  ['zh_CN', 'zh.json'],
+  ['en_US', 'en.json'],
+  ['ja_JPN', 'ja.json'],
+  ['ko_KR', 'ko.json'],
+  ['fr_FR', 'fr.json'],
+];
+
+export const FALLBACK_LOCALE = new Locale('en', 'US');
+
+function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v !== null && typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** Own keys only: a key such as "constructor" must not find Object's members. */
+function lookup(table: TranslationTable | undefined, key: string): string | undefined {
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+function toTable(decoded: unknown): TranslationTable {
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new Error('not a JSON object');
+  }
+  const table: TranslationTable = Object.create(null);
+  for (const [k, v] of Object.entries(decoded)) table[k] = textForm(v);
+  return table;
+}
+
+/** The translations provider of the app: one instance (the constructor returns it). */
+export class DynamicTranslationService {
+  private static instance: DynamicTranslationService | undefined;
+  /** The start locale; `undefined` until first read, then the device locale or the stored one. */
+  private static startLocale: Locale | null | undefined;
+  /** Where the files come from; tests replace it. */
+  static loader: TranslationLoader = fetchTranslationLoader;
+
+  /** Locale key ("en_US", "ja_JPN", …) → table. */
+  readonly keys = new Map<string, TranslationTable>();
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: the provider is one shared instance
+    if (DynamicTranslationService.instance) return DynamicTranslationService.instance;
+    DynamicTranslationService.instance = this;
+  }
+
+  static get ins(): DynamicTranslationService {
+    return new DynamicTranslationService();
+  }
+
+  /**
+   * Reads the five files and registers their tables. A file that cannot be read or is no JSON
+   * object is logged and left out; the others are registered, so the app still starts and its
+   * texts fall back to English, then to the key.
+   */
+  async load(): Promise<boolean> {
+    const read = new Map<string, TranslationTable>();
+    for (const file of FILES) {
+      const path = `${I18N_FOLDER}/${file}`;
+      try {
+        read.set(file, toTable(await DynamicTranslationService.loader(path)));
+      } catch (e) {
+        LogE(`translation file ${path} unusable: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    for (const [localeKey, file] of REGISTRATION) {
+      const table = read.get(file);
+      if (table) this.keys.set(localeKey, table);
+    }
+    LogI(`translations loaded: ${[...this.keys.keys()].join(', ')}`);
+    return true;
+  }
+
+  /** Registers tables directly (tests, or an app that ships them inline). */
+  register(tables: Record<string, TranslationTable>): void {
+    for (const [k, t] of Object.entries(tables)) this.keys.set(k, t);
+  }
+
+  /** The start locale: the stored "selected_locale" when usable, else the device locale, else en_US. */
+  static getLocale(): Locale {
+    const stored = SpUtil.getString('selected_locale');
+    if (stored === '' || !stored.includes('_')) {
+      SpUtil.putString('selected_locale', '');
+      if (DynamicTranslationService.startLocale === undefined) {
+        DynamicTranslationService.startLocale = deviceLocale();
+      }
+    } else {
+      const [language = '', country = ''] = stored.split('_');
+      DynamicTranslationService.startLocale = new Locale(language, country);
+    }
+    return DynamicTranslationService.startLocale ?? FALLBACK_LOCALE;
+  }
+
+  /**
+   * Switches the app's locale and announces it: the new `Locale` itself is fired on the event bus.
+   */
+  static updateLocale(locale: Locale): void {
+    setCurrentLocale(locale);
+    eventBus.fire(locale);
+  }
+
+  /** Forgets the tables, the start locale and the app locale (tests). */
+  static resetForTests(): void {
+    DynamicTranslationService.instance = undefined;
+    DynamicTranslationService.startLocale = undefined;
+    DynamicTranslationService.loader = fetchTranslationLoader;
+    appLocale = null;
+  }
+}
+
+let appLocale: Locale | null = null;
+
+/** The app's current locale; none before start-up has set it. */
+export function currentLocale(): Locale | null {
+  return appLocale;
+}
+
+/** Sets the app's current locale without announcing it (start-up, before the first frame). */
+export function setCurrentLocale(locale: Locale | null): void {
+  appLocale = locale;
+}
+
+/** The text of `key` for `locale` by the lookup chain; the key itself when no table has it. */
+export function translate(key: string, locale: Locale | null): string {
+  if (!locale) return key;
+  const keys = DynamicTranslationService.ins.keys;
+  const hit = lookup(keys.get(`${locale.languageCode}_${locale.countryCode}`), key);
+  if (hit !== undefined) return hit;
+  // Tables by language alone: a later table of the same language replaces an earlier one.
+  const byLanguage = new Map<string, TranslationTable>();
+  for (const [k, t] of keys) byLanguage.set(k.split('_')[0] ?? k, t);
+  const sameLanguage = lookup(byLanguage.get(locale.languageCode), key);
+  if (sameLanguage !== undefined) return sameLanguage;
+  const fallback = lookup(keys.get(FALLBACK_LOCALE.toString()), key);
+  if (fallback !== undefined) return fallback;
+  const bareFallback = lookup(keys.get(FALLBACK_LOCALE.languageCode), key);
+  if (bareFallback !== undefined) return bareFallback;
+  return key;
+}
+
+/** The text of a translation key in the app's current locale. */
+export function tr(key: string): string {
+  return translate(key, appLocale);
+}
+
+/**
+ * Marks a translation key that is handed around as data and translated later with `tr`. It does
+ * nothing at run time; the key check of the translation files finds keys by this marker.
+ */
+export function trKey(key: string): string {
+  return key;
+}
