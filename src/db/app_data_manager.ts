@@ -1,0 +1,106 @@
+import { container } from '@/platform/container';
+import { AppDataBase } from './app_database';
+import type { BuryingEntity } from './burying_entity';
+import { DATABASE_STORE, defaultDatabaseStore } from './database_store';
+import type { ScenePointEntity } from './scene_point_entity';
+
+/** Queues longer than this are cut back at start, to the oldest `TRIMMED_QUEUE` rows. */
+const MAX_QUEUE = 1000;
+const TRIMMED_QUEUE = 500;
+
+let opening: Promise<AppDataBase> | undefined;
+
+/**
+ * The only door to the local database. Every operation is asynchronous; the database is opened
+ * once per process and shared. Write operations complete once the change is saved to storage.
+ * Errors of a statement are passed on unchanged.
+ */
+export class AppDataManager {
+  static createDataBase(): Promise<AppDataBase> {
+    if (!opening) {
+      const store = container.tryFind(DATABASE_STORE) ?? defaultDatabaseStore();
+      opening = AppDataBase.open(store);
+      // a failed open is not remembered, so the next operation tries again
+      opening.catch(() => {
+        opening = undefined;
+      });
+    }
+    return opening;
+  }
+
+  static async insertBuryingData(row: BuryingEntity): Promise<void> {
+    const db = await AppDataManager.createDataBase();
+    db.buryingDao.insertAreas(row);
+    await db.persist();
+  }
+
+  static async insertBuryingDataList(rows: readonly BuryingEntity[]): Promise<void> {
+    const db = await AppDataManager.createDataBase();
+    if (rows.length === 0) return;
+    db.buryingDao.insertAreasList(rows);
+    await db.persist();
+  }
+
+  static async searchBurying20(): Promise<BuryingEntity[]> {
+    return (await AppDataManager.createDataBase()).buryingDao.find20List();
+  }
+
+  static async searchBurying500(): Promise<BuryingEntity[]> {
+    return (await AppDataManager.createDataBase()).buryingDao.find500List();
+  }
+
+  static async searchBuryingAll(): Promise<BuryingEntity[]> {
+    return (await AppDataManager.createDataBase()).buryingDao.findAllList();
+  }
+
+  /** Callers need not wait: later operations run after it all the same. */
+  static async deleteBuryingEntityById(id: string): Promise<void> {
+    const db = await AppDataManager.createDataBase();
+    db.buryingDao.deleteEntityById(id);
+    await db.persist();
+  }
+
+  /** Callers need not wait: later operations run after it all the same. */
+  static async deleteBuryingAll(): Promise<void> {
+    const db = await AppDataManager.createDataBase();
+    db.buryingDao.clear();
+    await db.persist();
+  }
+
+  /**
+   * The queue as it stands after the start-up trim: whole up to 1000 rows, else cut to the 500
+   * oldest. The cut is one transaction, so a failure leaves the queue as it was.
+   */
+  static async checkLocalList(): Promise<BuryingEntity[]> {
+    const db = await AppDataManager.createDataBase();
+    const dao = db.buryingDao;
+    const all = dao.findAllList();
+    if (all.length <= MAX_QUEUE) return all;
+    const kept = db.transaction(() => {
+      const oldest = dao.find500List();
+      dao.clear();
+      dao.insertAreasList(oldest);
+      return oldest;
+    });
+    await db.persist();
+    return kept.slice(0, TRIMMED_QUEUE);
+  }
+
+  static async searchScenePointById(id: string): Promise<ScenePointEntity | null> {
+    return (await AppDataManager.createDataBase()).scenePointDao.queryEntityById(id);
+  }
+
+  /** Inserts the selection of a new unit key, or replaces every column of the stored one. */
+  static async insertOrUpdateScenePointData(row: ScenePointEntity): Promise<void> {
+    const db = await AppDataManager.createDataBase();
+    const dao = db.scenePointDao;
+    if (dao.queryEntityById(row.id)) dao.updateEntity(row);
+    else dao.insertAreas(row);
+    await db.persist();
+  }
+
+  /** Forgets the open database, so the next operation opens it from storage again (tests). */
+  static resetForTests(): void {
+    opening = undefined;
+  }
+}
