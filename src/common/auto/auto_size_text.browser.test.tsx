@@ -1,0 +1,90 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AutoSizeText } from './auto_size_text';
+
+afterEach(cleanup);
+
+const FONT = 'Arial, "Liberation Sans", sans-serif';
+
+// Width of one unwrapped line at a size, measured apart from the component.
+function lineWidth(text: string, size: number): number {
+  const s = document.createElement('span');
+  s.style.cssText = `position:absolute;white-space:pre;font-family:${FONT};font-size:${size}px`;
+  s.textContent = text;
+  document.body.appendChild(s);
+  const w = s.getBoundingClientRect().width;
+  s.remove();
+  return w;
+}
+
+function shownSize(container: HTMLElement): number {
+  const el = container.querySelector('[data-font-size]') as HTMLElement;
+  return Number(el.dataset.fontSize);
+}
+
+function boxed(width: number, node: React.ReactNode) {
+  return render(<div style={{ width, fontFamily: FONT }}>{node}</div>);
+}
+
+describe('AutoSizeText in real layout', () => {
+  it('shrinks a long one-line text to the largest whole size that fits the width', () => {
+    const text = 'Delivery robot returning to the kitchen';
+    const { container } = boxed(180, <AutoSizeText data={text} style={{ fontSize: 20 }} maxLine={1} />);
+    const size = shownSize(container);
+    expect(Number.isInteger(size)).toBe(true);
+    expect(size).toBeLessThan(20);
+    expect(lineWidth(text, size)).toBeLessThanOrEqual(180);
+    expect(lineWidth(text, size + 1)).toBeGreaterThan(180);
+    const line = container.querySelector('[data-font-size] > div') as HTMLElement;
+    expect(line.getBoundingClientRect().height).toBeLessThan(size * 1.2 * 1.5);
+  });
+
+  it('never goes below the minimum, and cuts the text there', () => {
+    const text = 'An extremely long label that cannot possibly fit into such a narrow box at all';
+    const { container } = boxed(
+      60,
+      <AutoSizeText data={text} style={{ fontSize: 16 }} minFontSize={9} maxLine={1} />,
+    );
+    expect(shownSize(container)).toBe(9);
+    const line = container.querySelector('[data-font-size] > div') as HTMLElement;
+    expect(line.getBoundingClientRect().height).toBeLessThanOrEqual(9 * 1.2 + 0.5);
+  });
+
+  it('keeps a fitting text at exactly its style size, fractional included', () => {
+    const { container } = boxed(300, <AutoSizeText data="OK" style={{ fontSize: 15.5 }} maxLine={1} />);
+    expect(shownSize(container)).toBe(15.5);
+  });
+
+  it('uses 14 when the style has no size, and a small style starts at the minimum', () => {
+    const a = boxed(300, <AutoSizeText data="Idle" maxLine={1} />);
+    expect(shownSize(a.container)).toBe(14);
+    a.unmount();
+    const b = boxed(300, <AutoSizeText data="Idle" style={{ fontSize: 4 }} minFontSize={8} maxLine={1} />);
+    expect(shownSize(b.container)).toBe(8);
+  });
+
+  it('lets a two-line limit keep a larger size than one line would', () => {
+    const text = 'Point A1 table by the window and the bar';
+    const one = boxed(150, <AutoSizeText data={text} style={{ fontSize: 18 }} maxLine={1} />);
+    const oneSize = shownSize(one.container);
+    one.unmount();
+    const two = boxed(150, <AutoSizeText data={text} style={{ fontSize: 18 }} maxLine={2} />);
+    expect(shownSize(two.container)).toBeGreaterThan(oneSize);
+  });
+
+  it('measures again when its box narrows', async () => {
+    const text = 'Robot charging at the dock';
+    const { container, rerender } = boxed(
+      400,
+      <AutoSizeText data={text} style={{ fontSize: 16 }} maxLine={1} />,
+    );
+    expect(shownSize(container)).toBe(16);
+    rerender(
+      <div style={{ width: 100, fontFamily: FONT }}>
+        <AutoSizeText data={text} style={{ fontSize: 16 }} maxLine={1} />
+      </div>,
+    );
+    await expect.poll(() => shownSize(container)).toBeLessThan(16);
+    expect(lineWidth(text, shownSize(container))).toBeLessThanOrEqual(100);
+  });
+});

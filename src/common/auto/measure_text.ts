@@ -1,0 +1,92 @@
+import type { TextStyle } from '@/res/styles';
+import { LINE_HEIGHT, type TextSpan, textCss } from './text_span';
+
+export interface MeasureInput {
+  /** Plain text, or a rich span. */
+  text?: string;
+  span?: TextSpan;
+  /** The resolved style, font size in px. */
+  style: TextStyle;
+  /** Scale applied to every font size of the content (the candidate size over the style's). */
+  scale: number;
+  maxLines: number | undefined;
+  maxWidth: number;
+  maxHeight: number;
+  textAlign: 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
+}
+
+let probe: HTMLDivElement | null = null;
+
+function probeBox(): HTMLDivElement {
+  if (probe?.isConnected) return probe;
+  probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  Object.assign(probe.style, {
+    position: 'absolute',
+    left: '-100000px',
+    top: '0',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    lineHeight: String(LINE_HEIGHT),
+    margin: '0',
+    padding: '0',
+    border: '0',
+  });
+  document.body.appendChild(probe);
+  return probe;
+}
+
+function fillSpan(target: HTMLElement, span: TextSpan, scale: number): void {
+  const el = document.createElement('span');
+  Object.assign(el.style, textCss(span.style, scale));
+  if (span.text) el.appendChild(document.createTextNode(span.text));
+  for (const child of span.children ?? []) fillSpan(el, child, scale);
+  target.appendChild(el);
+}
+
+/** Counts line boxes from the content's client rects (runs of one line overlap vertically). */
+function countLines(box: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(box);
+  const rects = Array.from(range.getClientRects())
+    .filter((r) => r.height > 0)
+    .sort((a, b) => a.top - b.top);
+  let lines = 0;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const r of rects) {
+    if (r.top >= bottom - 0.5) {
+      lines += 1;
+      bottom = r.bottom;
+    } else {
+      bottom = Math.max(bottom, r.bottom);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Lays the text out in a hidden box, as wide as `maxWidth` at most, with the real fonts, and says
+ * whether it stays within the line limit and the box.
+ */
+export function textFits(input: MeasureInput): boolean {
+  const box = probeBox();
+  box.replaceChildren();
+  const base = textCss(input.style, input.scale);
+  box.style.color = '';
+  box.style.fontSize = String(base.fontSize ?? '');
+  box.style.fontWeight = String(base.fontWeight ?? '');
+  box.style.fontFamily = String(base.fontFamily ?? '');
+  box.style.letterSpacing = String(base.letterSpacing ?? '');
+  box.style.textAlign = input.textAlign;
+  const bounded = Number.isFinite(input.maxWidth);
+  box.style.width = bounded ? `${input.maxWidth}px` : 'max-content';
+  if (input.span) fillSpan(box, input.span, input.scale);
+  else box.appendChild(document.createTextNode(input.text ?? ''));
+  const rect = box.getBoundingClientRect();
+  if (input.maxLines !== undefined && countLines(box) > input.maxLines) return false;
+  if (Math.ceil(rect.height - 0.01) > input.maxHeight) return false;
+  if (bounded && Math.ceil(box.scrollWidth - 0.01) > Math.ceil(input.maxWidth)) return false;
+  return true;
+}
