@@ -1,0 +1,176 @@
+import { setTimeZoneOffset } from '@/main_config';
+import type { DataCenterEntity } from '@/models/data_center_entity';
+import { Language } from '@/models/language';
+import type { ShowPageBean } from '@/models/show_page_bean';
+import { deviceLocale, Locale } from '@/platform/locale';
+import { DynamicTranslationService } from '@/services/translation_service';
+import { LogI } from '@/utils/log_util';
+import { TimeUtil } from '@/utils/time_util';
+import { UserHelper } from '@/utils/user_helper';
+
+/**
+ * An action-sheet choice as the sheet reads it. The sheet's own item type carries the same
+ * fields (and a text style), so these records can be handed to it as they are.
+ */
+export interface ActionSheetItemData {
+  title: string;
+  style: 'normal';
+}
+
+/** What the current-task order needs of a task. */
+export interface SortableTask {
+  getType(): number;
+  updateTime?: string | null;
+  pointName?: string | null;
+}
+
+const LANGUAGE_ROWS: ReadonlyArray<readonly [string, string, string]> = [
+  ['中文简体', 'zh', 'CN'],
+  ['English', 'en', 'US'],
+  ['日本語', 'ja', 'JP'],
+  ['한국어', 'ko', 'KR'],
+  ['Français', 'fr', 'FR'],
+];
+
+const SUPPORTED_CODES = new Set(['zh', 'ja', 'ko', 'fr']);
+
+/** The offsets (whole hours) of mainland China's neighbourhood that keep a CN locale internal. */
+const INTERNAL_OFFSETS = new Set([5, 6, 7, 8, 9]);
+
+/** Static helpers over stored settings: region flag, locale and languages, server-switched pages. */
+export class DataCache {
+  /** The language the static helpers and the web links go by. */
+  static locale: Locale = new Locale('en', 'US');
+  /** The region default decided once at start-up from the device locale and offset. */
+  static defaultInternal = false;
+  /** The data centre in use (read once by `initLocal`, replaced when the user picks another). */
+  static currentDataCenter: DataCenterEntity | null = null;
+  /** `initLocal` has run. */
+  static localeLoaded = false;
+  /**
+   * The server page switches as the home-data manager holds them; it installs its own source once
+   * it exists. Empty until the switches are loaded.
+   */
+  static showPageSource: () => readonly ShowPageBean[] = () => [];
+
+  /** Start-up: the region default, then the translations. */
+  static async initData(): Promise<void> {
+    const locale = deviceLocale();
+    const offset = TimeUtil.timeZoneOffset();
+    setTimeZoneOffset(offset);
+    DataCache.defaultInternal = DataCache.decideDefaultInternal(locale, offset);
+    LogI(
+      `region: country ${locale?.countryCode || '-'}, offset ${offset}, internal ${DataCache.defaultInternal}`,
+    );
+    await DynamicTranslationService.ins.load();
+  }
+
+  /**
+   * A Chinese country code ("CN" ends with it, so "N" and an empty code pass too) in a zone of
+   * UTC+5 to +9 counts as mainland China; a locale without country reads as "EN".
+   */
+  static decideDefaultInternal(locale: Locale | null, offset: number): boolean {
+    const country = locale?.hasCountry ? locale.countryCode : 'EN';
+    if (!'CN'.endsWith(country)) return false;
+    const region = INTERNAL_OFFSETS.has(offset) ? 'CN' : 'EN';
+    return region === 'CN';
+  }
+
+  /** Whether the user is served by mainland China: the chosen centre, else the start-up default. */
+  static isInternal(): boolean {
+    const s = UserHelper.internalStatus();
+    return s === 0 ? DataCache.defaultInternal : s === 3;
+  }
+
+  /** Once: the locale and the data centre in use. */
+  static initLocal(): void {
+    if (DataCache.localeLoaded) return;
+    DataCache.locale = UserHelper.getLocale();
+    DataCache.currentDataCenter = UserHelper.getDataCenter();
+    DataCache.localeLoaded = true;
+  }
+
+  /** Whether the cloud shows `key`: hidden while no switch is loaded, and by a remark "0". */
+  static hasPage(
+    key: string | null | undefined,
+    pages: readonly ShowPageBean[] = DataCache.showPageSource(),
+  ): boolean {
+    if (key === null || key === undefined) return true;
+    if (pages.length === 0) return false;
+    return !pages.some((p) => p.key === key && p.remark === '0');
+  }
+
+  /** Sorts the current task list in place: by type, then by update time as text. */
+  static sortTaskList<T extends SortableTask>(list: T[]): T[] {
+    list.sort((a, b) => {
+      const byType = a.getType() - b.getType();
+      if (byType !== 0) return byType;
+      const ta = a.updateTime ?? '';
+      const tb = b.updateTime ?? '';
+      return ta < tb ? -1 : ta > tb ? 1 : 0;
+    });
+    list.forEach((t, i) => {
+      LogI(`task ${t.pointName ?? ''} type ${t.getType()} at ${i}`);
+    });
+    return list;
+  }
+
+  /** The position of the stored data centre in `list`, or -1. */
+  static getDataCenterIndex(list: readonly DataCenterEntity[]): number {
+    const stored = UserHelper.getDataCenter();
+    if (!stored) return -1;
+    return list.findIndex((entry) => entry.isSame(stored));
+  }
+
+  /** The app's title in the current language. */
+  static appName(): string {
+    return UserHelper.getLocale().languageCode === 'zh' ? '翠岚机器人' : 'Dravik Robotics';
+  }
+
+  /** A new list of the five languages. */
+  static getLanguageList(): Language[] {
+    return LANGUAGE_ROWS.map(([name, language, country]) => new Language(name, language, country));
+  }
+
+  /** The five language names as action-sheet items, whatever the current language. */
+  static languageSheetList(): ActionSheetItemData[] {
+    return DataCache.getLanguageList().map((l) => ({ title: l.name, style: 'normal' }));
+  }
+
+  /** The supported locale that fits the current (else the device's) language; Japanese is "ja_JPN". */
+  static defLocal(): Locale {
+    switch (UserHelper.getLocale().languageCode) {
+      case 'zh':
+        return new Locale('zh', 'CN');
+      case 'ja':
+        return new Locale('ja', 'JPN');
+      case 'ko':
+        return new Locale('ko', 'KR');
+      case 'fr':
+        return new Locale('fr', 'FR');
+      default:
+        return new Locale('en', 'US');
+    }
+  }
+
+  /** "zh", "ja", "ko", "fr" or "en" for `DataCache.locale`. */
+  static getLanguageCode(): string {
+    const code = DataCache.locale.languageCode;
+    return SUPPORTED_CODES.has(code) ? code : 'en';
+  }
+
+  /** The list name of `DataCache.locale`'s language; "English" when none matches. */
+  static getLanguage(): string {
+    const row = DataCache.getLanguageList().find((l) => l.language === DataCache.locale.languageCode);
+    return row?.name ?? 'English';
+  }
+
+  /** Back to the start values (tests). */
+  static resetForTests(): void {
+    DataCache.locale = new Locale('en', 'US');
+    DataCache.defaultInternal = false;
+    DataCache.currentDataCenter = null;
+    DataCache.localeLoaded = false;
+    DataCache.showPageSource = () => [];
+  }
+}

@@ -1,0 +1,37 @@
+import { DataCenterEntity } from '@/models/data_center_entity';
+import { deviceLocale, type Locale } from '@/platform/locale';
+import { currentLocale, FALLBACK_LOCALE } from '@/services/translation_service';
+import { LogE } from '@/utils/log_util';
+import { SpUtil } from '@/utils/save/sp_util';
+
+/** Static helpers over the session, the user's flags and the stored choices. */
+export class UserHelper {
+  /** The app's current locale, or the device locale while the app has none yet. */
+  static getLocale(): Locale {
+    return currentLocale() ?? deviceLocale() ?? FALLBACK_LOCALE;
+  }
+
+  /**
+   * The data centre the user chose, or null. A stored value that is not a complete data centre
+   * is logged and read as none, so that a damaged setting cannot stop the app from starting.
+   */
+  static getDataCenter(): DataCenterEntity | null {
+    try {
+      return SpUtil.getObj('selected_data_center', DataCenterEntity.fromJson);
+    } catch (e) {
+      LogE(`selected_data_center unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
+  /** The chosen data centre's `linkId`; 0 while none was chosen. */
+  static internalStatus(): number {
+    return SpUtil.getInt('internalDataCenter', 0);
+  }
+
+  /** Stores the stored data centre's `linkId` as the region; changes nothing when none is stored. */
+  static updateInternalStatus(): void {
+    const center = UserHelper.getDataCenter();
+    if (center) SpUtil.putInt('internalDataCenter', center.linkId);
+  }
+}
