@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Codes, EnvelopeError, type UserRec, type World } from './world.ts';
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+export function ok(data: unknown): Envelope {
+  return { code: Codes.ok, msg: 'success', data };
+}
+
+export function fail(code: number, msg: string): Envelope {
+  return { code, msg, data: null };
+}
+
+/** The bearer of a request: "Authorization: Bearer <t>" first, then the bare "token" header. */
+export function bearerOf(req: FastifyRequest): string {
+  const auth = req.headers.authorization;
+  if (typeof auth === 'string') {
+    const m = /^\s*\S+\s+(\S+)\s*$/.exec(auth);
+    if (m?.[1]) return m[1];
+  }
+  const token = req.headers.token;
+  return typeof token === 'string' ? token.trim() : '';
+}
+
+export type Query = Record<string, string | undefined>;
+
+export interface Ctx {
+  req: FastifyRequest;
+  body: Record<string, unknown>;
+  raw: unknown;
+  query: Query;
+  params: Record<string, string>;
+  user: UserRec;
+}
+
+export type PublicCtx = Omit<Ctx, 'user'> & { user: UserRec | null };
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * The area modules register their calls through this: every call answers HTTP 200 with the result
+ * envelope; a call that needs a session answers 610401 without a live bearer token.
+ */
+export class Api {
+  constructor(
+    readonly app: FastifyInstance,
+    readonly world: World,
+  ) {}
+
+  /** A call that needs a signed-in user; the user always comes from the token. */
+  auth(method: Method, path: string, handler: (ctx: Ctx) => unknown): void {
+    this.add(method, path, true, (ctx) => handler(ctx as Ctx));
+  }
+
+  /** A call the app sends without a session (log-in, codes, robot lookup). */
+  open(method: Method, path: string, handler: (ctx: PublicCtx) => unknown): void {
+    this.add(method, path, false, handler);
+  }
+
+  private add(method: Method, path: string, needsUser: boolean, handler: (ctx: PublicCtx) => unknown): void {
+    this.app.route({
+      method,
+      url: path,
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        const token = bearerOf(req);
+        const user = token ? this.world.userOfToken(token) : null;
+        if (needsUser && !user) return reply.send(fail(Codes.sessionExpired, 'session expired'));
+        const raw = req.body;
+        const body =
+          raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+        try {
+          const data = await handler({
+            req,
+            body,
+            raw,
+            query: req.query as Query,
+            params: req.params as Record<string, string>,
+            user,
+          });
+          return reply.send(ok(data === undefined ? null : data));
+        } catch (e) {
+          if (e instanceof EnvelopeError) return reply.send(fail(e.code, e.message));
+          throw e;
+        }
+      },
+    });
+  }
+}
+
+/** The stand-in's double fields go out with a fraction even when whole, as the cloud writes them. */
+export function serializeWithDoubles(payload: unknown): string {
+  return JSON.stringify(payload).replace(/"(range|remainingDistance)":(-?\d+)(?=[,}])/g, '"$1":$2.0');
+}

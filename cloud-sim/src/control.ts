@@ -1,0 +1,187 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+import { envelopeText, pushToUsers } from './socket.ts';
+import { Codes, SCENARIOS, type Scenario, type World } from './world.ts';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  code?: number;
+  msg?: string;
+  delayMs?: number;
+  drop?: boolean;
+  /** How many more requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  body: unknown;
+  time: number;
+}
+
+/** Faults and the request log, shared by the hooks and the control API. */
+export class SimState {
+  faults: Fault[] = [];
+  requests: LoggedRequest[] = [];
+
+  /** The first fault that matches; a path ending in "*" matches every path it begins. */
+  takeFault(method: string, path: string): Fault | null {
+    const fault = this.faults.find(
+      (f) =>
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+        (!f.method || f.method.toUpperCase() === method),
+    );
+    if (!fault) return null;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    }
+    return fault;
+  }
+}
+
+export function isLoggedPath(path: string): boolean {
+  return path.startsWith('/api/') || path.startsWith('/__upload/');
+}
+
+function pathOf(req: FastifyRequest): string {
+  return req.url.split('?')[0] ?? req.url;
+}
+
+/** Applies faults before anything else runs, and records every cloud request with its parsed body. */
+export function installHooks(app: FastifyInstance, state: SimState): void {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(req);
+    if (path.startsWith('/__control/') || req.method === 'OPTIONS') return;
+    const fault = state.takeFault(req.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.status !== undefined && fault.status !== 200) {
+      return reply.code(fault.status).send({ code: fault.status, msg: fault.msg ?? 'fault', data: null });
+    }
+    if (fault.code !== undefined) {
+      return reply.code(200).send({ code: fault.code, msg: fault.msg ?? 'fault', data: null });
+    }
+  });
+  app.addHook('preHandler', async (req: FastifyRequest) => {
+    const path = pathOf(req);
+    if (!isLoggedPath(path)) return;
+    state.requests.push({
+      method: req.method,
+      path,
+      query: { ...(req.query as Record<string, unknown>) },
+      headers: { ...req.headers },
+      body: Buffer.isBuffer(req.body) ? { bytes: req.body.length } : (req.body ?? null),
+      time: Date.now(),
+    });
+  });
+}
+
+/** The test-only control API under /__control/. */
+export function controlRoutes(app: FastifyInstance, world: World, state: SimState, io: SocketServer): void {
+  app.get('/__control/health', async () => ({ ok: true, scenario: world.scenario }));
+
+  app.post('/__control/reset', async (req, reply) => {
+    const scenario = ((req.body as { scenario?: string } | null)?.scenario ?? 'default') as Scenario;
+    if (!SCENARIOS.includes(scenario)) return reply.code(400).send({ error: `unknown scenario ${scenario}` });
+    world.reset(scenario);
+    state.faults = [];
+    state.requests = [];
+    return { ok: true, scenario };
+  });
+
+  app.post('/__control/fault', async (req, reply) => {
+    const f = req.body as Fault | null;
+    if (!f || typeof f.path !== 'string') return reply.code(400).send({ error: 'path is needed' });
+    state.faults.push({ ...f });
+    return { ok: true, faults: state.faults.length };
+  });
+  app.delete('/__control/faults', async () => {
+    state.faults = [];
+    return { ok: true };
+  });
+
+  app.get('/__control/requests', async (req) => {
+    const path = (req.query as { path?: string }).path;
+    return state.requests.filter((r) => !path || r.path === path);
+  });
+  app.delete('/__control/requests', async () => {
+    state.requests = [];
+    return { ok: true };
+  });
+
+  app.post('/__control/socket/emit', async (req, reply) => {
+    const b = (req.body ?? {}) as {
+      event?: string;
+      data?: unknown;
+      kind?: string;
+      body?: unknown;
+      userId?: number;
+    };
+    const userIds = b.userId !== undefined ? [Number(b.userId)] : null;
+    if (b.kind) {
+      return { ok: true, sent: pushToUsers(io, userIds, 'msgNotify', envelopeText(b.kind, b.body)) };
+    }
+    if (!b.event) return reply.code(400).send({ error: 'event or kind is needed' });
+    // The app reads "msgNotify" payloads as JSON text.
+    const data = b.event === 'msgNotify' && typeof b.data !== 'string' ? JSON.stringify(b.data) : b.data;
+    return { ok: true, sent: pushToUsers(io, userIds, b.event, data) };
+  });
+
+  app.post('/__control/session', async (req, reply) => {
+    const b = (req.body ?? {}) as { role?: string; mftCode?: string; name?: string; deviceCode?: string };
+    if (b.role === 'boss') {
+      const user = world.users.find((u) => u.role === 'boss' && !u.deleted);
+      if (!user) return reply.code(409).send({ error: 'no account holder in this scenario' });
+      return { token: world.issueTokens(user), user: world.userInfo(user) };
+    }
+    if (b.role === 'staff') {
+      const robot = world.robots.find((r) => r.mftCode === (b.mftCode ?? 'MFT-T8-0001')) ?? world.robots[0];
+      if (!robot) return reply.code(409).send({ error: 'no robot in this scenario' });
+      const token = world.staffLogin({
+        name: b.name ?? 'Sam Staff',
+        mftCode: robot.mftCode,
+        storeId: robot.storeId,
+        deviceCode: b.deviceCode ?? 'sim-seeded-phone',
+        deviceName: 'Android',
+        deviceModel: 'Android',
+        deviceType: 'Android13',
+        platform: 'CALL_APP',
+      });
+      const user = world.userOfToken(token.token);
+      if (!user) return reply.code(500).send({ error: 'staff session failed' });
+      return {
+        token,
+        user: world.userInfo(user),
+        device: world.deviceInfo(robot.mftCode),
+        deviceStatus: world.deviceStatusOf(user),
+      };
+    }
+    return reply.code(400).send({ error: 'role must be "boss" or "staff"' });
+  });
+
+  app.post('/__control/clock', async (req) => {
+    const b = (req.body ?? {}) as { advanceMs?: number; offsetMs?: number };
+    if (typeof b.offsetMs === 'number') world.clockOffsetMs = b.offsetMs;
+    if (typeof b.advanceMs === 'number') world.clockOffsetMs += b.advanceMs;
+    return { ok: true, offsetMs: world.clockOffsetMs, now: world.now() };
+  });
+
+  app.get('/__control/world', async () => ({
+    scenario: world.scenario,
+    tasks: world.tasks.map((t) => world.taskEntity(t)),
+    devices: world.devices.map((d) => ({ ...world.deviceEntity(d), status: d.status, storeId: d.storeId })),
+    analytics: world.analytics,
+    uploads: [...world.uploads.entries()].map(([id, u]) => ({ id, ...u })),
+    codes: { sessionExpired: Codes.sessionExpired },
+  }));
+}

@@ -1,0 +1,97 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from '../api.ts';
+import { SOCKET_PATH } from '../socket.ts';
+
+/** The maker's web pages that the app opens: portal pages by path, clean-map pages at the site's root. */
+export const PORTAL_PAGES = [
+  '/portalReport/report.html',
+  '/portalReport/serviceAgreement.html',
+  '/portalReport/privacyAgreement.html',
+  '/location/install',
+];
+
+/** Clean-map hosts have "map" in their first label ("es-clean-map.", "jp-clean-map.", "map."). */
+export function isCleanMapHost(host: string | undefined): boolean {
+  const first = (host ?? '').split('.')[0] ?? '';
+  return first.includes('map');
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * A small stand-in page that shows where it was opened: path and query as the server saw them, and,
+ * filled in by the browser, the whole address with its "#" part (the portal routes and the clean-map
+ * pages carry their parameters there) and every parameter found, one per row.
+ */
+export function sitePage(kind: 'portal' | 'clean-map', req: FastifyRequest): string {
+  const [path, query = ''] = req.url.split('?');
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>sim ${kind} ${escapeHtml(path ?? '')}</title></head>
+<body>
+<h1 data-testid="sim-site">${kind}</h1>
+<p>path: <span data-testid="sim-path">${escapeHtml(path ?? '')}</span></p>
+<p>query: <span data-testid="sim-query">${escapeHtml(query)}</span></p>
+<p>host: <span data-testid="sim-host">${escapeHtml(req.headers.host ?? '')}</span></p>
+<p>href: <span data-testid="sim-href"></span></p>
+<ul data-testid="sim-params"></ul>
+<script>
+  document.querySelector('[data-testid="sim-href"]').textContent = location.href;
+  var parts = [location.search.slice(1)];
+  var hash = location.hash;
+  var q = hash.indexOf('?');
+  if (q >= 0) parts.push(hash.slice(q + 1));
+  var list = document.querySelector('[data-testid="sim-params"]');
+  parts.join('&').split(/[&?]/).forEach(function (pair) {
+    if (!pair) return;
+    var i = pair.indexOf('=');
+    var key = i < 0 ? pair : pair.slice(0, i);
+    var li = document.createElement('li');
+    li.setAttribute('data-key', decodeURIComponent(key));
+    li.textContent = decodeURIComponent(key) + '=' + decodeURIComponent(i < 0 ? '' : pair.slice(i + 1));
+    list.appendChild(li);
+  });
+</script>
+</body></html>`;
+}
+
+const NOT_APP = ['/api/', '/__control/', '/__upload/', SOCKET_PATH];
+
+/** The built app from dist/ for every host, with index.html for any other GET address. */
+export async function staticRoutes(app: FastifyInstance, distDir: string): Promise<void> {
+  const built = existsSync(join(distDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, { root: distDir, index: false, wildcard: true });
+  }
+
+  const sendIndex = async (reply: FastifyReply) => {
+    const html = built
+      ? await readFile(join(distDir, 'index.html'), 'utf8')
+      : '<!doctype html><title>Dravik Robot</title><p>The app is not built: run "npx vite build".</p>';
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  };
+
+  for (const path of PORTAL_PAGES) {
+    app.get(path, async (req, reply) => reply.type('text/html; charset=utf-8').send(sitePage('portal', req)));
+  }
+
+  app.get('/', async (req, reply) => {
+    if (isCleanMapHost(req.headers.host)) {
+      return reply.type('text/html; charset=utf-8').send(sitePage('clean-map', req));
+    }
+    return sendIndex(reply);
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if ((req.method === 'GET' || req.method === 'HEAD') && !NOT_APP.some((p) => path.startsWith(p))) {
+      return sendIndex(reply);
+    }
+    return reply.code(404).send(fail(404, `no route ${req.method} ${path}`));
+  });
+}
