@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  AnimationStates as A,
   applyPhysicsToUserOffset,
   RefreshBoxDirectionStatus as D,
   type EngineClock,
