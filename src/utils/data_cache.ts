@@ -1,10 +1,13 @@
-import { setTimeZoneOffset } from '@/main_config';
+import { hasATypeRobot, hasCTypeRobot, onlyCTypeRobots, setTimeZoneOffset } from '@/main_config';
 import type { DataCenterEntity } from '@/models/data_center_entity';
+import type { FunBean } from '@/models/fun_bean';
+import type { ItemBean } from '@/models/item_bean';
 import { Language } from '@/models/language';
 import type { ShowPageBean } from '@/models/show_page_bean';
 import { deviceLocale, Locale } from '@/platform/locale';
 import { DynamicTranslationService } from '@/services/translation_service';
 import { LogI } from '@/utils/log_util';
+import { type RobotFunContext, robotFunRows, robotFunTiles } from '@/utils/robot_fun';
 import { TimeUtil } from '@/utils/time_util';
 import { UserHelper } from '@/utils/user_helper';
 
@@ -52,6 +55,32 @@ export class DataCache {
    * it exists. Empty until the switches are loaded.
    */
   static showPageSource: () => readonly ShowPageBean[] = () => [];
+  /**
+   * Whether the user holds a right, as the rights manager answers; it installs its own answer once
+   * it exists. Everything is allowed while no rights are loaded.
+   */
+  static mightSource: (key: string) => boolean = () => true;
+
+  /** The robot home tab's function tiles that are shown now; a new list each call. */
+  static robotFunArray(): FunBean[] {
+    return robotFunTiles(DataCache.robotFunContext());
+  }
+
+  /** The robot detail screen's action rows that are shown now; a new list each call. */
+  static robotFunList(timeLocal: boolean, food: boolean): ItemBean[] {
+    return robotFunRows(DataCache.robotFunContext(), timeLocal, food);
+  }
+
+  private static robotFunContext(): RobotFunContext {
+    return {
+      hasPage: (key) => DataCache.hasPage(key),
+      hasMight: (key) => DataCache.mightSource(key),
+      isBoss: UserHelper.isBoss(),
+      onlyCTypeRobots,
+      hasATypeRobot,
+      hasCTypeRobot,
+    };
+  }
 
   /** Start-up: the region default, then the translations. */
   static async initData(): Promise<void> {
@@ -172,5 +201,6 @@ export class DataCache {
     DataCache.currentDataCenter = null;
     DataCache.localeLoaded = false;
     DataCache.showPageSource = () => [];
+    DataCache.mightSource = () => true;
   }
 }
