@@ -1,0 +1,183 @@
+import SparkMD5 from 'spark-md5';
+import { AppDataManager } from '@/db/app_data_manager';
+import { BuryingEntity } from '@/db/burying_entity';
+import { BuryingRepository } from '@/http/repository/burying_repository';
+import {
+  appPackageName,
+  appVersionName,
+  deviceId,
+  deviceModel,
+  devicePlatform,
+  osVersion,
+  timeZoneName,
+  timeZoneOffset,
+} from '@/main_config';
+import { UserManager } from '@/manager/user_manager';
+import { CommonData } from '@/models/common_data';
+import { EventData } from '@/models/event_data';
+import { UploadData } from '@/models/upload_data';
+import { LogE, LogI } from '@/utils/log_util';
+import { TimeUtil } from '@/utils/time_util';
+
+export const CLICK_EVENT = 'phone_page_click';
+export const VIEW_EVENT = 'phone_page_view';
+/** Uploads go out in batches of this many events. */
+export const BATCH_SIZE = 20;
+
+function md5(text: string): string {
+  // SparkMD5.hash digests the text's UTF-8 bytes
+  return SparkMD5.hash(text);
+}
+
+function now(): string {
+  return String(TimeUtil.currentTimeMillis());
+}
+
+let uploading = false;
+
+/**
+ * Analytics: page views and clicks are queued in the local database and uploaded in batches of the
+ * 20 oldest once 20 are queued, and all at start. Nothing goes out while nobody is signed in;
+ * uploaded events leave the queue. Only one upload is under way at a time, so the same rows are
+ * never sent twice at once. Recording never fails its caller: errors are logged.
+ */
+export class BuryingManager {
+  /** Records a click of `area` on the screen `page` in the analytics `scene`. */
+  static clickPage(scene: string, page: string, area: string): void {
+    BuryingManager.record(
+      BuryingManager.eventParam(CLICK_EVENT, BuryingManager.clickParam(scene, page, area)),
+    );
+  }
+
+  /** Records a screen's "enter" or "exit"; `time` is the stay in milliseconds, for an exit. */
+  static visitPage(page: string, viewType: string, time = ''): void {
+    const event = BuryingManager.eventParam(VIEW_EVENT, BuryingManager.pageParam(viewType, page, time));
+    // the splash screen uploads on its own once the app is set up
+    BuryingManager.record(event, page === 'page_splash');
+  }
+
+  private static record(event: EventData, notRequest = false): void {
+    BuryingManager.insertBuryingDataBY(event, notRequest).catch((e: unknown) => {
+      LogE(`visit: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+
+  /** Queues one event (a web page's too), then, unless `notRequest`, checks for a full batch. */
+  static async insertBuryingDataBY(event: EventData, notRequest = false): Promise<void> {
+    const dataJson = JSON.stringify(event.toJson());
+    const row = new BuryingEntity(
+      md5(dataJson),
+      TimeUtil.currentTimeMillis(),
+      dataJson,
+      appVersionName,
+      appPackageName,
+    );
+    await AppDataManager.insertBuryingData(row);
+    if (!notRequest) await BuryingManager.check20Event();
+  }
+
+  /** Uploads the 20 oldest events once 20 are queued. */
+  static async check20Event(): Promise<void> {
+    const rows = await AppDataManager.searchBurying20();
+    if (rows.length < BATCH_SIZE) {
+      LogI('visit: 不满20条');
+      return;
+    }
+    await BuryingManager.buryingData(BuryingManager.groupUploadList(rows));
+  }
+
+  /** At start: trims the queue and uploads everything left in it, an empty queue included. */
+  static async checkLocalList(): Promise<void> {
+    const rows = await AppDataManager.checkLocalList();
+    await BuryingManager.buryingData(BuryingManager.groupUploadList(rows));
+  }
+
+  /** One upload element per app version among the rows, each with that version's events in order. */
+  static groupUploadList(rows: readonly BuryingEntity[]): UploadData[] {
+    const byVersion = new Map<string, EventData[]>();
+    for (const row of rows) {
+      const events = byVersion.get(row.version) ?? [];
+      events.push(EventData.fromJson(JSON.parse(row.dataJson)));
+      byVersion.set(row.version, events);
+    }
+    const common = BuryingManager.commonParam();
+    return [...byVersion.values()].map((events) => new UploadData(appPackageName, now(), common, events));
+  }
+
+  /**
+   * Sends the upload unless nobody is signed in or another upload is under way (its rows stay
+   * queued either way). Resolves when the answer has been handled.
+   */
+  static async buryingData(list: readonly UploadData[]): Promise<void> {
+    if (UserManager.ins.forceLogin()) return;
+    if (uploading) {
+      LogI('visit: upload under way, batch left queued');
+      return;
+    }
+    const body = JSON.stringify(list.map((u) => u.toJson()));
+    LogI(`buryingData really is visit: ${body}`);
+    uploading = true;
+    try {
+      await new BuryingRepository().buryingData(body, () => {
+        LogI('visit:上传成功');
+        BuryingManager.deleteBuryingDataBy(list);
+      });
+    } finally {
+      uploading = false;
+    }
+  }
+
+  /** Removes the sent events: each event's text is the row's stored text, so its MD5 is the row id. */
+  static deleteBuryingDataBy(list: readonly UploadData[]): void {
+    for (const upload of list) {
+      for (const event of upload.et) {
+        AppDataManager.deleteBuryingEntityById(md5(JSON.stringify(event.toJson()))).catch((e: unknown) => {
+          LogE(`visit: delete failed ${e instanceof Error ? e.message : String(e)}`);
+        });
+      }
+    }
+  }
+
+  static commonParam(): CommonData {
+    return new CommonData(
+      deviceId,
+      appVersionName,
+      devicePlatform,
+      osVersion,
+      timeZoneOffset,
+      timeZoneName,
+      deviceModel,
+      UserManager.ins.getUserId(),
+    );
+  }
+
+  static clickParam(scene: string, page: string, area: string): Record<string, string> {
+    return {
+      scene,
+      page_tag: page,
+      area,
+      arg1: '',
+      arg2: '',
+      arg3: '',
+      arg4: '',
+      arg5: '',
+      timestamp: now(),
+    };
+  }
+
+  static pageParam(viewType: string, page: string, time = ''): Record<string, string> {
+    const properties: Record<string, string> = { view_type: viewType, page_tag: page };
+    if (time !== '') properties.access_duration = time;
+    properties.timestamp = now();
+    return properties;
+  }
+
+  static eventParam(event: string, properties: Record<string, unknown>): EventData {
+    return new EventData(event, properties);
+  }
+
+  /** Forgets an upload under way (tests). */
+  static resetForTests(): void {
+    uploading = false;
+  }
+}
