@@ -562,7 +562,11 @@ describe('a call that needs a session', () => {
   });
 
   it('accepts the bare "token" header alone as well as the bearer alone', async () => {
-    for (const headers of [{ token: tokens.boss }, { Authorization: `Bearer ${tokens.boss}` }]) {
+    const variants: Array<Record<string, string>> = [
+      { token: tokens.boss },
+      { Authorization: `Bearer ${tokens.boss}` },
+    ];
+    for (const headers of variants) {
       const a = await h.call('GET', '/api/userservice/admin/user_local_auth/v1/info', { headers });
       expect((a.json.data as { userId: number }).userId).toBe(10001);
     }
