@@ -1,7 +1,7 @@
 import { TZDate, tz, tzName, tzOffset } from '@date-fns/tz';
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { timeZoneName, timeZoneOffset } from '@/main_config';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -10,6 +10,17 @@ import { SpUtil } from '@/utils/save/sp_util';
 export type TimeInput = Date | number;
 
 let zoneOverride: string | null = null;
+
+/** Monday (1) to Sunday (7). */
+const WEEK_KEYS = [
+  trKey('week1'),
+  trKey('week2'),
+  trKey('week3'),
+  trKey('week4'),
+  trKey('week5'),
+  trKey('week6'),
+  trKey('week7'),
+] as const;
 
 function isKnownZone(name: string): boolean {
   // Intl of Node 20 rejects offset zones, which date-fns and TZDate handle themselves.
@@ -104,7 +115,7 @@ export class TimeUtil {
 
   /** The week-day name of 1 (Monday) to 6; every other value, 7 included, is Sunday. */
   static getWeekText(day: number): string {
-    return Number.isInteger(day) && day >= 1 && day <= 6 ? tr(`week${day}`) : tr('week7');
+    return tr(Number.isInteger(day) && day >= 1 && day <= 6 ? WEEK_KEYS[day - 1]! : WEEK_KEYS[6]);
   }
 
   static saveAccountCheckTime(): void {

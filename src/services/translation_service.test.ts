@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { container } from '@/platform/container';
+import { Locale, setDeviceLocaleForTests } from '@/platform/locale';
+import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { loadTranslationsForTests } from '@/services/translation_fs_loader';
+import {
+  currentLocale,
+  DynamicTranslationService,
+  setCurrentLocale,
+  type TranslationLoader,
+  tr,
+  translate,
+} from '@/services/translation_service';
+import { SpUtil } from '@/utils/save/sp_util';
+
+const FILES: Record<string, unknown> = {
+  'assets/i18n/en.json': { hello: 'Hello', only_en: 'English only', count: 3 },
+  'assets/i18n/zh.json': { hello: '你好' },
+  'assets/i18n/ja.json': { hello: 'こんにちは' },
+  'assets/i18n/ko.json': { hello: '안녕하세요' },
+  'assets/i18n/fr.json': { hello: 'Bonjour' },
+};
+
+function loaderOf(files: Record<string, unknown>): TranslationLoader {
+  return async (path) => {
+    if (!(path in files)) throw new Error(`no asset ${path}`);
+    const v = files[path];
+    if (v instanceof Error) throw v;
+    return v;
+  };
+}
+
+beforeEach(() => {
+  container.reset();
+  SpUtil.resetForTests();
+  container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+  DynamicTranslationService.resetForTests();
+  setDeviceLocaleForTests(new Locale('en', 'US'));
+});
+
+afterEach(() => {
+  setDeviceLocaleForTests(undefined);
+  DynamicTranslationService.resetForTests();
+});
+
+describe('DynamicTranslationService.load', () => {
+  it('registers the five tables under their locale keys, every value as text', async () => {
+    DynamicTranslationService.loader = loaderOf(FILES);
+    const service = new DynamicTranslationService();
+    expect(await service.load()).toBe(true);
+    expect([...service.keys.keys()]).toEqual(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR']);
+    expect(service.keys.get('en_US')?.count).toBe('3');
+    expect(new DynamicTranslationService()).toBe(service);
+  });
+
+  it('leaves out a file that is missing or no JSON object and registers the others', async () => {
+    DynamicTranslationService.loader = loaderOf({
+      ...FILES,
+      'assets/i18n/ko.json': ['not', 'an', 'object'],
+      'assets/i18n/fr.json': new SyntaxError('Unexpected token'),
+    });
+    const service = DynamicTranslationService.ins;
+    await service.load();
+    expect([...service.keys.keys()]).toEqual(['zh_CN', 'en_US', 'ja_JPN']);
+    // texts of the lost languages fall back to English
+    expect(translate('hello', new Locale('fr', 'FR'))).toBe('Hello');
+    expect(translate('missing', new Locale('ko', 'KR'))).toBe('missing');
+  });
+
+  it('loads the real asset files', async () => {
+    const service = await loadTranslationsForTests();
+    expect(service.keys.size).toBe(5);
+    expect(translate('app_name', new Locale('en', 'US'))).not.toBe('app_name');
+  });
+});
+
+describe('the lookup chain', () => {
+  beforeEach(async () => {
+    DynamicTranslationService.loader = loaderOf(FILES);
+    await DynamicTranslationService.ins.load();
+  });
+
+  it.each<[string, string | null, string | null, string, string]>([
+    // stored locale, device locale, key → text
+    ['ko_KR', 'en_US', 'hello', '안녕하세요', 'Korean by its exact table'],
+    ['ja_JP', 'en_US', 'hello', 'こんにちは', 'Japanese through the language-only step'],
+    ['ja_JPN', 'en_US', 'hello', 'こんにちは', 'Japanese by the exact table'],
+    ['fr_FR', 'en_US', 'only_en', 'English only', 'a key missing in French falls back to English'],
+    ['', 'de_DE', 'hello', 'Hello', 'a German device with nothing stored shows English'],
+    ['', 'zh_CN', 'hello', '你好', 'nothing stored: the device locale'],
+    ['fr', 'ko_KR', 'hello', '안녕하세요', 'a stored value without "_" gives the device locale'],
+    ['zh_TW', 'en_US', 'hello', '你好', 'another country of a known language'],
+    ['ko_KR', 'en_US', 'nowhere', 'nowhere', 'a key no table holds is the key itself'],
+    ['ko_KR', 'en_US', 'constructor', 'constructor', 'a key that names an object member is no text'],
+    ['', null, 'hello', 'Hello', 'no device locale at all: English (United States)'],
+  ])('stored %j, device %j, key %j → %j (%s)', (stored, device, key, text) => {
+    SpUtil.putString('selected_locale', stored);
+    setDeviceLocaleForTests(Locale.parse(device));
+    setCurrentLocale(DynamicTranslationService.getLocale());
+    expect(tr(key)).toBe(text);
+  });
+
+  it('gives the key itself while the app has no locale', () => {
+    setCurrentLocale(null);
+    expect(tr('hello')).toBe('hello');
+  });
+});
+
+describe('DynamicTranslationService.getLocale', () => {
+  it('rewrites an unusable stored value as the empty text', () => {
+    SpUtil.putString('selected_locale', 'fr');
+    setDeviceLocaleForTests(new Locale('ko', 'KR'));
+    expect(DynamicTranslationService.getLocale().toString()).toBe('ko_KR');
+    expect(SpUtil.hasKey('selected_locale')).toBe(true);
+    expect(SpUtil.getString('selected_locale', 'x')).toBe('');
+  });
+
+  it('keeps "JPN" as the country of a stored "ja_JPN"', () => {
+    SpUtil.putString('selected_locale', 'ja_JPN');
+    const l = DynamicTranslationService.getLocale();
+    expect([l.languageCode, l.countryCode]).toEqual(['ja', 'JPN']);
+    expect(l.toLanguageTag()).toBe('ja');
+  });
+});
+
+describe('updateLocale', () => {
+  it('switches the app locale and fires the new Locale on the event bus', async () => {
+    const seen: Locale[] = [];
+    const off = eventBus.on(Locale, (l) => seen.push(l));
+    DynamicTranslationService.updateLocale(new Locale('fr', 'FR'));
+    expect(currentLocale()?.toString()).toBe('fr_FR');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen.map(String)).toEqual(['fr_FR']);
+    off();
+  });
+});
