@@ -81,7 +81,7 @@ describe('the lookup chain', () => {
     await DynamicTranslationService.ins.load();
   });
 
-  it.each<[string, string | null, string | null, string, string]>([
+  it.each<[string, string | null, string, string, string]>([
     // stored locale, device locale, key → text
     ['ko_KR', 'en_US', 'hello', '안녕하세요', 'Korean by its exact table'],
     ['ja_JP', 'en_US', 'hello', 'こんにちは', 'Japanese through the language-only step'],
