@@ -59,7 +59,7 @@ export class SelectionGroupModel {
     if (!f) return;
     this.secondIndex = f.firstSelectedChildIndex();
     const s = f.children[this.secondIndex];
-    if (!s || !s.hasChildren()) return;
+    if (!s?.hasChildren()) return;
     this.thirdIndex = s.firstSelectedChildIndex();
   }
 
@@ -137,7 +137,7 @@ export class SelectionGroupModel {
     }
     entity.isSelected = true;
     const parent = entity.parent;
-    if (parent && parent.children.some((c) => c.isSelected)) parent.isSelected = true;
+    if (parent?.children.some((c) => c.isSelected)) parent.isSelected = true;
 
     if (shown.length === 1) {
       this.setFirstIndex(row);
