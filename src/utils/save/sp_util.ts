@@ -42,7 +42,8 @@ export class SpUtil {
       value !== null && typeof value === 'object' && 'toJson' in value
         ? (value as JsonWritable).toJson()
         : value;
-    return store()?.set(key, JSON.stringify(plain));
+    // JSON.stringify(undefined) is no text; an absent value is stored as JSON null.
+    return store()?.set(key, JSON.stringify(plain ?? null));
   }
 
   static remove(key: string): Promise<void> | undefined {
