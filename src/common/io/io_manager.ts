@@ -1,0 +1,19 @@
+import { LogI } from '@/utils/log_util';
+
+/** The message socket's manager; its connection arrives with the realtime links. */
+export class IOManager {
+  private static one: IOManager | undefined;
+  /** Whether the socket should reconnect when it drops. */
+  keepConnected = true;
+
+  static get instance(): IOManager {
+    if (!IOManager.one) IOManager.one = new IOManager();
+    return IOManager.one;
+  }
+
+  /** Stops reconnecting and tears the connection down; harmless without a socket. */
+  disposeSocket(): void {
+    this.keepConnected = false;
+    LogI('socket close');
+  }
+}

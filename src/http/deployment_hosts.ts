@@ -1,0 +1,102 @@
+/**
+ * Where the cloud lives for this build: the scheme, the host names of every server set and the
+ * two domains the clean-map address is derived with.
+ *
+ * Two profiles:
+ * - "production": "https://" and the configured host names below.
+ * - "local": what `npm start`, the tests and the bench run against. Every host name gets the suffix
+ *   ".localhost" and the port the page itself was served from, so one cloud-sim process on one port
+ *   answers every server (browsers resolve any name under ".localhost" to the loopback address).
+ *   The configured names stay inside the address, so the portal and clean-map derivations ("cloud"
+ *   → "portal"/"www"/"map", the test domain → the clean-map test domain) work unchanged.
+ *
+ * The build picks the profile with VITE_CLOUD_PROFILE ("local" | "production"). Anything but
+ * "production" gives the local profile, because every build made in this repository (dev server,
+ * tests, `npm start`, the e2e build) runs against cloud-sim; a release build must set
+ * VITE_CLOUD_PROFILE=production. Only the local profile ever uses http.
+ */
+
+export type CloudProfileName = 'local' | 'production';
+
+/** Host names of one environment: mainland China and overseas. */
+export interface RegionHosts {
+  readonly mainland: string;
+  readonly overseas: string;
+}
+
+export interface DeploymentHosts {
+  readonly profile: CloudProfileName;
+  readonly eng: RegionHosts;
+  readonly dev: RegionHosts;
+  readonly pre: RegionHosts;
+  readonly pro: RegionHosts;
+  /** The mainland production host's name, for the containment tests of the portal and clean-map rules. */
+  readonly mainlandProHost: string;
+  /** The domain shared by the test, development and mainland pre-release hosts. */
+  readonly testDomain: string;
+  /** The domain the clean-map site of the test servers lives under. */
+  readonly cleanMapTestDomain: string;
+  /** Turns a host name (configured or a stored data-centre domain) into a base address. */
+  address(host: string): string;
+}
+
+const CONFIGURED = {
+  eng: { mainland: 'test-cloud.dravik-test.cn', overseas: 'test-en-cloud.dravik-test.cn' },
+  dev: { mainland: 'dev-cloud.dravik-test.cn', overseas: 'dev-en-cloud.dravik-test.cn' },
+  pre: { mainland: 'pre-cloud.dravik-test.cn', overseas: 'es-cloud.dravikrobot.com' },
+  pro: { mainland: 'cn-cloud.dravik.cn', overseas: 'es-cloud.dravikrobot.com' },
+  mainlandProHost: 'cn-cloud.dravik.cn',
+  testDomain: 'dravik-test.cn',
+  cleanMapTestDomain: 'dravik-map-test.cn',
+} as const;
+
+export const LOCAL_HOST_SUFFIX = '.localhost';
+const DEFAULT_LOCAL_PORT = '8686';
+
+let localPortOverride: string | null = null;
+
+/** The port of the local profile: the page's own port in a browser, else the injected or default one. */
+export function localPort(): string {
+  if (localPortOverride !== null) return localPortOverride;
+  if (typeof window !== 'undefined' && window.location?.protocol?.startsWith('http')) {
+    return window.location.port;
+  }
+  return DEFAULT_LOCAL_PORT;
+}
+
+/** Tests and the bench, which have no page, tell the local profile where cloud-sim listens. */
+export function setLocalPort(port: string | number | null): void {
+  localPortOverride = port === null ? null : String(port);
+}
+
+function localAddress(host: string): string {
+  // a stored domain that already names a local host (or carries its own port) is used as it stands
+  const name = host.endsWith(LOCAL_HOST_SUFFIX) || host.includes(':') ? host : host + LOCAL_HOST_SUFFIX;
+  const port = host.includes(':') ? '' : localPort();
+  return `http://${name}${port ? `:${port}` : ''}`;
+}
+
+function productionAddress(host: string): string {
+  return `https://${host}`;
+}
+
+function buildProfile(): CloudProfileName {
+  const chosen = typeof import.meta.env !== 'undefined' ? import.meta.env.VITE_CLOUD_PROFILE : undefined;
+  return chosen === 'production' ? 'production' : 'local';
+}
+
+let profileOverride: CloudProfileName | null = null;
+
+/** Tests switch the profile; null goes back to the build's own. */
+export function setCloudProfileForTests(profile: CloudProfileName | null): void {
+  profileOverride = profile;
+}
+
+export function deploymentHosts(): DeploymentHosts {
+  const profile = profileOverride ?? buildProfile();
+  return {
+    profile,
+    ...CONFIGURED,
+    address: profile === 'production' ? productionAddress : localAddress,
+  };
+}

@@ -1,0 +1,185 @@
+import type { AxiosInstance, AxiosResponse, RawAxiosRequestHeaders } from 'axios';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { UserManager } from '@/manager/user_manager';
+import { TEnum, ToastBean } from '@/models/events';
+import { Nav } from '@/platform/navigator';
+import { LogI } from '@/utils/log_util';
+import { DioClient } from './dio_client';
+import { HttpCodeHelper } from './http_code_helper';
+import { Result } from './result';
+
+/** A success callback: the envelope's data. */
+export type Success = (data: unknown) => void;
+/** A failure callback: the code and its translated message. */
+export type Fail = (code: number, msg: string) => void;
+export type Headers = RawAxiosRequestHeaders;
+export type Query = Record<string, unknown>;
+
+/** Request methods; only the first four are used. */
+export enum Method {
+  GET = 'get',
+  POST = 'post',
+  DELETE = 'delete',
+  PUT = 'put',
+  PATCH = 'patch',
+  HEAD = 'head',
+  OPTIONS = 'options',
+  CONNECT = 'connect',
+  TRACE = 'trace',
+}
+
+export const LOGIN_ROUTE = '/login';
+
+/** The client every request goes through; null until the first request. */
+export let httpClient: AxiosInstance | null = null;
+
+/**
+ * The static request helpers of every repository. Each sends one request, unwraps the envelope and
+ * answers through its callbacks; none throws a transport failure to its caller.
+ */
+export class DioUtil {
+  static createInstance(): AxiosInstance {
+    if (httpClient === null) httpClient = new DioClient().http;
+    return httpClient;
+  }
+
+  /** Tests build a fresh client. */
+  static resetForTests(): void {
+    httpClient = null;
+    DioClient.resetForTests();
+  }
+
+  static get(
+    url: string,
+    success?: Success,
+    opts: { fail?: Fail; queryParameters?: Query } = {},
+  ): Promise<void> {
+    return DioUtil._request(url, opts.fail, undefined, Method.GET, opts.queryParameters, success);
+  }
+
+  static post(
+    url: string,
+    success?: Success,
+    opts: { data?: unknown; fail?: Fail; headers?: Headers; queryParameters?: Query } = {},
+  ): Promise<void> {
+    return DioUtil._request(url, opts.fail, opts.headers, Method.POST, opts.queryParameters, success, {
+      data: opts.data,
+    });
+  }
+
+  /** Note the order: the failure callback comes before the success callback. */
+  static put(url: string, fail?: Fail, success?: Success, opts: { data?: unknown } = {}): Promise<void> {
+    return DioUtil._request(url, fail, undefined, Method.PUT, undefined, success, { data: opts.data });
+  }
+
+  static delete(url: string, success?: Success, opts: { data?: unknown; fail?: Fail } = {}): Promise<void> {
+    return DioUtil._request(url, opts.fail, undefined, Method.DELETE, undefined, success, {
+      data: opts.data,
+    });
+  }
+
+  static async _request(
+    url: string,
+    fail: Fail | undefined,
+    headers: Headers | undefined,
+    method: Method,
+    queryParameters: Query | undefined,
+    success: Success | undefined,
+    opts: { data?: unknown } = {},
+  ): Promise<void> {
+    let response: AxiosResponse;
+    try {
+      const client = DioUtil.createInstance();
+      const sent: Headers = { ...(headers ?? {}) };
+      if (typeof FormData !== 'undefined' && opts.data instanceof FormData) {
+        // a form goes out as multipart with the client's boundary, whatever type the caller named
+        for (const name of Object.keys(sent)) if (name.toLowerCase() === 'content-type') delete sent[name];
+        sent['Content-Type'] = 'multipart/form-data';
+      }
+      response = await client.request({
+        url,
+        method,
+        headers: sent,
+        params: queryParameters,
+        data: opts.data,
+      });
+    } catch (e) {
+      console.log(`异常=====>${e instanceof Error ? e.message : String(e)}`);
+      const error = HttpCodeHelper.handleException(e);
+      DioUtil._onError(error.code, error.msg, fail);
+      return;
+    }
+    if (!success) return;
+    LogI(`request success <== ${method.toUpperCase()} ${url}`);
+    if (!Result.isEnvelope(response.data)) {
+      // a 2xx answer that is no envelope (an HTML page of a proxy, say): the caller still hears of it
+      DioUtil._onError(9999, HttpCodeHelper.getErrorMsg(9999), fail);
+      return;
+    }
+    const result = Result.fromJson(response.data);
+    LogI(`request success <== ${url} code=${result.code} msg=${result.msg}`);
+    if (result.isSuccess) {
+      success(result.data);
+      return;
+    }
+    if (result.code === Result.sessionInvalidCode) {
+      DioUtil._sessionInvalid();
+      return;
+    }
+    const msg = HttpCodeHelper.getErrorMsg(result.code);
+    fail?.(result.code, msg);
+    if (msg !== '') eventBus.fire(ToastBean.event(msg, TEnum.E));
+  }
+
+  /**
+   * The cloud no longer accepts the session. The first such answer signs out at once (the token is
+   * emptied synchronously), so the ones that follow find no token and are dropped: one toast, one
+   * jump to the log-in screen, one sign-out however many requests fail together.
+   */
+  private static _sessionInvalid(): void {
+    const session = UserManager.ins;
+    if (session.forceLogin()) return;
+    eventBus.fire(ToastBean.event(HttpCodeHelper.getErrorMsg(Result.sessionInvalidCode), TEnum.E));
+    Nav.replaceAll(LOGIN_ROUTE);
+    void session.logout();
+  }
+
+  /**
+   * Sends a file's bytes in one PUT to an absolute pre-signed address: no session token, no send
+   * time-out, never retried (the body can be read once). True only for an answer of exactly 200;
+   * the answer's body is not the cloud's envelope and is not read.
+   */
+  static async uploadFile(
+    url: string,
+    cancel: AbortController,
+    length: number,
+    body: Blob,
+    progress: (sent: number, total: number) => void,
+    result: (ok: boolean) => void,
+  ): Promise<void> {
+    console.log(`getUploadPath ${url}`);
+    try {
+      const response = await DioUtil.createInstance().request({
+        url,
+        method: Method.PUT,
+        data: body,
+        headers: { 'Content-Type': 'application/octet-stream', noAddToken: 'noAddToken' },
+        signal: cancel.signal,
+        timeout: 0,
+        // the bytes go out as they are, never through the JSON encoder
+        transformRequest: [(data: unknown) => data],
+        onUploadProgress: (e) => progress(e.loaded, e.total ?? length),
+        'axios-retry': { retries: 0 },
+      });
+      result(response.status === 200);
+    } catch (e) {
+      console.log(`getUploadPath3 ${e instanceof Error ? e.message : String(e)}}`);
+      result(false);
+    }
+  }
+
+  /** Transport failures reach only the failure callback: whether to show them is the caller's choice. */
+  static _onError(code: number, msg: string, fail: Fail | undefined): void {
+    fail?.(code, msg);
+  }
+}

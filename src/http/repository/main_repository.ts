@@ -1,0 +1,184 @@
+import type { Fail, Query } from '@/http/dio_util';
+import { HttpTag, httpTagText } from '@/http/http_tag';
+import { RequestExt } from '@/http/request_ext';
+import { appBuildNumber, devicePlatform } from '@/main_config';
+import type { MultiCallPoints } from '@/models/multi_call_points';
+import type { JsonObject } from '@/models/raw_record';
+import { RobotBean } from '@/models/robot_bean';
+import { ShowPageBean } from '@/models/show_page_bean';
+import { VersionBean } from '@/models/version_bean';
+import { DataCache } from '@/utils/data_cache';
+import { UserHelper } from '@/utils/user_helper';
+import { BaseRepository } from './base_repository';
+import { listOf, objectOf } from './repository_json';
+
+export const MainPaths = {
+  taskList: '/api/merchant/mobile/miniprogram/v3/call/tasklist',
+  sceneRobotList: '/api/merchant/mobile/miniprogram/v2/robot/sceneRobotList',
+  task: '/api/merchant/mobile/miniprogram/v2/call/task',
+  storeRobotModels: '/api/merchant/mobile/robot/v1/store_robot_model_list',
+  version: '/api/merchant/mobile/tool/version/check/v1',
+  enumList: '/api/merchant/mobile/miniprogram/v1/tool/enum_list',
+} as const;
+
+/**
+ * Where the running-task and scene-robot answers go: the home-data manager, which keeps the running
+ * tasks and the robot choice of the call sheet, takes this place when it starts (`setHomeListSink`).
+ * Until then the robot list is still converted and handed to its caller.
+ */
+export interface HomeListSink {
+  updateCurrTaskList(data: unknown): void;
+  updateCurrRobotList(data: JsonObject, callback: (robots: RobotBean[]) => void): void;
+}
+
+const directSink: HomeListSink = {
+  updateCurrTaskList: () => {},
+  updateCurrRobotList: (data, callback) => callback(listOf(data, RobotBean.fromJson)),
+};
+
+let homeListSink: HomeListSink = directSink;
+
+export function setHomeListSink(sink: HomeListSink | null): void {
+  homeListSink = sink ?? directSink;
+}
+
+/** Current tasks, scene robots, call tasks, the shop's robot models, the version check, page switches. */
+export class MainRepository extends BaseRepository {
+  getCurrTaskList(mine: boolean): void {
+    const sceneCode = this.getSceneCode();
+    if (sceneCode === '') return;
+    this.checkRefreshToken();
+    // the cloud lists the scene's tasks either way; "mine" only chooses which listeners the tag reaches
+    const body = {
+      own: false,
+      pageNo: 1,
+      size: 20,
+      sceneCode,
+      storeId: this.getStoreId(),
+      taskStatusList: this.getTaskState(true),
+    };
+    const tag = mine ? HttpTag.GET_MY_TASK_LIST : HttpTag.GET_SCENE_TASK_LIST;
+    void RequestExt.post(MainPaths.taskList, tag, JSON.stringify(body), {
+      result: (data) => {
+        if (!mine) homeListSink.updateCurrTaskList(data);
+      },
+    });
+  }
+
+  getCurrRobotList(page: number, callback: (robots: RobotBean[]) => void): void {
+    const sceneCode = this.getSceneCode();
+    if (sceneCode === '') {
+      callback([]);
+      return;
+    }
+    this.checkRefreshToken();
+    const body = { sceneCode, robotType: this.getRobotType(), storeId: this.getStoreId(), page };
+    const tag = HttpTag.GET_SCENE_ROBOT_LIST;
+    void RequestExt.post(MainPaths.sceneRobotList, tag, body, {
+      result: (data) => {
+        console.log(`http: ${httpTagText(tag)}  ${JSON.stringify(data)}`);
+        homeListSink.updateCurrRobotList(objectOf(data), callback);
+      },
+    });
+  }
+
+  createTask(call: MultiCallPoints, robotSn?: string | null): void {
+    this.checkRefreshToken();
+    const body = {
+      sceneCode: this.getSceneCode(),
+      storeId: this.getStoreId(),
+      robotType: this.getRobotType(),
+      targetPointId: call.getTargetsId(),
+      targetPointName: call.pointName,
+      uuid: call.getUUID(),
+      area: call.area ?? '',
+      userId: this.getUserId(),
+      robotSn: robotSn ?? null,
+    };
+    void RequestExt.post(MainPaths.task, HttpTag.CREATE_TASK, body, {
+      obj: call.pointName,
+      unique: call.getUUID(),
+    });
+  }
+
+  createBackTask(robotSn: string, title?: string | null): void {
+    this.checkRefreshToken();
+    const body = {
+      sceneCode: this.getSceneCode(),
+      storeId: this.getStoreId(),
+      robotType: this.getRobotType(),
+      callback: true,
+      userId: this.getUserId(),
+      robotSn,
+    };
+    void RequestExt.post(MainPaths.task, HttpTag.CREATE_TASK, body, { obj: title ?? null, unique: robotSn });
+  }
+
+  createMultiTask(call: MultiCallPoints, robotSn?: string | null): void {
+    this.checkRefreshToken();
+    const body = call.callParams(this.getStoreId(), this.getSceneCode(), this.getRobotType(), robotSn ?? '');
+    void RequestExt.post(MainPaths.task, HttpTag.CREATE_TASK, body, {
+      obj: call.pointsName(),
+      unique: call.getUUID(),
+    });
+  }
+
+  cancelTask(taskNo: string, success: (data: unknown) => void): void {
+    this.checkRefreshToken();
+    const body = {
+      userId: this.getUserId(),
+      taskNo,
+      sceneCode: this.getSceneCode(),
+      storeId: this.getStoreId(),
+      robotType: this.getRobotType(),
+    };
+    void RequestExt.delete(MainPaths.task, body, success);
+  }
+
+  getStoreRobotModelList(fail: Fail, success: (models: string[]) => void): void {
+    this.checkRefreshToken();
+    void RequestExt.get(
+      MainPaths.storeRobotModels,
+      HttpTag.GET_STORE_MODEL_LIST,
+      (data) =>
+        success(Array.isArray(data) ? data.map((m) => (typeof m === 'string' ? m : JSON.stringify(m))) : []),
+      { fail, queryParameters: { storeId: this.getStoreId() } },
+    );
+  }
+
+  /** The version parameters: the build number and the platform, with the market channel in mainland China. */
+  static paramMap(): Query {
+    if (devicePlatform === 'Ios') return { versionNum: appBuildNumber, plantformType: 'ios' };
+    const params: Query = { versionNum: appBuildNumber, plantformType: 'android' };
+    if (DataCache.isInternal()) params.channel = UserHelper.androidProduct();
+    return params;
+  }
+
+  checkVersion(obj: string | null, callback: (version: VersionBean) => void): void {
+    this.checkRefreshToken();
+    void RequestExt.get(
+      MainPaths.version,
+      HttpTag.GET_VERSION,
+      (data) => callback(VersionBean.fromJson(objectOf(data))),
+      {
+        obj,
+        queryParameters: MainRepository.paramMap(),
+      },
+    );
+  }
+
+  showPage(callback: (pages: ShowPageBean[]) => void): void {
+    this.checkRefreshToken();
+    void RequestExt.get(
+      MainPaths.enumList,
+      HttpTag.GET_SHOW_PAGE,
+      (data) => {
+        const list = Array.isArray(data) ? data : [];
+        callback(
+          list.filter((e) => e !== null && typeof e === 'object').map((e) => ShowPageBean.fromJson(e)),
+        );
+      },
+      { queryParameters: { module: 'view_status_enum_info' } },
+    );
+  }
+}

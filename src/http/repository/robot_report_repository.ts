@@ -1,0 +1,86 @@
+import { DioUtil, type Query } from '@/http/dio_util';
+import { HttpTag } from '@/http/http_tag';
+import { RequestExt } from '@/http/request_ext';
+import { TimeUtil } from '@/utils/time_util';
+import { BaseRepository } from './base_repository';
+
+export const ReportPaths = {
+  robotCount: '/api/merchant/mobile/report_form/run_robot/count/v1',
+  mileage: '/api/merchant/mobile/report_form/odometer_task/count/v1',
+  costEnable: '/api/merchant/mobile/store/param/check',
+  businessType: '/api/merchant/mobile/robot/v1/check/model',
+  robotDetail: '/api/merchant/mobile/robot/detail',
+} as const;
+
+const DAY_MS = 86_400_000;
+/** The "last days" range covers the six whole days before today, not seven. */
+const SIX_DAYS_MS = 518_400_000;
+
+/** Robot counts, mileage, the cost switch, the business type and the robot detail. */
+export class RobotReportRepository extends BaseRepository {
+  /** Range 0 today, 2 the six days before today, any other the day before today. */
+  getStartTime(range: number): number {
+    const midnight = TimeUtil.todayTime();
+    if (range === 0) return midnight;
+    if (range === 2) return midnight - SIX_DAYS_MS;
+    return midnight - DAY_MS;
+  }
+
+  getEndTime(range: number): number {
+    if (range === 0) return TimeUtil.currentTimeMillis();
+    return TimeUtil.todayTime() - 1000;
+  }
+
+  getRobotCount(result: (data: unknown) => void): void {
+    this.checkRefreshToken();
+    const body = {
+      leftTime: this.getStartTime(0),
+      rightTime: this.getEndTime(0),
+      storeId: this.getStoreId(),
+    };
+    void RequestExt.post(ReportPaths.robotCount, HttpTag.GET_ROBOT_COUNT, body, { result });
+  }
+
+  getTaskMileage(type: string, range: number, robotSn: string, result: (data: unknown) => void): void {
+    this.checkRefreshToken();
+    const start = this.getStartTime(range);
+    const end = this.getEndTime(range);
+    console.log(`startTime=${start}  endTime=${end}`);
+    const body: Record<string, unknown> = { leftTime: start, rightTime: end };
+    if (robotSn !== '') body.robotSn = robotSn;
+    body.storeId = this.getStoreId();
+    body.type = type;
+    void RequestExt.post(ReportPaths.mileage, HttpTag.GET_TASK_MILEAGE, body, { result });
+  }
+
+  getCostEnable(success: (data: unknown) => void): void {
+    this.checkRefreshToken();
+    void RequestExt.get(ReportPaths.costEnable, HttpTag.GET_COST_ENABLE, success, {
+      queryParameters: { storeId: this.getStoreId() },
+    });
+  }
+
+  /** Calls back only with a boolean "foodDeliveryFlag". */
+  getRobotBusinessType(query: Query, callback: (food: boolean) => void): void {
+    this.checkRefreshToken();
+    void DioUtil.get(
+      ReportPaths.businessType,
+      (data) => {
+        console.log(`getRobotBusinessType ${JSON.stringify(data)}`);
+        const flag =
+          data !== null && typeof data === 'object'
+            ? (data as Record<string, unknown>).foodDeliveryFlag
+            : null;
+        if (typeof flag === 'boolean') callback(flag);
+      },
+      { queryParameters: query },
+    );
+  }
+
+  getRobotDetail(robotSn: string, success: (data: unknown) => void): void {
+    this.checkRefreshToken();
+    void RequestExt.get(ReportPaths.robotDetail, HttpTag.GET_ROBOT_DETAIL, success, {
+      queryParameters: { robotSn },
+    });
+  }
+}

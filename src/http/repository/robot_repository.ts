@@ -1,0 +1,127 @@
+import { DioUtil, type Fail } from '@/http/dio_util';
+import { ownTasksOnly } from '@/main_config';
+import { PointBean } from '@/models/point_bean';
+import { RobotBean } from '@/models/robot_bean';
+import type { SceneEntity } from '@/models/scene_entity';
+import { SceneListEntity } from '@/models/scene_list_entity';
+import { StoreListEntity } from '@/models/store_list_entity';
+import { TaskBean } from '@/models/task_bean';
+import { LogI } from '@/utils/log_util';
+import { TimeUtil } from '@/utils/time_util';
+import { BaseRepository } from './base_repository';
+import { listOf, objectOf } from './repository_json';
+
+export const RobotPaths = {
+  scenePoints: '/api/merchant/mobile/miniprogram/v1/call/scene/point/list',
+  sceneList: '/api/merchant/mobile/miniprogram/v1/call/store/scene/list',
+  storeList: '/api/merchant/mobile/miniprogram/v1/store/list',
+  robotList: '/api/merchant/mobile/miniprogram/v3/robot/robotList',
+  taskList: '/api/merchant/mobile/miniprogram/v3/call/tasklist',
+} as const;
+
+/**
+ * A history creation time in the device's local time, without fractions, then as `timeChange`
+ * shows it; "empty" when the cloud's text is no date-time. A text with a zone mark is moved to the
+ * device's zone; one without is taken as local already.
+ */
+export function historyCreateTime(text: string | null): string {
+  let local: string;
+  try {
+    if (text === null) throw new RangeError('no time');
+    local = TimeUtil.format(TimeUtil.stringTimeToInt(text), 'yyyy-MM-dd HH:mm:ss.SSS').split('.')[0]!;
+  } catch {
+    return 'empty';
+  }
+  return TimeUtil.timeChange(local);
+}
+
+/** Shops, scenes, scene points, the robot list and the task history. */
+export class RobotRepository extends BaseRepository {
+  getScenePointList(callback: (points: PointBean[]) => void): void {
+    const sceneCode = this.getSceneCode();
+    if (sceneCode === '') {
+      callback([]);
+      return;
+    }
+    this.checkRefreshToken();
+    void DioUtil.get(
+      RobotPaths.scenePoints,
+      (data) => {
+        console.log(`pointList: ${JSON.stringify(data)}`);
+        callback(listOf(data, PointBean.fromJson));
+      },
+      { fail: () => callback([]), queryParameters: { storeId: this.getStoreId(), sceneCode } },
+    );
+  }
+
+  getSceneList(callback: (scenes: SceneEntity[]) => void): void {
+    this.checkRefreshToken();
+    void DioUtil.get(
+      RobotPaths.sceneList,
+      (data) => callback(SceneListEntity.fromJson(objectOf(data)).list ?? []),
+      {
+        fail: () => callback([]),
+        queryParameters: { storeId: this.getStoreId(), page: 0 },
+      },
+    );
+  }
+
+  getStoreList(keyword: string, page: number, callback: (stores: StoreListEntity | null) => void): void {
+    this.checkRefreshToken();
+    void DioUtil.get(RobotPaths.storeList, (data) => callback(StoreListEntity.fromJson(objectOf(data))), {
+      fail: () => callback(null),
+      queryParameters: { keyword, page },
+    });
+  }
+
+  getRobotList(fail: Fail, page: number, success: (robots: RobotBean[]) => void): void {
+    this.checkRefreshToken();
+    const body = { storeId: this.getStoreId(), pageNo: page, size: 20 };
+    void DioUtil.post(
+      RobotPaths.robotList,
+      (data) => {
+        if (data === null || data === undefined) {
+          success([]);
+          return;
+        }
+        LogI(`robotList: ${JSON.stringify(data)}`);
+        success(listOf(data, RobotBean.fromJson));
+      },
+      {
+        data: JSON.stringify(body),
+        fail: (code, msg) => {
+          fail(code, msg);
+          LogI(`robotList: ${code}--${msg}`);
+        },
+      },
+    );
+  }
+
+  /** Failures are dropped: the history screen keeps what it shows. */
+  getTaskHistoryList(page: number, callback: (tasks: TaskBean[]) => void): void {
+    const sceneCode = this.getSceneCode();
+    if (sceneCode === '') {
+      callback([]);
+      return;
+    }
+    this.checkRefreshToken();
+    const body = {
+      own: ownTasksOnly,
+      pageNo: page,
+      size: 20,
+      sceneCode,
+      storeId: this.getStoreId(),
+      taskStatusList: this.getTaskState(false),
+    };
+    void DioUtil.post(
+      RobotPaths.taskList,
+      (data) => {
+        console.log(`taskJson  ${JSON.stringify(data)}`);
+        const tasks = listOf(data, TaskBean.fromJson);
+        for (const task of tasks) task.createTime = historyCreateTime(task.createTime);
+        callback(tasks);
+      },
+      { data: JSON.stringify(body) },
+    );
+  }
+}

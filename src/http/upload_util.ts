@@ -1,0 +1,65 @@
+import { setUploadCancelled } from '@/main_config';
+import { DioUtil } from './dio_util';
+
+export type UploadProgress = (sent: number, total: number) => void;
+export type UploadResult = (ok: boolean) => void;
+
+/** The cancellation handle of the current upload; null when none was started since the last cancel. */
+export let uploadCancelToken: AbortController | null = null;
+
+/**
+ * Streamed uploads of a local file to a pre-signed address. In the browser the "file path" of a
+ * phone is the picked file itself (a `Blob`), which the browser streams from disk.
+ */
+export class UploadUtil {
+  /** Starts the upload and returns at once; the result callback is called exactly once. */
+  static uploadFile(url: string, file: Blob, progress: UploadProgress, result: UploadResult): void {
+    const address = url.replace('http:', 'https:');
+    uploadCancelToken = new AbortController();
+    setUploadCancelled(false);
+    void UploadUtil.upload(address, file, progress, result);
+  }
+
+  static async upload(
+    url: string,
+    file: Blob,
+    progress: UploadProgress,
+    result: UploadResult,
+  ): Promise<void> {
+    const handle = uploadCancelToken ?? new AbortController();
+    let length: number;
+    try {
+      length = file.size;
+    } catch {
+      // a file that cannot be measured is never sent, but its caller still hears the outcome
+      setUploadCancelled(true);
+      UploadUtil.resultAndFree(result, false);
+      return;
+    }
+    await DioUtil.uploadFile(
+      url,
+      handle,
+      length,
+      file,
+      (sent, total) => {
+        console.log(`onSendProgress  ${sent}   ${total}`);
+        progress(sent, total);
+      },
+      (ok) => {
+        setUploadCancelled(true);
+        UploadUtil.resultAndFree(result, ok);
+      },
+    );
+  }
+
+  static resultAndFree(result: UploadResult, ok: boolean): void {
+    result(ok);
+  }
+
+  /** Cancels the upload in flight (its result callback then gets false). */
+  static cancelRequest(): void {
+    setUploadCancelled(true);
+    uploadCancelToken?.abort();
+    uploadCancelToken = null;
+  }
+}

@@ -1,0 +1,170 @@
+import { DataSceneManager } from '@/manager/data_scene_manager';
+import type { TokenEntity } from '@/models/token_entity';
+import { UserInfoEntity } from '@/models/user_info_entity';
+import { SecureStore } from '@/platform/secure_store';
+import { LogE } from '@/utils/log_util';
+import { SpUtil } from '@/utils/save/sp_util';
+import { UserHelper } from '@/utils/user_helper';
+
+export const USER_INFO = 'user_info';
+export const USER_TOKEN = 'user_token';
+export const REFRESH_TOKEN = 'refresh_token';
+export const USER_TOKEN_TYPE = 'user_token_type';
+export const USER_TOKEN_EXPIRE = 'user_token_expire';
+export const REFRESH_TOKEN_TIME = 'refresh_token_time';
+export const USER_ACCOUNT = 'user_account';
+export const USER_PWD = 'user_pwd';
+
+/** The tokens are refreshed once this long has passed since the last pair was stored: 29 days. */
+export const REFRESH_AFTER_MS = 2_505_600_000;
+
+const noop = () => {};
+
+/**
+ * The signed-in session: the user, the access and refresh tokens and the token type, mirrored in the
+ * settings so a cold start resumes it. The tokens and the remembered account and password are
+ * secrets: they are stored only sealed by `SecureStore`, under their settings names, and held in
+ * clear in memory alone. Reads are synchronous; `init` (awaited at start-up) opens the stored ones.
+ */
+export class UserManager {
+  private static one: UserManager | undefined;
+
+  userInfo: UserInfoEntity | null = null;
+  token = '';
+  refreshToken = '';
+  tokenType = '';
+  private accountName = '';
+  private accountPwd = '';
+  // sealing is asynchronous: every write and removal of a secret runs in this one queue, so a
+  // sign-out's removal can never be overtaken by an earlier write that finishes later
+  private writes: Promise<void> = Promise.resolve();
+
+  static get ins(): UserManager {
+    if (!UserManager.one) UserManager.one = new UserManager();
+    return UserManager.one;
+  }
+
+  /** Tests start from a fresh session. */
+  static resetForTests(): void {
+    UserManager.one = undefined;
+  }
+
+  /** Loads the stored session; start-up waits for it before deciding the first screen. */
+  async init(): Promise<void> {
+    try {
+      this.userInfo = SpUtil.getObj(USER_INFO, (json) => UserInfoEntity.fromJson(json));
+    } catch (e) {
+      LogE(`user_info unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      this.userInfo = null;
+    }
+    this.tokenType = SpUtil.getString(USER_TOKEN_TYPE, 'Bearer');
+    const [token, refresh, account, pwd] = await Promise.all([
+      UserManager.openSetting(USER_TOKEN),
+      UserManager.openSetting(REFRESH_TOKEN),
+      UserManager.openSetting(USER_ACCOUNT),
+      UserManager.openSetting(USER_PWD),
+    ]);
+    this.token = token;
+    this.refreshToken = refresh;
+    this.accountName = account;
+    this.accountPwd = pwd;
+  }
+
+  private static async openSetting(key: string): Promise<string> {
+    const sealed = SpUtil.getString(key);
+    if (sealed === '') return '';
+    return (await SecureStore.open(sealed)) ?? '';
+  }
+
+  private enqueue(step: () => Promise<unknown>): Promise<void> {
+    const next = this.writes.then(step).then(noop, (e: unknown) => {
+      LogE(`settings write failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+    this.writes = next;
+    return next;
+  }
+
+  private storeSecret(key: string, value: string): Promise<void> {
+    return this.enqueue(async () => {
+      const sealed = await SecureStore.seal(value);
+      // without a cipher the secret lives in memory only, never in clear text on the device
+      if (sealed === null) await SpUtil.remove(key);
+      else await SpUtil.putString(key, sealed);
+    });
+  }
+
+  /** Settles once every queued write and removal of a secret has reached the settings. */
+  flushForTests(): Promise<void> {
+    return this.writes;
+  }
+
+  updateTokens(entity: TokenEntity): void {
+    this.token = entity.token ?? '';
+    this.refreshToken = entity.refreshToken ?? '';
+    this.tokenType = entity.tokenType ?? '';
+    void this.storeSecret(USER_TOKEN, this.token);
+    void this.storeSecret(REFRESH_TOKEN, this.refreshToken);
+    SpUtil.putString(USER_TOKEN_TYPE, this.tokenType);
+    SpUtil.putInt(USER_TOKEN_EXPIRE, entity.expire ?? 0);
+    SpUtil.putInt(REFRESH_TOKEN_TIME, Date.now());
+  }
+
+  needRefreshToken(): boolean {
+    return Date.now() - SpUtil.getInt(REFRESH_TOKEN_TIME, 0) >= REFRESH_AFTER_MS;
+  }
+
+  forceLogin(): boolean {
+    return this.token === '';
+  }
+
+  getUserId(): string | null {
+    return this.userInfo === null ? null : String(this.userInfo.userId);
+  }
+
+  cacheUserInfo(info: UserInfoEntity): void {
+    this.userInfo = info;
+    SpUtil.putDynamic(USER_INFO, info);
+  }
+
+  /** Signs out; callers do not wait. The memory is cleared at once, the settings after. */
+  async logout(): Promise<void> {
+    this.token = '';
+    this.refreshToken = '';
+    this.userInfo = null;
+    await this.enqueue(async () => {
+      await SpUtil.remove(USER_INFO);
+      await SpUtil.remove(USER_TOKEN);
+      await SpUtil.remove(REFRESH_TOKEN);
+    });
+    // the deployment cache: the scene list and the last scene are forgotten, the current ones stay
+    DataSceneManager.ins.cleanScene();
+    UserHelper.putLoginRole(false);
+    this.unbindRegisterId();
+  }
+
+  /** Unbinds this phone's push registration; both outcomes are ignored. */
+  unbindRegisterId(): void {
+    // loaded on use: the repositories build on this manager (they read its token and user)
+    void import('@/http/repository/account_repository').then(({ AccountRepository }) =>
+      new AccountRepository().unbindRegisterId(noop, noop),
+    );
+  }
+
+  cacheAccountName(text: string): void {
+    this.accountName = text;
+    void this.storeSecret(USER_ACCOUNT, text);
+  }
+
+  cacheAccountPwd(text: string): void {
+    this.accountPwd = text;
+    void this.storeSecret(USER_PWD, text);
+  }
+
+  getCachedAccountName(): string {
+    return this.accountName;
+  }
+
+  getCachedAccountPwd(): string {
+    return this.accountPwd;
+  }
+}
