@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SimHarness } from './sim_harness.ts';
+
+const INFO = '/api/userservice/admin/user_local_auth/v1/info';
+const STORES = '/api/merchant/mobile/miniprogram/v1/store/list';
+
+let h: SimHarness;
+let token: string;
+
+beforeAll(async () => {
+  h = await SimHarness.start();
+});
+afterAll(async () => {
+  await h.close();
+});
+beforeEach(async () => {
+  await h.control('POST', 'reset', { scenario: 'default' });
+  token = await h.session('boss');
+});
+
+describe('faults', () => {
+  it.each([
+    ['an HTTP status', { status: 503 }, 503, null],
+    ['a result code with HTTP 200', { code: 610012, msg: 'busy' }, 200, 610012],
+    ['a session expiry', { code: 610401 }, 200, 610401],
+  ])('answers %s', async (_n, fault, status, code) => {
+    await h.control('POST', 'fault', { path: INFO, ...fault });
+    const a = await h.call('GET', INFO, { token });
+    expect(a.status).toBe(status);
+    if (code !== null) expect(a.json.code).toBe(code);
+  });
+
+  it('applies to the given number of requests, then the call answers again', async () => {
+    await h.control('POST', 'fault', { path: INFO, status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await h.call('GET', INFO, { token })).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('is unlimited without times, and DELETE faults removes it', async () => {
+    await h.control('POST', 'fault', { path: INFO, code: 610003 });
+    for (let i = 0; i < 3; i++) expect((await h.call('GET', INFO, { token })).json.code).toBe(610003);
+    await h.control('DELETE', 'faults');
+    expect((await h.call('GET', INFO, { token })).json.code).toBe(0);
+  });
+
+  it('matches the method when one is given, and a path prefix ending in "*"', async () => {
+    await h.control('POST', 'fault', {
+      path: '/api/merchant/mobile/miniprogram/*',
+      method: 'POST',
+      code: 615001,
+    });
+    expect((await h.call('GET', STORES, { token, query: { page: 1 } })).json.code).toBe(0);
+    const post = await h.call('POST', '/api/merchant/mobile/miniprogram/v3/robot/robotList', {
+      token,
+      body: { storeId: 'S1001', pageNo: 1, size: 20 },
+    });
+    expect(post.json.code).toBe(615001);
+  });
+
+  it('delays the answer by delayMs', async () => {
+    await h.control('POST', 'fault', { path: INFO, delayMs: 300, times: 1 });
+    const started = Date.now();
+    const a = await h.call('GET', INFO, { token });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(a.json.code).toBe(0);
+  });
+
+  it('drops the connection without an answer', async () => {
+    await h.control('POST', 'fault', { path: INFO, drop: true, times: 1 });
+    await expect(h.call('GET', INFO, { token })).rejects.toThrow();
+    expect((await h.call('GET', INFO, { token })).json.code).toBe(0);
+  });
+
+  it('is cleared by a reset', async () => {
+    await h.control('POST', 'fault', { path: INFO, status: 500 });
+    await h.control('POST', 'reset', {});
+    token = await h.session('boss');
+    expect((await h.call('GET', INFO, { token })).status).toBe(200);
+  });
+});
+
+describe('request log', () => {
+  it('records method, path, query, headers and parsed body, filtered by path', async () => {
+    await h.control('DELETE', 'requests');
+    await h.call('GET', STORES, {
+      token,
+      query: { keyword: 'bis', page: 1 },
+      headers: { 'X-Time-Zone': '8' },
+    });
+    await h.call('POST', '/api/merchant/mobile/msg_centre/v1/read_msg', { token, body: { msgIds: [1] } });
+    await h.call('PUT', '/api/merchant/mobile/msg_centre/v1/read_msg', { token, body: { msgIds: [2] } });
+
+    const all = (await fetch(`${h.base}/__control/requests`).then((r) => r.json())) as unknown[];
+    expect(all).toHaveLength(3);
+    const logged = (await fetch(`${h.base}/__control/requests?path=${STORES}`).then((r) =>
+      r.json(),
+    )) as Array<Record<string, Record<string, unknown>>>;
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatchObject({
+      method: 'GET',
+      path: STORES,
+      query: { keyword: 'bis', page: '1' },
+      headers: { authorization: `Bearer ${token}`, token, 'x-time-zone': '8' },
+      time: expect.any(Number),
+    });
+    const put = all[2] as { method: string; body: unknown };
+    expect(put).toMatchObject({ method: 'PUT', body: { msgIds: [2] } });
+  });
+
+  it('records the fields of a multipart log-in and is emptied by DELETE requests', async () => {
+    const form = new FormData();
+    form.append('email', 'boss@dravik.test');
+    form.append('password', 'Dravik123');
+    form.append('loginType', 'EMAIL_PASSWORD');
+    form.append('platform', 'CALL_APP');
+    await fetch(`${h.base}/api/userservice/auth/login_by_email`, { method: 'POST', body: form });
+    const logged = (await fetch(
+      `${h.base}/__control/requests?path=/api/userservice/auth/login_by_email`,
+    ).then((r) => r.json())) as Array<{ body: unknown; headers: Record<string, string> }>;
+    expect(logged[0]?.body).toEqual({
+      email: 'boss@dravik.test',
+      password: 'Dravik123',
+      loginType: 'EMAIL_PASSWORD',
+      platform: 'CALL_APP',
+    });
+    expect(logged[0]?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    await h.control('DELETE', 'requests');
+    expect(await fetch(`${h.base}/__control/requests`).then((r) => r.json())).toEqual([]);
+  });
+});
+
+describe('scenarios and seeded sessions', () => {
+  const storeCount = async (t: string) =>
+    ((await h.call('GET', STORES, { token: t, query: { page: 1 } })).json.data as { total: number }).total;
+
+  it.each([
+    ['default', 2],
+    ['single_shop', 1],
+    ['empty_shop', 0],
+  ])('%s gives the account holder %i shops', async (scenario, count) => {
+    await h.control('POST', 'reset', { scenario });
+    expect(await storeCount(await h.session('boss'))).toBe(count);
+  });
+
+  it('refuses an unknown scenario and keeps the world', async () => {
+    const res = await fetch(`${h.base}/__control/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario: 'nope' }),
+    });
+    expect(res.status).toBe(400);
+    expect(await storeCount(token)).toBe(2);
+  });
+
+  it('seeds a staff session on a robot’s shop with its robot', async () => {
+    const s = (await h.control('POST', 'session', { role: 'staff', mftCode: 'MFT-T8-0005' })) as {
+      token: { token: string };
+      user: { type: number };
+      device: { storeId: string; sceneCode: string };
+      deviceStatus: number;
+    };
+    expect(s.device).toMatchObject({ storeId: 'S1002', sceneCode: 'SC-NOODLE-HALL' });
+    expect(s.deviceStatus).toBe(2);
+    expect(await storeCount(s.token.token)).toBe(1);
+  });
+
+  it('is not mounted without the control switch', async () => {
+    const bare = await SimHarness.start({ control: false });
+    try {
+      const res = await fetch(`${bare.base}/__control/health`);
+      expect(res.status).toBe(404);
+    } finally {
+      await bare.close();
+    }
+  });
+});
