@@ -1,4 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  resetMainConfigForTests,
+  setHasATypeRobot,
+  setHasCTypeRobot,
+  setOnlyCTypeRobots,
+} from '@/main_config';
+import { ShowPageBean } from '@/models/show_page_bean';
+import { container } from '@/platform/container';
+import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { DataCache } from '@/utils/data_cache';
+import { SpUtil } from '@/utils/save/sp_util';
+import { UserHelper } from '@/utils/user_helper';
 import { type RobotFunContext, robotFunRows, robotFunTiles } from './robot_fun';
 
 const ALL_PAGES = [
@@ -244,5 +256,31 @@ describe('robot detail rows', () => {
   ])('$name', ({ pages, rights, timeLocal, food, rows }) => {
     const shown = robotFunRows(context(pages, rights, false, 'mixed'), timeLocal, food);
     expect(shown.map((r) => `${r.image}:${r.title}`)).toEqual(rows);
+  });
+});
+
+describe('DataCache tiles and rows', () => {
+  beforeEach(() => {
+    container.reset();
+    SpUtil.resetForTests();
+    container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+    DataCache.resetForTests();
+    resetMainConfigForTests();
+  });
+
+  it('reads the stored role, the page switches, the rights and the model flags', () => {
+    setHasATypeRobot(true);
+    setHasCTypeRobot(true);
+    expect(DataCache.robotFunArray().map((t) => t.kind)).toEqual([1]);
+    DataCache.showPageSource = () => [
+      new ShowPageBean('page_voice', '0'),
+      new ShowPageBean('page_shop', '1'),
+    ];
+    UserHelper.putLoginRole(true);
+    expect(DataCache.robotFunArray().map((t) => t.kind)).toEqual([0, 1, 2, 4, 5]);
+    DataCache.mightSource = (key) => key !== 'app:main:perShop';
+    setOnlyCTypeRobots(true);
+    expect(DataCache.robotFunArray().map((t) => t.kind)).toEqual([1, 2, 4]);
+    expect(DataCache.robotFunList(true, true).map((r) => r.title)).toEqual(['food_note', 'time_local']);
   });
 });
