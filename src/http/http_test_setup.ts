@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { DataSceneManager } from '@/manager/data_scene_manager';
+import { UserManager } from '@/manager/user_manager';
+import { ToastBean } from '@/models/events';
+import { container } from '@/platform/container';
+import { Locale } from '@/platform/locale';
+import { Nav } from '@/platform/navigator';
+import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
+import { SpUtil } from '@/utils/save/sp_util';
+import { setCloudProfileForTests } from './deployment_hosts';
+import { DioClient } from './dio_client';
+import { DioUtil } from './dio_util';
+
+/** The English texts as the app ships them. */
+export const EN: Record<string, string> = JSON.parse(
+  readFileSync(new URL('../../public/assets/i18n/en.json', import.meta.url), 'utf8'),
+);
+
+/**
+ * A fresh app state for an HTTP test: settings in memory, no session, English texts, a new
+ * client pointed at `base`, and a navigator standing on "/main".
+ */
+export function freshHttpState(base: string): void {
+  container.reset();
+  SpUtil.resetForTests();
+  container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+  UserManager.resetForTests();
+  setCloudProfileForTests('local');
+  DioUtil.resetForTests();
+  DioClient.resetClient(base);
+  DynamicTranslationService.ins.register({ en_US: EN });
+  setCurrentLocale(new Locale('en', 'US'));
+  Nav.init({
+    routes: [],
+    unknownRoute: { name: '/fallback', page: () => null },
+    initial: { name: '/main' },
+  });
+  DataSceneManager.ins.sceneList = [];
+}
+
+/** Signs a session in without the cloud: the tokens the interceptor will send. */
+export function signIn(token = 'access-1', refresh = 'refresh-1'): void {
+  UserManager.ins.token = token;
+  UserManager.ins.refreshToken = refresh;
+  UserManager.ins.tokenType = 'Bearer';
+  SpUtil.putInt('refresh_token_time', Date.now());
+}
+
+/** Collects the toasts fired on the bus; returns them and the undo. */
+export function collectToasts(): { toasts: ToastBean[]; stop: () => void } {
+  const toasts: ToastBean[] = [];
+  const stop = eventBus.on(ToastBean, (t) => toasts.push(t));
+  return { toasts, stop };
+}
+
+/** Waits until `check` holds (the bus and the network answer on later turns). */
+export async function until(check: () => boolean, timeoutMs = 4000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** Lets pending bus deliveries and callbacks run. */
+export function settle(ms = 30): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
