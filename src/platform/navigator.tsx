@@ -142,7 +142,9 @@ class HistorySync {
   constructor(private readonly onUserMove: (index: number) => void) {}
 
   start(depth: number): Unsubscribe {
-    window.history.replaceState(this.state(depth), '');
+    // layers opened before the binding (a deep link handled at start) get their entries too
+    window.history.replaceState(this.state(0), '');
+    for (let i = 1; i <= depth; i++) window.history.pushState(this.state(i), '');
     window.addEventListener('popstate', this.handle);
     return () => {
       window.removeEventListener('popstate', this.handle);

@@ -1,8 +1,11 @@
 import { DataCenterEntity } from '@/models/data_center_entity';
+import { Nav } from '@/platform/navigator';
 import { deviceLocale, type Locale } from '@/platform/locale';
 import { currentLocale, FALLBACK_LOCALE } from '@/services/translation_service';
-import { LogE } from '@/utils/log_util';
+import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
+import { WebUtil } from '@/utils/web_util';
+import { routerMap } from '@/routes/router_map';
 
 /** Static helpers over the session, the user's flags and the stored choices. */
 export class UserHelper {
@@ -33,5 +36,31 @@ export class UserHelper {
   static updateInternalStatus(): void {
     const center = UserHelper.getDataCenter();
     if (center) SpUtil.putInt('internalDataCenter', center.linkId);
+  }
+
+  // ---- deep links ----
+
+  /**
+   * Opens the page a link names: its path with every "/" removed is the page key (a key
+   * written as the host is not seen), its query parameters the page's arguments. A web page
+   * key opens the web view; any other replaces the current screen with its route.
+   */
+  static toSchemePage(link: string): void {
+    let pageKey = '';
+    const params: Record<string, string> = {};
+    try {
+      const uri = new URL(link);
+      pageKey = uri.pathname.replaceAll('/', '');
+      for (const [k, v] of uri.searchParams) params[k] = v;
+    } catch {
+      // an unreadable link names no page: it ends on the fallback page below
+      LogE(`deep link unreadable: ${link}`);
+    }
+    LogI(`deep link ${link} -> ${pageKey}`);
+    if (WebUtil.isH5Page(pageKey)) {
+      WebUtil.webLoadByPage(pageKey, { param: params });
+      return;
+    }
+    void Nav.replace(routerMap(pageKey), params);
   }
 }

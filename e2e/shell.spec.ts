@@ -1,0 +1,98 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const HANGUL = /[\uac00-\ud7a3]/;
+// what an untranslated key looks like on screen: lower-case words joined by underscores
+const RAW_KEY = /\b[a-z][a-z0-9]*(_[a-z0-9]+)+\b/;
+
+const linkAddress = (link: string) => `/?link=${encodeURIComponent(link)}`;
+
+async function storeLocale(page: Page, locale: string) {
+  await page.addInitScript((value) => {
+    localStorage.setItem('dravik.selected_locale', JSON.stringify(value));
+  }, locale);
+}
+
+// records every text the app shows, from the very first frame on
+async function recordTexts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __texts: string[] }).__texts = seen;
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      // biome-ignore lint/performance/useDomNodeTextContent: only what is visible counts, not covered screens
+      const text = root?.innerText.trim() ?? '';
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+test.describe('start-up', () => {
+  test('with Korean stored, the first text shown is Korean and no raw key ever shows', async ({ page }) => {
+    await storeLocale(page, 'ko_KR');
+    await recordTexts(page);
+    await page.goto('/');
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.getByText('매장을 위한 서비스 로봇')).toBeVisible();
+    const texts = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts[0]).toMatch(HANGUL);
+    for (const text of texts) expect(text).not.toMatch(RAW_KEY);
+  });
+
+  test('a load or a reload on the address of a screen starts at the splash screen', async ({ page }) => {
+    await page.goto('/main');
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
+  });
+});
+
+test.describe('deep links', () => {
+  for (const [label, link] of [
+    ['a link that is no app link', 'https://example.com/page_about'],
+    ['a page key the app does not know', 'dravikrobot://app/page_shop'],
+    ['a page key written as the host', 'dravikrobot://page_about'],
+  ] as const) {
+    test(`${label} shows the fallback page`, async ({ page }) => {
+      await storeLocale(page, 'fr_FR');
+      await page.goto(linkAddress(link));
+      const fallback = page.getByTestId('fallback-page');
+      await expect(fallback).toBeVisible();
+      // the same literal text in every language
+      expect(await fallback.innerText()).toBe('wooops...\npage lost,restart release!');
+    });
+  }
+
+  test('a link to "/page_about" opens the about screen in place of the splash screen', async ({ page }) => {
+    await page.goto(linkAddress('dravikrobot://app/page_about?from=mail'));
+    const about = page.locator('[data-route="/my/about"]');
+    await expect(about).toBeVisible();
+    await expect(about).toContainText('from: mail');
+    // replaced, not covered: the splash screen leaves the document
+    await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  });
+
+  test('a link naming "page_policy" opens the privacy page in the web view', async ({ page }) => {
+    await storeLocale(page, 'en_US');
+    await page.goto(linkAddress('dravikrobot://app/page_policy?from=push'));
+    const web = page.locator('[data-route="/webview"]');
+    await expect(web).toBeVisible();
+    await expect(web).toContainText('p_web_page: page_policy');
+    await expect(web).toContainText(/p_url: https?:\/\/\S+\/portalReport\/privacyAgreement\.html\?lang=en/);
+    const title = (await web.locator('li', { hasText: 'p_web_name:' }).innerText())
+      .replace('p_web_name:', '')
+      .trim();
+    expect(title).not.toBe('');
+    expect(title).not.toMatch(RAW_KEY);
+  });
+
+  test("the browser's back button leaves the web view for the screen below", async ({ page }) => {
+    await page.goto(linkAddress('dravikrobot://app/page_policy'));
+    await expect(page.locator('[data-route="/webview"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.locator('[data-route="/webview"]')).toHaveCount(0);
+  });
+});

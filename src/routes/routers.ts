@@ -1,0 +1,102 @@
+import type { RouteDef } from '@/platform/navigator';
+import { FallbackPage } from '@/widgets/fallback/fallback_page';
+import { placeholder } from '@/widgets/placeholder_page';
+import { SplashPage } from '@/widgets/splash/splash_page';
+
+export { FALLBACK_ROUTE, routerMap } from './router_map';
+
+// Screens still to come: each shows its route name until its own screen replaces the line.
+const MainHomePage = placeholder('/main');
+const AgreementPage = placeholder('/agreement');
+const WebViewPage = placeholder('/webview');
+const LoginConfigPage = placeholder('/loginConfig');
+const LoginPage = placeholder('/login');
+const CurrencySettingPage = placeholder('/my/currency');
+const LanguageSettingPage = placeholder('/language');
+const RobotPage = placeholder('/robot');
+const DeploymentPage = placeholder('/my/deploymentSettings');
+const ScenePage = placeholder('/deployment/scene');
+const CallTargetPage = placeholder('/deployment/position');
+const TargetEditPage = placeholder('/deployment/positionEdit');
+const TargetSearchPage = placeholder('/deployment/positionSearch');
+const QueueLimitPage = placeholder('/deployment/queueLimitCount');
+const VerifyPage = placeholder('/my/deploymentSettingsLoginCheck');
+const TaskHistoryPage = placeholder('/my/historyTask');
+const AboutPage = placeholder('/my/about');
+const VersionPage = placeholder('/my/version');
+const SceneDataPage = placeholder('/my/scene');
+const MorePage = placeholder('/my/more');
+const MessCenterPage = placeholder('/mess/center');
+const MessListPage = placeholder('/mess/list');
+const MessDetailPage = placeholder('/mess/detail');
+const ScanPage = placeholder('/login/scan');
+const AccountManagerPage = placeholder('/mine/manager');
+const InputPage = placeholder('/login/input');
+const LoginRobotPage = placeholder('/login/robot');
+const PassWordPage = placeholder('/user/modifyPass');
+const DeviceManagerPage = placeholder('/device/manager');
+const RobotInfoPage = placeholder('/robot/info');
+const DeviceInfoPage = placeholder('/device/info');
+const LoginEmptyPage = placeholder('/login/empty');
+const NotifySettingPage = placeholder('/my/notify');
+const AdvertEditPage = placeholder('/resource/advertEdit');
+const AdvertListPage = placeholder('/resource/advertList');
+const AdvertNotePage = placeholder('/resource/advertNote');
+const AdvertWeekPage = placeholder('/resource/advertWeek');
+const StoreSelectPage = placeholder('/store/selectStore');
+const TopPointPage = placeholder('/point/topPoint');
+const AdvertShowPage = placeholder('/resource/showPage');
+
+/** The app's route table: every screen, opened by name. */
+export class Routers {
+  private static pages?: readonly RouteDef[];
+
+  /** All routes in their fixed order, built once on first use. */
+  static get getPages(): readonly RouteDef[] {
+    Routers.pages ??= [
+      { name: '/splash', page: SplashPage },
+      { name: '/main', page: MainHomePage },
+      { name: '/agreement', page: AgreementPage },
+      { name: '/webview', page: WebViewPage },
+      { name: '/loginConfig', page: LoginConfigPage },
+      { name: '/login', page: LoginPage },
+      { name: '/my/currency', page: CurrencySettingPage },
+      { name: '/language', page: LanguageSettingPage },
+      { name: '/fallback', page: FallbackPage },
+      { name: '/robot', page: RobotPage },
+      { name: '/my/deploymentSettings', page: DeploymentPage },
+      { name: '/deployment/scene', page: ScenePage },
+      { name: '/deployment/position', page: CallTargetPage },
+      { name: '/deployment/positionEdit', page: TargetEditPage },
+      { name: '/deployment/positionSearch', page: TargetSearchPage },
+      { name: '/deployment/queueLimitCount', page: QueueLimitPage },
+      { name: '/my/deploymentSettingsLoginCheck', page: VerifyPage },
+      { name: '/my/historyTask', page: TaskHistoryPage },
+      { name: '/my/about', page: AboutPage },
+      { name: '/my/version', page: VersionPage },
+      { name: '/my/scene', page: SceneDataPage },
+      { name: '/my/more', page: MorePage },
+      { name: '/mess/center', page: MessCenterPage },
+      { name: '/mess/list', page: MessListPage },
+      { name: '/mess/detail', page: MessDetailPage },
+      { name: '/login/scan', page: ScanPage },
+      { name: '/mine/manager', page: AccountManagerPage },
+      { name: '/login/input', page: InputPage },
+      { name: '/login/robot', page: LoginRobotPage },
+      { name: '/user/modifyPass', page: PassWordPage },
+      { name: '/device/manager', page: DeviceManagerPage },
+      { name: '/robot/info', page: RobotInfoPage },
+      { name: '/device/info', page: DeviceInfoPage },
+      { name: '/login/empty', page: LoginEmptyPage },
+      { name: '/my/notify', page: NotifySettingPage },
+      { name: '/resource/advertEdit', page: AdvertEditPage },
+      { name: '/resource/advertList', page: AdvertListPage },
+      { name: '/resource/advertNote', page: AdvertNotePage },
+      { name: '/resource/advertWeek', page: AdvertWeekPage },
+      { name: '/store/selectStore', page: StoreSelectPage },
+      { name: '/point/topPoint', page: TopPointPage },
+      { name: '/resource/showPage', page: AdvertShowPage },
+    ];
+    return Routers.pages;
+  }
+}
