@@ -28,12 +28,12 @@ const center = {
   domainName: 'cn.example.com',
 };
 
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: { mock: { calls: unknown[][] }; mockRestore(): void };
 beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => debug.mockRestore());
-const debugLines = () => debug.mock.calls.map((c: unknown[]) => String(c[0]));
+const debugLines = (): string[] => debug.mock.calls.map((c) => String(c[0]));
 
 describe('JsonConvert.asT', () => {
   it.each<[string, unknown, unknown]>([
