@@ -1,0 +1,141 @@
+import type { ReactNode } from 'react';
+import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
+import { LoadingDialog } from '@/common/load/loading_dialog';
+import { LoadingEvent, PageEnum, PageEnumEvent } from '@/models/events';
+import { h, sp } from '@/platform/screen';
+import { StyledWidgets } from '@/res/styled_widgets';
+import { tr, trKey } from '@/services/translation_service';
+import { LogI } from '@/utils/log_util';
+import { EmptyContent } from '@/widgets/empty_content/empty_content';
+import { EmptyPageBean } from '@/widgets/empty_content/empty_page_bean';
+import { BaseState } from './base_state';
+import { ToastRelay } from './toast_relay';
+
+/** The robot list's key: its empty page is the robot empty page. */
+export const ROBOT_PAGE = 'page_robot';
+
+const EMPTY_PAGES: ReadonlyArray<{ keys: readonly string[]; image: string; message: string }> = [
+  {
+    keys: ['page_pointCall', 'page_callPoint', 'page_editPoint'],
+    image: 'imgs/empty_point.png',
+    message: trKey('empty_point'),
+  },
+  { keys: ['page_currTask'], image: 'imgs/empty_task.png', message: trKey('empty_task') },
+  { keys: ['page_history'], image: 'imgs/empty_history.png', message: trKey('empty_history') },
+  { keys: ['page_scene'], image: 'imgs/empty_scene.png', message: trKey('empty_scene') },
+  { keys: [ROBOT_PAGE], image: 'imgs/empty_robot.png', message: trKey('empty_robot') },
+  { keys: ['page_messCenter'], image: 'imgs/empty_history.png', message: trKey('empty_mess') },
+  { keys: ['page_backCall'], image: 'imgs/empty_robot.png', message: trKey('empty_back_robot') },
+];
+const OTHER_EMPTY = { image: 'imgs/empty_robot.png', message: trKey('empty_robot') };
+
+/** The empty page of a list screen by its page key. */
+export function emptyPageFor(pageName: string): EmptyPageBean {
+  const row = EMPTY_PAGES.find((r) => r.keys.includes(pageName)) ?? OTHER_EMPTY;
+  return new EmptyPageBean(row.image, tr(row.message));
+}
+
+/**
+ * A screen with a loading overlay, an empty page and toasts, all driven by events addressed by
+ * page key: a `LoadingEvent` reaches every screen whose key occurs in its tag, a `PageEnumEvent`
+ * only the screen whose key equals its tag. Build the body through `loadingBody`.
+ */
+export abstract class CommonState<P = object, S = object> extends BaseState<P, S> {
+  loadingSub: Unsubscribe | null = null;
+  showLoading = false;
+  isEmpty = false;
+  isRobotPage = false;
+  loadingText = '';
+  private pageSub: Unsubscribe | undefined;
+  private toastUndo: Unsubscribe | undefined;
+
+  protected override initState(): void {
+    super.initState();
+    this.loadingSub = eventBus.on(LoadingEvent, (e) => {
+      if (!e.tag.includes(this.pageName)) return;
+      if (e.show) this.showLoadingWith(e.progress);
+      else this.closeLoading();
+    });
+    this.toastUndo = ToastRelay.acquire();
+    this.pageSub = eventBus.on(PageEnumEvent, (e) => this.changePage(e));
+  }
+
+  protected override dispose(): void {
+    super.dispose();
+    this.cancel();
+    this.pageSub?.();
+    this.pageSub = undefined;
+    this.toastUndo?.();
+    this.toastUndo = undefined;
+  }
+
+  /** Ends the loading-overlay subscription. */
+  cancel(): void {
+    this.loadingSub?.();
+    this.loadingSub = null;
+  }
+
+  private changePage(e: PageEnumEvent): void {
+    if (e.tag !== this.pageName || !this.mounted) return;
+    this.changeUI(() => {
+      this.isRobotPage = e.tag === ROBOT_PAGE;
+      this.isEmpty = e.state === PageEnum.PAGE_EMPTY;
+      this.showLoading = e.state !== PageEnum.PAGE_DATA;
+    });
+    LogI(`isEmpty: ${this.isEmpty}`);
+  }
+
+  private showLoadingWith(text: string): void {
+    this.changeUI(() => {
+      this.showLoading = true;
+      this.loadingText = text;
+    });
+  }
+
+  private closeLoading(): void {
+    this.changeUI(() => {
+      this.showLoading = false;
+    });
+  }
+
+  /** The body with the overlay above it (visible while `showLoading`). */
+  loadingBody(body: ReactNode): ReactNode {
+    return (
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {body}
+        {this.showLoading ? (
+          <div data-overlay={this.pageName} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            {this.contentWidget()}
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  private contentWidget(): ReactNode {
+    if (this.isEmpty && this.isRobotPage) return <EmptyContent type={6} />;
+    if (this.isEmpty) return <EmptyContent bean={emptyPageFor(this.pageName)} />;
+    return (
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the spinner only swallows taps so they miss the body */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
+        <div
+          onClick={(e) => e.stopPropagation()}
+          style={{ pointerEvents: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
+          <LoadingDialog />
+          {StyledWidgets.widgetDivider({ height: h(5) })}
+          <span style={{ fontSize: sp(14) }}>{this.loadingText}</span>
+        </div>
+      </div>
+    );
+  }
+}
