@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import SparkMD5 from 'spark-md5';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -60,8 +61,9 @@ beforeEach(() => {
   SpUtil.resetForTests();
   container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
   container.put(DATABASE_STORE, new MemoryDatabaseStore());
-  const address = server.addresses()[0]!;
-  SpUtil.putString('domain', `127.0.0.1:${address.port}`);
+  SpUtil.putString('domain', `127.0.0.1:${(server.server.address() as AddressInfo).port}`);
+  // tokens stored just now: no refresh check interferes
+  SpUtil.putInt('refresh_token_time', Date.now());
   AppDataManager.resetForTests();
   DioUtil.resetForTests();
   UserManager.resetForTests();

@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import { AppDataManager } from '@/db/app_data_manager';
 import { BuryingEntity } from '@/db/burying_entity';
 import { BuryingRepository } from '@/http/repository/burying_repository';
@@ -16,6 +15,7 @@ import { UserManager } from '@/manager/user_manager';
 import { CommonData } from '@/models/common_data';
 import { EventData } from '@/models/event_data';
 import { UploadData } from '@/models/upload_data';
+import { CommonHelper } from '@/utils/common_helper';
 import { LogE, LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
 
@@ -25,8 +25,7 @@ export const VIEW_EVENT = 'phone_page_view';
 export const BATCH_SIZE = 20;
 
 function md5(text: string): string {
-  // SparkMD5.hash digests the text's UTF-8 bytes
-  return SparkMD5.hash(text);
+  return CommonHelper.generateMD5(text);
 }
 
 function now(): string {
