@@ -33,7 +33,10 @@ export function freshHttpState(base: string): void {
   DynamicTranslationService.ins.register({ en_US: EN });
   setCurrentLocale(new Locale('en', 'US'));
   Nav.init({
-    routes: [],
+    routes: [
+      { name: '/main', page: () => null },
+      { name: '/login', page: () => null },
+    ],
     unknownRoute: { name: '/fallback', page: () => null },
     initial: { name: '/main' },
   });
