@@ -76,7 +76,7 @@ describe('NewGuide on a real page', () => {
     expect(arrow()).toBe('up');
     const tip = rectOf(screen.getByTestId('guide-tip'));
     expect(tip[1]).toBe(98);
-    expect(tip[0] + tip[2]).toBe(375 - 16);
+    expect((tip[0] ?? 0) + (tip[2] ?? 0)).toBe(375 - 16);
 
     expect(document.elementFromPoint(343, 62)).not.toBe(screen.getByText('set'));
     await userEvent.click(overlay, { position: { x: 343, y: 62 } });
