@@ -572,3 +572,30 @@ describe('a call that needs a session', () => {
     }
   });
 });
+
+describe('analytics upload', () => {
+  const LOG = '/api/merchant/mobile/device/app/log_report/v1';
+  const batch = {
+    ap: 'com.dravik.robot',
+    uploadTime: '1766300000000',
+    cm: { device_id: 'd1', app_version: '1.0.0', os_name: 'Android', zone_offset: 8, user_id: '10001' },
+    et: [{ event: 'phone_page_click', properties: { scene: 'scene_task', page_tag: 'page_pointCall' } }],
+  };
+
+  it.each([
+    ['an empty list (start-up with an empty queue)', [], 0],
+    ['one batch per app version', [batch, { ...batch, et: [] }], 0],
+    ['an object in place of a list', batch, 610002],
+    ['a batch without its events', [{ ...batch, et: undefined }], 610002],
+    ['a batch whose upload time is a number', [{ ...batch, uploadTime: 1766300000000 }], 610002],
+  ])('answers %s with code %i', async (_n, body, code) => {
+    const a = await h.call('POST', LOG, { token: tokens.boss, body });
+    expect(a.json.code).toBe(code);
+  });
+
+  it('keeps what it received for the tests', async () => {
+    await h.call('POST', LOG, { token: tokens.boss, body: [batch] });
+    const world = (await h.control('GET', 'world')) as { analytics: unknown[] };
+    expect(world.analytics).toEqual([batch]);
+  });
+});
