@@ -10,6 +10,7 @@
  * The link's path names the page key ("/page_about"), its query the page's arguments.
  */
 import { createRoot } from 'react-dom/client';
+import { setLocalPort } from '@/http/deployment_hosts';
 import { LoginRepository } from '@/http/repository/login_repository';
 import { MainRepository } from '@/http/repository/main_repository';
 import { MyRepository } from '@/http/repository/my_repository';
@@ -105,6 +106,9 @@ function lockPortrait(): void {
 /** Start-up in order; the UI starts once everything before it is ready. */
 export async function initMain(): Promise<void> {
   setAppEnv('pro');
+  // the dev server serves the app on a port of its own; cloud-sim then answers on another
+  const cloudPort = import.meta.env.VITE_CLOUD_PORT as string | undefined;
+  if (cloudPort) setLocalPort(cloudPort);
   lockPortrait();
   ScreenUtil.startMeasuring();
   await initSDK();
