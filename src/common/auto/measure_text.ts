@@ -49,6 +49,8 @@ function fillSpan(target: HTMLElement, span: TextSpan, scale: number): void {
 /** Counts line boxes from the content's client rects (runs of one line overlap vertically). */
 function countLines(box: HTMLElement): number {
   const range = document.createRange();
+  // layout-free environments (jsdom) have no line boxes to count
+  if (typeof range.getClientRects !== 'function') return 1;
   range.selectNodeContents(box);
   const rects = Array.from(range.getClientRects())
     .filter((r) => r.height > 0)
