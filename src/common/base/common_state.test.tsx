@@ -39,13 +39,7 @@ function overlayOf(container: HTMLElement, name: string): Shown {
 }
 
 function mount(...names: string[]) {
-  return render(
-    <>
-      {names.map((n) => (
-        <Screen key={n} name={n} />
-      ))}
-    </>,
-  );
+  return render(names.map((n) => <Screen key={n} name={n} />));
 }
 
 beforeEach(() => {
