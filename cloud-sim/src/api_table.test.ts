@@ -542,6 +542,30 @@ describe('every repository call answers its path and method with the fields the 
   });
 });
 
+describe('a call sent with another method', () => {
+  const methodsOf = new Map<string, Set<string>>();
+  for (const r of rows) {
+    const key = typeof r.path === 'string' ? r.path : 'device';
+    methodsOf.set(key, new Set([...(methodsOf.get(key) ?? []), r.method]));
+  }
+  const others = rows
+    .filter((r) => typeof r.path === 'string')
+    .map((r) => ({
+      ...r,
+      other:
+        ['GET', 'POST', 'PUT', 'DELETE'].find((m) => !methodsOf.get(r.path as string)?.has(m)) ?? 'PATCH',
+    }));
+
+  it.each(others)('$call is not answered by $other', async (r) => {
+    const a = await h.call(r.other, r.path as string, {
+      token: r.as === 'nobody' ? undefined : tokens[r.as],
+      query: r.query,
+      body: r.other === 'GET' ? undefined : resolve(r).body,
+    });
+    expect(a.status).toBe(404);
+  });
+});
+
 describe('a call that needs a session', () => {
   const guarded = rows.filter((r) => r.as !== 'nobody');
 

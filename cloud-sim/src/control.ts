@@ -54,7 +54,10 @@ function pathOf(req: FastifyRequest): string {
 }
 
 /** Applies faults before anything else runs, and records every cloud request with its parsed body. */
-export function installHooks(app: FastifyInstance, state: SimState): void {
+/** The log is for tests; a long development run keeps only the latest requests. */
+export const REQUEST_LOG_LIMIT = 5000;
+
+export function installHooks(app: FastifyInstance, state: SimState, logRequests: boolean): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req);
     if (path.startsWith('/__control/') || req.method === 'OPTIONS') return;
@@ -74,7 +77,8 @@ export function installHooks(app: FastifyInstance, state: SimState): void {
   });
   app.addHook('preHandler', async (req: FastifyRequest) => {
     const path = pathOf(req);
-    if (!isLoggedPath(path)) return;
+    if (!logRequests || !isLoggedPath(path)) return;
+    if (state.requests.length >= REQUEST_LOG_LIMIT) state.requests.shift();
     state.requests.push({
       method: req.method,
       path,

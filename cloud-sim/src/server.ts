@@ -74,7 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   app.setReplySerializer((payload) => serializeWithDoubles(payload));
 
   const io = attachSocket(app.server, world);
-  installHooks(app, state);
+  installHooks(app, state, options.control === true);
 
   const api = new Api(app, world);
   accountRoutes(api);
