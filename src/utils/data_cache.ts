@@ -1,15 +1,41 @@
 import { hasATypeRobot, hasCTypeRobot, onlyCTypeRobots, setTimeZoneOffset } from '@/main_config';
-import type { DataCenterEntity } from '@/models/data_center_entity';
+import { DataCenterEntity } from '@/models/data_center_entity';
 import type { FunBean } from '@/models/fun_bean';
 import type { ItemBean } from '@/models/item_bean';
 import { Language } from '@/models/language';
 import type { ShowPageBean } from '@/models/show_page_bean';
 import { deviceLocale, Locale } from '@/platform/locale';
-import { DynamicTranslationService } from '@/services/translation_service';
-import { LogI } from '@/utils/log_util';
+import { currentLocale, DynamicTranslationService, FALLBACK_LOCALE } from '@/services/translation_service';
+import { LogE, LogI } from '@/utils/log_util';
 import { type RobotFunContext, robotFunRows, robotFunTiles } from '@/utils/robot_fun';
+import { SpUtil } from '@/utils/save/sp_util';
 import { TimeUtil } from '@/utils/time_util';
 import { UserHelper } from '@/utils/user_helper';
+
+/*
+ * The reads behind `UserHelper.getLocale`, `getDataCenter` and `internalStatus` live here, below
+ * UserHelper, so that the region and language helpers do not need the session layer.
+ */
+
+/** The app's current locale, or the device locale while the app has none yet. */
+export function readAppLocale(): Locale {
+  return currentLocale() ?? deviceLocale() ?? FALLBACK_LOCALE;
+}
+
+/** The stored data centre or null; a damaged value is logged and read as none. */
+export function readDataCenter(): DataCenterEntity | null {
+  try {
+    return SpUtil.getObj('selected_data_center', DataCenterEntity.fromJson);
+  } catch (e) {
+    LogE(`selected_data_center unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
+
+/** The chosen data centre's `linkId`; 0 while none was chosen. */
+export function readInternalStatus(): number {
+  return SpUtil.getInt('internalDataCenter', 0);
+}
 
 /**
  * An action-sheet choice as the sheet reads it. The sheet's own item type carries the same
@@ -107,15 +133,15 @@ export class DataCache {
 
   /** Whether the user is served by mainland China: the chosen centre, else the start-up default. */
   static isInternal(): boolean {
-    const s = UserHelper.internalStatus();
+    const s = readInternalStatus();
     return s === 0 ? DataCache.defaultInternal : s === 3;
   }
 
   /** Once: the locale and the data centre in use. */
   static initLocal(): void {
     if (DataCache.localeLoaded) return;
-    DataCache.locale = UserHelper.getLocale();
-    DataCache.currentDataCenter = UserHelper.getDataCenter();
+    DataCache.locale = readAppLocale();
+    DataCache.currentDataCenter = readDataCenter();
     DataCache.localeLoaded = true;
   }
 
@@ -146,14 +172,14 @@ export class DataCache {
 
   /** The position of the stored data centre in `list`, or -1. */
   static getDataCenterIndex(list: readonly DataCenterEntity[]): number {
-    const stored = UserHelper.getDataCenter();
+    const stored = readDataCenter();
     if (!stored) return -1;
     return list.findIndex((entry) => entry.isSame(stored));
   }
 
   /** The app's title in the current language. */
   static appName(): string {
-    return UserHelper.getLocale().languageCode === 'zh' ? '翠岚机器人' : 'Dravik Robotics';
+    return readAppLocale().languageCode === 'zh' ? '翠岚机器人' : 'Dravik Robotics';
   }
 
   /** A new list of the five languages. */
@@ -168,7 +194,7 @@ export class DataCache {
 
   /** The supported locale that fits the current (else the device's) language; Japanese is "ja_JPN". */
   static defLocal(): Locale {
-    switch (UserHelper.getLocale().languageCode) {
+    switch (readAppLocale().languageCode) {
       case 'zh':
         return new Locale('zh', 'CN');
       case 'ja':

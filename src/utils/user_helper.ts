@@ -1,7 +1,7 @@
-import { DataCenterEntity } from '@/models/data_center_entity';
+import type { DataCenterEntity } from '@/models/data_center_entity';
 import { Nav } from '@/platform/navigator';
-import { deviceLocale, type Locale } from '@/platform/locale';
-import { currentLocale, FALLBACK_LOCALE } from '@/services/translation_service';
+import type { Locale } from '@/platform/locale';
+import { readAppLocale, readDataCenter, readInternalStatus } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
 import { WebUtil } from '@/utils/web_util';
@@ -11,7 +11,7 @@ import { routerMap } from '@/routes/router_map';
 export class UserHelper {
   /** The app's current locale, or the device locale while the app has none yet. */
   static getLocale(): Locale {
-    return currentLocale() ?? deviceLocale() ?? FALLBACK_LOCALE;
+    return readAppLocale();
   }
 
   /**
@@ -19,17 +19,12 @@ export class UserHelper {
    * is logged and read as none, so that a damaged setting cannot stop the app from starting.
    */
   static getDataCenter(): DataCenterEntity | null {
-    try {
-      return SpUtil.getObj('selected_data_center', DataCenterEntity.fromJson);
-    } catch (e) {
-      LogE(`selected_data_center unreadable: ${e instanceof Error ? e.message : String(e)}`);
-      return null;
-    }
+    return readDataCenter();
   }
 
   /** The chosen data centre's `linkId`; 0 while none was chosen. */
   static internalStatus(): number {
-    return SpUtil.getInt('internalDataCenter', 0);
+    return readInternalStatus();
   }
 
   /** Stores the stored data centre's `linkId` as the region; changes nothing when none is stored. */
