@@ -1,0 +1,112 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshHttpState, settle, signIn, until } from '@/http/http_test_setup';
+import { RecordingServer, sendJson } from '@/http/recording_server';
+import { UserManager } from '@/manager/user_manager';
+import { SpUtil } from '@/utils/save/sp_util';
+import { BaseRepository } from './base_repository';
+import { LoginPaths } from './login_repository';
+import { MainPaths, MainRepository } from './main_repository';
+
+const DAYS_29 = 2_505_600_000;
+const NOW = 1_800_000_000_000;
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  freshHttpState(server.base);
+  signIn('old-access', 'old-refresh');
+  SpUtil.putString('deploymentSceneCode', 'SC1');
+  SpUtil.putString('deploymentStoreId', 'ST1');
+  server.answer = (req, res) => {
+    if (req.path === LoginPaths.client) {
+      sendJson(res, { code: 0, msg: '', data: { clientId: 'phone-app', clientSecret: 'client-secret' } });
+    } else if (req.path === LoginPaths.token) {
+      // the new pair arrives a little later than the call that triggered it
+      setTimeout(
+        () =>
+          sendJson(res, {
+            code: 0,
+            msg: '',
+            data: { token: 'new-access', refreshToken: 'new-refresh', tokenType: 'Bearer', expire: 9 },
+          }),
+        50,
+      );
+    } else {
+      sendJson(res, { code: 0, msg: '', data: { list: [] } });
+    }
+  };
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('token refresh', () => {
+  it('does not start a millisecond before 29 days', async () => {
+    SpUtil.putInt('refresh_token_time', NOW - DAYS_29 + 1);
+    new MainRepository().getCurrTaskList(false);
+    await until(() => server.to(MainPaths.taskList).length === 1);
+    await settle(100);
+    expect(server.requests.map((r) => r.path)).toEqual([MainPaths.taskList]);
+  });
+
+  it('starts at exactly 29 days, beside the call, and stores the new pair', async () => {
+    SpUtil.putInt('refresh_token_time', NOW - DAYS_29);
+    new MainRepository().getCurrTaskList(false);
+    await until(() => UserManager.ins.token === 'new-access');
+    const paths = server.requests.map((r) => r.path);
+    // the call went out with the old token, before the refresh finished
+    expect(paths.indexOf(MainPaths.taskList)).toBeLessThan(paths.indexOf(LoginPaths.token));
+    expect(server.to(MainPaths.taskList)[0]?.headers.token).toBe('old-access');
+    const [refresh] = server.to(LoginPaths.token);
+    expect(refresh?.method).toBe('POST');
+    expect(refresh?.headers.authorization).toBeUndefined();
+    expect(refresh?.headers.token).toBeUndefined();
+    expect(JSON.parse(refresh!.body.toString())).toEqual({
+      grant_type: 'refresh_token',
+      client_id: 'phone-app',
+      client_secret: 'client-secret',
+      refresh_token: 'old-refresh',
+    });
+    expect(UserManager.ins.refreshToken).toBe('new-refresh');
+    expect(SpUtil.getInt('refresh_token_time')).toBe(NOW);
+  });
+
+  it('starts at once when no refresh time was ever stored', async () => {
+    SpUtil.remove('refresh_token_time');
+    new BaseRepository().checkRefreshToken();
+    await until(() => UserManager.ins.token === 'new-access');
+  });
+
+  it('stops without the second call when the credentials are incomplete', async () => {
+    SpUtil.putInt('refresh_token_time', 0);
+    server.answer = (_req, res) => sendJson(res, { code: 0, msg: '', data: { clientId: 'only-id' } });
+    new BaseRepository().checkRefreshToken();
+    await until(() => server.to(LoginPaths.client).length === 1);
+    await settle(100);
+    expect(server.to(LoginPaths.token)).toHaveLength(0);
+    expect(UserManager.ins.token).toBe('old-access');
+  });
+});
+
+describe('context', () => {
+  it('reads the current shop, scene, type and user, with empty texts when none', () => {
+    const repo = new BaseRepository();
+    expect([repo.getStoreId(), repo.getSceneCode(), repo.getRobotType(), repo.getUserId()]).toEqual([
+      'ST1',
+      'SC1',
+      'food',
+      '',
+    ]);
+    SpUtil.remove('deploymentStoreId');
+    expect(repo.getStoreId()).toBe('');
+    expect(repo.getTaskState(true)).toEqual([1, 2, 3, 4, 10]);
+    expect(repo.getTaskState(false)).toEqual([5, 6, 7, 8, 9]);
+  });
+});

@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshHttpState, until } from '@/http/http_test_setup';
+import { RecordingServer } from '@/http/recording_server';
+import { TokenEntity } from '@/models/token_entity';
+import { UserInfoEntity } from '@/models/user_info_entity';
+import { container } from '@/platform/container';
+import { SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { SpUtil } from '@/utils/save/sp_util';
+import { DataSceneManager } from './data_scene_manager';
+import { REFRESH_AFTER_MS, UserManager } from './user_manager';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  freshHttpState(server.base);
+});
+
+const pair = (token: string, refresh: string) =>
+  TokenEntity.fromJson({ token, refreshToken: refresh, tokenType: 'Bearer', expire: 7200 });
+
+/** Everything the settings hold, as one text. */
+function storedText(): string {
+  const backend = container.find(SHARED_PREFERENCES);
+  return JSON.stringify(backend.keys().map((k) => [k, backend.get(k)]));
+}
+
+describe('a fresh install', () => {
+  it('needs a log-in and a refresh, has no user and the default token type', async () => {
+    const um = UserManager.ins;
+    await um.init();
+    expect(um.forceLogin()).toBe(true);
+    expect(um.tokenType).toBe('Bearer');
+    expect(um.needRefreshToken()).toBe(true);
+    expect(um.getUserId()).toBeNull();
+  });
+});
+
+describe('secrets', () => {
+  it('are stored sealed, never in clear, and come back on the next start', async () => {
+    const um = UserManager.ins;
+    um.updateTokens(pair('access-secret-1', 'refresh-secret-1'));
+    um.cacheAccountName('boss@example.com');
+    um.cacheAccountPwd('pa55word!');
+    expect(um.token).toBe('access-secret-1');
+    await um.flushForTests();
+    const stored = storedText();
+    for (const secret of ['access-secret-1', 'refresh-secret-1', 'boss@example.com', 'pa55word!']) {
+      expect(stored).not.toContain(secret);
+    }
+    expect(SpUtil.getString('user_token')).not.toBe('');
+    expect(SpUtil.getString('user_token_type')).toBe('Bearer');
+    expect(SpUtil.getInt('user_token_expire')).toBe(7200);
+
+    UserManager.resetForTests();
+    const next = UserManager.ins;
+    await next.init();
+    expect([next.token, next.refreshToken]).toEqual(['access-secret-1', 'refresh-secret-1']);
+    expect([next.getCachedAccountName(), next.getCachedAccountPwd()]).toEqual([
+      'boss@example.com',
+      'pa55word!',
+    ]);
+  });
+
+  it('a value that does not open reads as empty', async () => {
+    SpUtil.putString('user_token', 'access-in-clear');
+    await UserManager.ins.init();
+    expect(UserManager.ins.token).toBe('');
+  });
+});
+
+describe('the 29-day test', () => {
+  it.each([
+    [REFRESH_AFTER_MS - 1, false],
+    [REFRESH_AFTER_MS, true],
+  ])('tokens stored %i ms ago: due %s', (age, due) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_800_000_000_000);
+    SpUtil.putInt('refresh_token_time', Date.now() - age);
+    expect(UserManager.ins.needRefreshToken()).toBe(due);
+    vi.useRealTimers();
+  });
+});
+
+describe('logout', () => {
+  it('empties the session, keeps what it should and unbinds the push registration', async () => {
+    const um = UserManager.ins;
+    um.updateTokens(pair('a', 'r'));
+    um.cacheUserInfo(UserInfoEntity.fromJson({ userId: 42, type: 1 }));
+    um.cacheAccountName('boss@example.com');
+    SpUtil.putBool('loginRole', true);
+    SpUtil.putString('deploymentSceneCode', 'S1');
+    SpUtil.putString('lastScene', 'S1');
+    expect(um.getUserId()).toBe('42');
+    const done = um.logout();
+    // memory is cleared before anything is awaited
+    expect([um.token, um.refreshToken, um.userInfo]).toEqual(['', '', null]);
+    await done;
+    for (const key of ['user_info', 'user_token', 'refresh_token']) expect(SpUtil.hasKey(key)).toBe(false);
+    expect(SpUtil.getString('user_token_type')).toBe('Bearer');
+    expect(SpUtil.getBool('loginRole', true)).toBe(false);
+    expect(DataSceneManager.ins.lastSceneCode()).toBe('');
+    expect(DataSceneManager.ins.currSceneCode()).toBe('S1');
+    expect(um.getCachedAccountName()).toBe('boss@example.com');
+    await until(() => server.to('/api/merchant/mobile/public/v1/device/unbind').length === 1);
+  });
+
+  it('a sign-out right after a log-in is not undone by the late sealed write', async () => {
+    const um = UserManager.ins;
+    um.updateTokens(pair('a', 'r'));
+    await um.logout();
+    await um.flushForTests();
+    expect(SpUtil.hasKey('user_token')).toBe(false);
+    UserManager.resetForTests();
+    await UserManager.ins.init();
+    expect(UserManager.ins.forceLogin()).toBe(true);
+  });
+
+  it('twice in a row sends two unbind requests', async () => {
+    await UserManager.ins.logout();
+    await UserManager.ins.logout();
+    await until(() => server.to('/api/merchant/mobile/public/v1/device/unbind').length === 2);
+  });
+});
