@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as config from '@/main_config';
+import { APP_EXIT } from '@/platform/app_exit';
+import { container } from '@/platform/container';
+import { DEVICE_INFO, type DeviceInfo } from '@/platform/device_info';
+import { METHOD_CHANNELS } from '@/platform/method_channel';
+import { Nav } from '@/platform/navigator';
+import { PACKAGE_INFO } from '@/platform/package_info';
+import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { URL_LAUNCHER } from '@/platform/url_launcher';
+import { SpUtil } from '@/utils/save/sp_util';
+import { TimeUtil } from '@/utils/time_util';
+import { UserHelper } from '@/utils/user_helper';
+import { AppHelper, EXIT_DELAY_MS, OPENED_NOTIFICATION } from './app_helper';
+
+const Blank = () => null;
+
+function device(over: Partial<DeviceInfo>): DeviceInfo {
+  return {
+    platform: 'android',
+    osVersion: '14',
+    model: 'Pixel 8',
+    manufacturer: 'Google',
+    sdkInt: 34,
+    androidId: 'a-id',
+    vendorId: 'vendor-1',
+    extra: {},
+    ...over,
+  };
+}
+
+let phone: DeviceInfo;
+let opened: { url: string; mode?: string }[];
+let googlePlay: boolean | Error;
+
+beforeEach(() => {
+  container.reset();
+  SpUtil.resetForTests();
+  container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+  config.resetMainConfigForTests();
+  AppHelper.resetForTests();
+  TimeUtil.setDeviceZoneForTests(null);
+  phone = device({});
+  opened = [];
+  googlePlay = false;
+  container.put(DEVICE_INFO, { read: async () => phone });
+  container.put(URL_LAUNCHER, {
+    canLaunch: async () => true,
+    launch: async (url, mode) => {
+      opened.push({ url: url.href, mode });
+      return true;
+    },
+  });
+  container.put(METHOD_CHANNELS, () => ({
+    invokeMethod: async () => {
+      if (googlePlay instanceof Error) throw googlePlay;
+      return googlePlay;
+    },
+  }));
+  config.setAppPackageName('com.dravik.robot');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  TimeUtil.setDeviceZoneForTests(null);
+});
+
+describe('package step', () => {
+  it.each([
+    ['1.2.3-beta4', 1234],
+    ['57', 57],
+    ['beta', 0],
+  ])('reads build number %s as %i', async (buildNumber, expected) => {
+    container.put(PACKAGE_INFO, {
+      fromPlatform: async () => ({ packageName: 'com.dravik.robot', version: '2.1.0', buildNumber }),
+    });
+    await AppHelper._packageInfo();
+    expect([config.appVersionName, config.appPackageName, config.appBuildNumber]).toEqual([
+      '2.1.0',
+      'com.dravik.robot',
+      expected,
+    ]);
+  });
+
+  it('gives the web build the package version', async () => {
+    await AppHelper._packageInfo();
+    expect(config.appVersionName).toMatch(/^\d+\.\d+\.\d+/);
+  });
+});
+
+describe('device step', () => {
+  it('reports an Android phone with its own id and keeps the maker', async () => {
+    await AppHelper._deviceInfo();
+    expect([
+      config.devicePlatform,
+      config.osVersion,
+      config.deviceId,
+      config.deviceModel,
+      config.androidSdkInt,
+    ]).toEqual(['Android', '14', 'a-id', 'Pixel 8', 34]);
+    expect(UserHelper.androidProduct()).toBe('Google');
+  });
+
+  it('stores an empty keychain entry as the vendor id, then keeps reporting that id', async () => {
+    phone = device({ platform: 'ios', vendorId: 'vendor-1', osVersion: '17.2', model: 'iPhone' });
+    await AppHelper._deviceInfo();
+    expect([config.devicePlatform, config.deviceId]).toEqual(['Ios', 'vendor-1']);
+    expect(SpUtil.getString('iosKey')).not.toContain('vendor-1');
+    phone = device({ platform: 'ios', vendorId: 'vendor-2' });
+    config.setDeviceId(null);
+    await AppHelper._deviceInfo();
+    expect(config.deviceId).toBe('vendor-1');
+  });
+
+  it('keeps one id for a browser across restarts, with no phone platform named', async () => {
+    phone = device({
+      platform: 'other',
+      androidId: null,
+      vendorId: 'fresh-1',
+      osVersion: 'X11',
+      model: 'Chrome 140',
+    });
+    await AppHelper._deviceInfo();
+    phone = device({ platform: 'other', androidId: null, vendorId: 'fresh-2' });
+    await AppHelper._deviceInfo();
+    expect([config.devicePlatform, config.deviceId]).toEqual(['', 'fresh-1']);
+  });
+
+  it('keeps the globals it had when the platform fails', async () => {
+    config.setDeviceId('before');
+    container.put(DEVICE_INFO, { read: () => Promise.reject(new Error('platform')) });
+    expect(await AppHelper._deviceInfo()).toBe(true);
+    expect(config.deviceId).toBe('before');
+  });
+});
+
+describe('time-zone step', () => {
+  it.each([
+    ['Asia/Kathmandu', 5],
+    ['Asia/Kolkata', 5],
+    ['America/St_Johns', -3],
+    ['Pacific/Marquesas', -9],
+    ['Europe/London', 0],
+  ])('%s gives the offset %i', async (zone, offset) => {
+    vi.useFakeTimers({ now: new Date('2025-01-15T12:00:00Z'), toFake: ['Date'] });
+    TimeUtil.setDeviceZoneForTests(zone);
+    await AppHelper._timeZone();
+    expect([config.timeZoneName, config.timeZoneOffset]).toEqual([zone, offset]);
+  });
+});
+
+describe('app market', () => {
+  it.each([
+    { maker: 'Xiaomi', url: 'market://details?id=com.dravik.robot' },
+    { maker: 'OPPO', url: 'market://details?id=com.dravik.robot' },
+    { maker: 'HONOR', url: 'market://details?id=com.dravik.robot' },
+    { maker: 'HUAWEI', url: 'market://details?id=com.dravik.robot' },
+    { maker: 'vivo', url: 'vivomarket://details?id=com.dravik.robot' },
+    { maker: 'samsung', url: 'https://dl.example.com/app.apk' },
+  ])('opens $url on a $maker phone without Google Play', async ({ maker, url }) => {
+    UserHelper.saveAndroidProduct(maker);
+    AppHelper.downloadUrlSource = () => '  https://dl.example.com/app.apk';
+    await AppHelper.toAppMarket();
+    expect(opened.map((o) => o.url)).toEqual([url]);
+  });
+
+  it('opens Google Play where it is installed', async () => {
+    googlePlay = true;
+    UserHelper.saveAndroidProduct('Xiaomi');
+    await AppHelper.toAppMarket();
+    expect(opened.map((o) => o.url)).toEqual([
+      'https://play.google.com/store/apps/details?id=com.dravik.robot',
+    ]);
+  });
+
+  it('opens the App Store on an iPhone', async () => {
+    phone = device({ platform: 'ios' });
+    await AppHelper.toAppMarket();
+    expect(opened[0]?.url).toMatch(/^https:\/\/apps\.apple\.com\/app\/id\d+$/);
+  });
+
+  it('opens the download address in an app that is not a browser', async () => {
+    AppHelper.downloadUrlSource = () => 'https://dl.example.com/app.apk';
+    await AppHelper.toAppMarket();
+    expect(opened).toEqual([
+      { url: 'https://dl.example.com/app.apk', mode: 'externalNonBrowserApplication' },
+    ]);
+  });
+
+  it.each([
+    'http://dl.example.com/app.apk',
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'not an address',
+    '',
+  ])('refuses the download address %j', async (address) => {
+    AppHelper.downloadUrlSource = () => address;
+    await AppHelper.toAppMarket();
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['an answer of false', false],
+    ['a failing channel', new Error('MissingPluginException')],
+  ])('counts %s as no Google Play', async (_name, answer) => {
+    googlePlay = answer;
+    expect(await AppHelper.isGooglePlayInstalled()).toBe(false);
+  });
+
+  it('answers false in a browser, which has no native channel', async () => {
+    container.delete(METHOD_CHANNELS);
+    expect(await AppHelper.isGooglePlayInstalled()).toBe(false);
+  });
+});
+
+it('ends the process 800 ms after the UI has closed, not before', async () => {
+  vi.useFakeTimers();
+  const steps: string[] = [];
+  let closeUi!: () => void;
+  container.put(APP_EXIT, {
+    closeUi: () => new Promise<void>((r) => (closeUi = r)),
+    endProcess: (code) => steps.push(`end ${code}`),
+  });
+  const exiting = AppHelper.exitApp();
+  await vi.advanceTimersByTimeAsync(EXIT_DELAY_MS * 2);
+  expect(steps).toEqual([]);
+  closeUi();
+  await vi.advanceTimersByTimeAsync(EXIT_DELAY_MS - 1);
+  expect(steps).toEqual([]);
+  await vi.advanceTimersByTimeAsync(1);
+  await exiting;
+  expect(steps).toEqual(['end 0']);
+});
+
+describe('opened notifications', () => {
+  beforeEach(() => {
+    Nav.init({
+      routes: [
+        { name: '/', page: Blank },
+        { name: '/webview', page: Blank },
+      ],
+      unknownRoute: { name: '/404', page: Blank },
+      initial: { name: '/' },
+    });
+  });
+
+  it.each([
+    {
+      name: 'an opened notification that may open a page',
+      kind: OPENED_NOTIFICATION,
+      flag: 'true',
+      route: '/webview',
+    },
+    { name: 'a flag other than "true"', kind: OPENED_NOTIFICATION, flag: 'True', route: '/' },
+    { name: 'a received notification', kind: 'N', flag: 'true', route: '/' },
+  ])('$name opens $route', ({ kind, flag, route }) => {
+    AppHelper.onPush(kind, { flag, scheme: 'dravikrobot://app/page_policy' });
+    expect(Nav.current()?.name).toBe(route);
+  });
+
+  it('ignores a call without a link', () => {
+    AppHelper.onPush(OPENED_NOTIFICATION, { flag: 'true' });
+    expect(Nav.current()?.name).toBe('/');
+  });
+
+  it('hands its listener to the push set-up at init', () => {
+    let listener: unknown;
+    AppHelper.pushSetup = (l) => {
+      listener = l;
+    };
+    AppHelper.init();
+    expect(listener).toBe(AppHelper.onPush);
+  });
+});
