@@ -295,3 +295,35 @@ describe('a called robot', () => {
     expect(a.json.code).toBe(code);
   });
 });
+
+describe('a busy robot', () => {
+  it('queues a second call that lets the cloud pick, and serves it after the first', async () => {
+    const token = await h.session('boss');
+    const scene = { sceneCode: 'SC-NOODLE-HALL', storeId: 'S1002', robotType: 'food' };
+    const call = (id: number, uuid: string) =>
+      h.call('POST', TASK, {
+        token,
+        body: {
+          ...scene,
+          targetPointId: id,
+          targetPointName: '',
+          uuid,
+          area: '',
+          userId: '10001',
+          robotSn: null,
+        },
+      });
+    const first = (await call(301, 'n-hall-a')).json.data as { taskNo: string };
+    await new Promise((r) => setTimeout(r, 50));
+    const second = (await call(302, 'n-hall-b')).json.data as { taskNo: string };
+    const statusOf = async (taskNo: string) => {
+      const world = (await h.control('GET', 'world')) as {
+        tasks: Array<{ taskNo: string; taskStatus: number }>;
+      };
+      return world.tasks.find((t) => t.taskNo === taskNo)?.taskStatus;
+    };
+    expect(await statusOf(second.taskNo)).toBe(1);
+    await expect.poll(() => statusOf(first.taskNo), { timeout: 3000 }).toBe(6);
+    await expect.poll(() => statusOf(second.taskNo), { timeout: 3000 }).toBe(6);
+  });
+});

@@ -832,7 +832,10 @@ export class World {
     }
     const free = inScene.find((r) => this.isFree(r) && !this.activeTaskOf(r));
     if (free) return free;
-    const online = inScene.filter((r) => r.onlineStatus === 1 && r.callStatus !== 0);
+    // A robot that is only busy takes the call into its queue; one that cannot be called at all does not.
+    const online = inScene.filter(
+      (r) => r.onlineStatus === 1 && (r.callStatus !== 0 || this.activeTaskOf(r)),
+    );
     const byLoad = online.sort((a, b) => this.queueOf(a).length - this.queueOf(b).length)[0];
     if (!byLoad) throw new EnvelopeError(Codes.callFailed, 'no robot can take the call');
     return byLoad;
