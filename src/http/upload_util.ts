@@ -1,4 +1,5 @@
 import { setUploadCancelled } from '@/main_config';
+import { deploymentHosts } from './deployment_hosts';
 import { DioUtil } from './dio_util';
 
 export type UploadProgress = (sent: number, total: number) => void;
@@ -14,7 +15,8 @@ export let uploadCancelToken: AbortController | null = null;
 export class UploadUtil {
   /** Starts the upload and returns at once; the result callback is called exactly once. */
   static uploadFile(url: string, file: Blob, progress: UploadProgress, result: UploadResult): void {
-    const address = url.replace('http:', 'https:');
+    // uploads go over https; only the local profile (cloud-sim on loopback) speaks plain http
+    const address = deploymentHosts().profile === 'local' ? url : url.replace('http:', 'https:');
     uploadCancelToken = new AbortController();
     setUploadCancelled(false);
     void UploadUtil.upload(address, file, progress, result);
