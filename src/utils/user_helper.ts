@@ -1,11 +1,18 @@
+import { IOManager } from '@/common/io/io_manager';
+import { DataSceneManager } from '@/manager/data_scene_manager';
+import { DataStoreManager } from '@/manager/data_store_manager';
+import { UserManager } from '@/manager/user_manager';
 import type { DataCenterEntity } from '@/models/data_center_entity';
-import { Nav } from '@/platform/navigator';
 import type { Locale } from '@/platform/locale';
+import { Nav } from '@/platform/navigator';
+import { routerMap } from '@/routes/router_map';
+import { CommonHelper } from '@/utils/common_helper';
 import { readAppLocale, readDataCenter, readInternalStatus } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
+import { StringUtils } from '@/utils/string_utils';
+import { TimeUtil } from '@/utils/time_util';
 import { WebUtil } from '@/utils/web_util';
-import { routerMap } from '@/routes/router_map';
 
 /** Static helpers over the session, the user's flags and the stored choices. */
 export class UserHelper {
@@ -57,5 +64,164 @@ export class UserHelper {
       return;
     }
     void Nav.replace(routerMap(pageKey), params);
+  }
+
+  // ---- role, remembered inputs and flags ----
+
+  static putLoginRole(isBoss: boolean): void {
+    SpUtil.putBool('loginRole', isBoss);
+  }
+
+  /** Whether the signed-in user is an account holder (not a staff member). */
+  static isBoss(): boolean {
+    return SpUtil.getBool('loginRole');
+  }
+
+  static saveNick(nick: string): void {
+    SpUtil.putString('lastNick', nick);
+  }
+
+  static lastNick(): string {
+    return SpUtil.getString('lastNick');
+  }
+
+  static saveProductNum(num: string): void {
+    SpUtil.putString('lastProductNum', num);
+  }
+
+  static lastProductNum(): string {
+    return SpUtil.getString('lastProductNum');
+  }
+
+  static switchStoreProcessState(on: boolean): void {
+    SpUtil.putBool('processSwitch', on);
+  }
+
+  static storeProcessState(): boolean {
+    return SpUtil.getBool('processSwitch');
+  }
+
+  static putGuide(): void {
+    SpUtil.putBool('callGuide', true);
+  }
+
+  static hasGuide(): boolean {
+    return SpUtil.getBool('callGuide');
+  }
+
+  static updateCameraPermission(granted: boolean): void {
+    SpUtil.putBool('permissionCamera', granted);
+  }
+
+  static hasCameraPermission(): boolean {
+    return SpUtil.getBool('permissionCamera');
+  }
+
+  static updateGalleryPermission(): void {
+    SpUtil.putBool('permissionGallery', true);
+  }
+
+  static hasGalleryPermission(): boolean {
+    return SpUtil.getBool('permissionGallery');
+  }
+
+  static saveAndroidProduct(product: string): void {
+    if (product !== '') SpUtil.putString('androidProduct', product);
+  }
+
+  static androidProduct(): string {
+    return SpUtil.getString('androidProduct');
+  }
+
+  // ---- dealer contact ----
+
+  /** Where users write when their dealer left no e-mail address. */
+  static readonly supportEmail = 'support@dravikrobot.com';
+
+  static updateAgent(email?: string | null, phone?: string | null, name?: string | null): void {
+    SpUtil.putString('agentEmail', email ?? UserHelper.supportEmail);
+    SpUtil.putString('agentPhone', phone ?? '');
+    SpUtil.putString('agentName', name ?? '');
+  }
+
+  static agentEmail(): string {
+    return SpUtil.getString('agentEmail', UserHelper.supportEmail);
+  }
+
+  static agentPhone(): string {
+    return SpUtil.getString('agentPhone');
+  }
+
+  static agentList(): string[] {
+    return [UserHelper.agentEmail(), UserHelper.agentPhone()];
+  }
+
+  // ---- signed-in user ----
+
+  static getToken(): string {
+    return UserManager.ins.token;
+  }
+
+  static sameUser(userId: string | number | null | undefined): boolean {
+    if (userId === null || userId === undefined) return false;
+    return String(userId) === UserManager.ins.getUserId();
+  }
+
+  static checkNeedUnBindRegisterID(): void {
+    if (UserManager.ins.forceLogin()) UserManager.ins.unbindRegisterId();
+  }
+
+  /** Back to the log-in screen: one screen left, socket closed, signed out. No step waits. */
+  static exitToLogin(): void {
+    void Nav.replaceAll('/login');
+    TimeUtil.cleanAccountCheckTime();
+    IOManager.instance.disposeSocket();
+    void UserManager.ins.logout();
+  }
+
+  // ---- shop, scene and robots ----
+
+  /** Names the current shop and scene in the local point selection. */
+  static unitKey(): string {
+    return CommonHelper.generateMD5(
+      new DataStoreManager().currStoreId() + DataSceneManager.ins.currSceneCode(),
+    );
+  }
+
+  /** The scene type is a tail of "food": "food" and the empty type count, "clean" does not. */
+  static isFood(): boolean {
+    return 'food'.endsWith(DataSceneManager.ins.currSceneType());
+  }
+
+  static forceDefaultDeployment(): boolean {
+    return DataSceneManager.ins.currSceneCode() === '' || DataSceneManager.ins.lastSceneCode() === '';
+  }
+
+  /** A cleaning robot model. The stored list is compared as stored, so it must hold lower case. */
+  static isCType(model: string | null | undefined): boolean {
+    const name = (model ?? '').toLowerCase();
+    const list = SpUtil.getStringList('cleanRobotList');
+    return (list.length > 0 && list.includes(name)) || name === 'x48';
+  }
+
+  /** An advert-capable robot model. */
+  static isAType(model: string | null | undefined): boolean {
+    const name = (model ?? '').toLowerCase();
+    const list = SpUtil.getStringList('advertRobotList');
+    return (list.length > 0 && list.includes(name)) || name === 'v26';
+  }
+
+  // ---- counts for display (decimals cut, not rounded) ----
+
+  static taskStrCount(n: number): string {
+    if (n > 100_000_000) return `${StringUtils.fromStrNum(n / 100_000_000, 1)}e`;
+    if (n <= 10_000) return String(n);
+    return `${StringUtils.fromStrNum(n / 10_000, 1)}w`;
+  }
+
+  static odoStrCount(m: number): string {
+    if (m > 100_000_000_000) return `${StringUtils.fromStrNum(m / 100_000_000_000, 1)}e`;
+    if (m <= 10_000_000) return StringUtils.fromStrNum(m / 1_000, 1);
+    return `${StringUtils.fromStrNum(m / 10_000_000, 1)}w`;
   }
 }
