@@ -11,14 +11,14 @@ import {
   TOAST_MS,
 } from './overlay';
 
-function mountApp() {
+function mountApp(useHistory = false) {
   render(
     <>
       <AppNavigator
         routes={[{ name: '/home', page: () => <p>home</p> }]}
         unknownRoute={{ name: '/fallback', page: () => <p>lost</p> }}
         initial={{ name: '/home' }}
-        useHistory={false}
+        useHistory={useHistory}
       />
       <OverlayHost />
     </>,
@@ -39,7 +39,7 @@ function confirmDialog(close: (result?: boolean) => void) {
   );
 }
 
-beforeEach(mountApp);
+beforeEach(() => mountApp());
 
 afterEach(() => {
   cleanup();
@@ -78,6 +78,19 @@ describe('dialogs and sheets', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
     await expect(outcome).resolves.toBe(true);
+  });
+
+  it("is dismissed by the browser's back button, leaving the screen below in place", async () => {
+    cleanup();
+    Nav.reset();
+    mountApp(true);
+    let outcome: Promise<boolean | undefined> = Promise.resolve(true);
+    act(() => {
+      outcome = showDialog(confirmDialog, { barrierDismissible: false });
+    });
+    act(() => window.history.back());
+    await expect(outcome).resolves.toBeUndefined();
+    expect(Nav.current()?.name).toBe('/home');
   });
 
   it('keeps a raw overlay through back until it is closed', () => {
