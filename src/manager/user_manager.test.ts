@@ -118,6 +118,7 @@ describe('logout', () => {
     UserManager.resetForTests();
     await UserManager.ins.init();
     expect(UserManager.ins.forceLogin()).toBe(true);
+    await until(() => server.to('/api/merchant/mobile/public/v1/device/unbind').length === 1);
   });
 
   it('twice in a row sends two unbind requests', async () => {
