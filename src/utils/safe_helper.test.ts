@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SecureStore } from '@/platform/secure_store';
 import { SafeHelper } from './safe_helper';
 
 describe('SafeHelper', () => {
@@ -37,5 +38,22 @@ describe('SafeHelper', () => {
 
   it('gives none for a value that is not text', async () => {
     expect(await SafeHelper.enAesContent(undefined)).toBeNull();
+  });
+});
+
+describe('stored account texts', () => {
+  it.each(['', 'boss@example.com', '密码 ü'])('seals %j and reads it back', async (text) => {
+    const stored = await SafeHelper.sealAccountText(text);
+    expect(stored).not.toBeNull();
+    // the secure store holds the cipher text that phones already keep
+    expect(await SecureStore.open(stored!)).toBe(await SafeHelper.enAesContent(text));
+    expect(await SafeHelper.openAccountText(stored!)).toBe(text);
+  });
+
+  it.each([
+    ['a bare cipher text', 'ycH6KBzqlkCodUtRz8PVQw=='],
+    ['an empty text', ''],
+  ])('reads %s as an empty text', async (_name, stored) => {
+    expect(await SafeHelper.openAccountText(stored)).toBe('');
   });
 });

@@ -1,3 +1,4 @@
+import { SecureStore } from '@/platform/secure_store';
 import { LogE } from '@/utils/log_util';
 
 // Texts already stored on phones were enciphered with this key, so a build that sets another
@@ -82,5 +83,20 @@ export class SafeHelper {
       LogE(`safe ${String(e)}`);
       return null;
     }
+  }
+
+  /**
+   * The stored form of a remembered account text: enciphered as above, then sealed by the secure
+   * store like the session tokens. None when either step fails (then nothing should be stored).
+   */
+  static async sealAccountText(text: string): Promise<string | null> {
+    const enciphered = await SafeHelper.enAesContent(text);
+    return enciphered === null ? null : SecureStore.seal(enciphered);
+  }
+
+  /** The remembered account text of a stored form; an empty text when it does not read back. */
+  static async openAccountText(stored: string): Promise<string> {
+    const enciphered = await SecureStore.open(stored);
+    return enciphered === null ? '' : ((await SafeHelper.deAesContent(enciphered)) ?? '');
   }
 }
