@@ -1,0 +1,201 @@
+import { Component, type CSSProperties, createRef, type ReactNode } from 'react';
+import { AutoSizeText } from '@/common/auto/auto_size_text';
+import type { Unsubscribe } from '@/common/eventbus/event_bus';
+import type { TabController } from '@/common/tab/tab_controller';
+import type { TabEntity } from '@/common/tab/tab_entity';
+import { h } from '@/platform/screen';
+import { colour } from '@/res/colors';
+import type { TextStyle } from '@/res/styles';
+
+/** How the bar lays its tabs out: each as wide as its title, in a strip that scrolls sideways. */
+export enum CustomTabBarBadgeMode {
+  origin = 'origin',
+}
+
+/** The toolkit's tab bar look. */
+const tabBarTheme = { tabHeight: 50, indicatorHeight: 2, indicatorWidth: 24 } as const;
+
+/** The bar's own selection: `select` tells its listeners, assigning `index` does not. */
+class TabBarSelection {
+  index = 0;
+  private readonly listeners = new Set<() => void>();
+
+  select(i: number): void {
+    this.index = i;
+    for (const l of [...this.listeners]) l();
+  }
+
+  listen(l: () => void): Unsubscribe {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+}
+
+export interface Insets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface CustomTabBarProps {
+  tabs: TabEntity[];
+  controller?: TabController;
+  labelStyle: TextStyle;
+  unselectedLabelStyle: TextStyle;
+  labelPadding: Insets;
+  onTap?: (state: CustomTabBarState, index: number) => void;
+}
+
+/** The badge look a tab would get; the app shows no badge (the layer is built hidden). */
+export interface BadgeParams {
+  shape: 'circle';
+  text: string;
+  padding: number;
+  borderRadius: number;
+  top: number;
+  end: number;
+}
+
+/**
+ * A strip of text tabs with an underline under the selected one, kept in step with the owner's
+ * tab controller. Taps are reported to the owner and move its controller.
+ */
+export class CustomTabBar extends Component<CustomTabBarProps> {
+  readonly mode = CustomTabBarBadgeMode.origin;
+  private readonly _tabbarController = new TabBarSelection();
+  private readonly undos: Unsubscribe[] = [];
+  private readonly strip = createRef<HTMLDivElement>();
+
+  constructor(props: CustomTabBarProps) {
+    super(props);
+    this._tabbarController.index = props.controller?.index ?? 0;
+  }
+
+  override componentDidMount(): void {
+    this.undos.push(
+      this._tabbarController.listen(() => {
+        this.props.controller?.animateTo(this._tabbarController.index);
+        this.refreshBadgeState(this._tabbarController.index);
+        this.forceUpdate();
+      }),
+    );
+    const c = this.props.controller;
+    if (c) this.undos.push(c.addListener(this._handleTabIndexChangeTick));
+  }
+
+  override componentWillUnmount(): void {
+    for (const undo of this.undos.splice(0)) undo();
+  }
+
+  private _handleTabIndexChangeTick = () => {
+    const c = this.props.controller;
+    if (!c) return;
+    if (c.index === c.animationValue) this._tabbarController.index = c.index;
+    this.forceUpdate();
+  };
+
+  /** The selected index as the strip shows it. */
+  get selectedIndex(): number {
+    return this.props.controller?.index ?? this._tabbarController.index;
+  }
+
+  /** Clears the badge fields of tab `index` and redraws. */
+  refreshBadgeState(index: number): void {
+    const tab = this.props.tabs[index];
+    if (tab) {
+      tab.badgeCount = undefined;
+      tab.badgeText = undefined;
+      tab.showRedPoint = false;
+    }
+    this.forceUpdate();
+  }
+
+  caculateBadgeParams(_tab: TabEntity): BadgeParams {
+    return { shape: 'circle', text: '', padding: 4, borderRadius: 8.5, top: 0, end: -8 };
+  }
+
+  private onTabTap(i: number): void {
+    this.props.onTap?.(this, i);
+    this._tabbarController.select(i);
+  }
+
+  fillWidgetByDataList(): ReactNode[] {
+    const { tabs } = this.props;
+    return tabs.map((tab, i) => this._wrapOriginWidget(tab, i, i === tabs.length - 1));
+  }
+
+  private _wrapOriginWidget(tab: TabEntity, i: number, _isLast: boolean): ReactNode {
+    const selected = i === this.selectedIndex;
+    const { labelPadding: p } = this.props;
+    const style = selected ? this.props.labelStyle : this.props.unselectedLabelStyle;
+    return (
+      <button
+        key={i}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        onClick={() => this.onTabTap(i)}
+        style={{
+          position: 'relative',
+          flex: 'none',
+          maxWidth: '100%',
+          height: tabBarTheme.tabHeight,
+          padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
+          boxSizing: 'border-box',
+          background: 'transparent',
+          border: 'none',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'flex-start',
+        }}
+      >
+        <div
+          style={{
+            height: h(47),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minWidth: 0,
+          }}
+        >
+          <AutoSizeText data={tab.title} style={style} maxLine={1} overflow="ellipsis" />
+        </div>
+        {selected ? (
+          <span
+            data-testid="tab-indicator"
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: 0,
+              width: tabBarTheme.indicatorWidth,
+              height: tabBarTheme.indicatorHeight,
+              marginLeft: -tabBarTheme.indicatorWidth / 2,
+              background: colour(0xff111111),
+            }}
+          />
+        ) : null}
+      </button>
+    );
+  }
+
+  override render(): ReactNode {
+    const css: CSSProperties = {
+      minHeight: tabBarTheme.tabHeight,
+      background: 'transparent',
+      display: 'flex',
+      overflowX: 'auto',
+      scrollbarWidth: 'none',
+    };
+    return (
+      <div ref={this.strip} role="tablist" style={css}>
+        {this.fillWidgetByDataList()}
+      </div>
+    );
+  }
+}
+
+/** The bar's state as its owner's tap callback receives it. */
+export type CustomTabBarState = CustomTabBar;
