@@ -1,5 +1,4 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { TextEditingController } from '@/common/input/text_editing_controller';
@@ -84,21 +83,11 @@ describe('CustomSearchWidget on a real page', () => {
   it('reports the whole text after each edit and fills the bar without a right item', async () => {
     const controller = new TextEditingController();
     const seen: string[] = [];
-    function Screen() {
-      const [, set] = useState(0);
-      return (
-        <div style={{ width: 375 }}>
-          <CustomSearchWidget
-            controller={controller}
-            onChanged={(t) => {
-              seen.push(t);
-              set((n) => n + 1);
-            }}
-          />
-        </div>
-      );
-    }
-    render(<Screen />);
+    render(
+      <div style={{ width: 375 }}>
+        <CustomSearchWidget controller={controller} onChanged={(t) => seen.push(t)} />
+      </div>,
+    );
     const input = screen.getByRole('searchbox');
     await userEvent.type(input, 'T(1');
     expect(seen).toEqual(['T', 'T(', 'T(1']);
