@@ -23,7 +23,9 @@ import { EventData } from '@/models/event_data';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { AppHelper } from '@/utils/app_helper';
 import { SpUtil } from '@/utils/save/sp_util';
+import { TimeUtil } from '@/utils/time_util';
 import { BuryingManager } from './burying_manager';
 
 const PATH = '/api/merchant/mobile/device/app/log_report/v1';
@@ -37,12 +39,14 @@ interface Upload {
 
 let server: FastifyInstance;
 let uploads: Upload[][];
+let headers: Record<string, unknown>[];
 let answer: { status: number; code: number; delay?: Promise<void> };
 
 beforeAll(async () => {
   server = Fastify();
   server.post(PATH, async (req, reply) => {
     uploads.push(JSON.parse(req.body as string) as Upload[]);
+    headers.push(req.headers);
     await answer.delay;
     return reply
       .status(answer.status)
@@ -78,6 +82,7 @@ beforeEach(() => {
   setTimeZoneOffset(5);
   setTimeZoneName('Asia/Kathmandu');
   uploads = [];
+  headers = [];
   answer = { status: 200, code: 0 };
   signIn();
 });
@@ -249,4 +254,26 @@ it('refuses an event whose text is queued already, without a batch check', async
   await BuryingManager.insertBuryingDataBY(event, true);
   await expect(BuryingManager.insertBuryingDataBY(event)).rejects.toThrow(/UNIQUE/);
   expect(uploads).toEqual([]);
+});
+
+it('sends the device zone found by the time-zone step in the headers and the common data', async () => {
+  setTimeZoneName(null);
+  setTimeZoneOffset(0);
+  TimeUtil.setDeviceZoneForTests('Asia/Kathmandu');
+  try {
+    await AppHelper._timeZone();
+    await BuryingManager.checkLocalList();
+  } finally {
+    TimeUtil.setDeviceZoneForTests(null);
+  }
+  expect(headers[0]).toMatchObject({
+    'x-time-zone': '5',
+    'x-time-zone-name': 'Asia/Kathmandu',
+    token: 'tok-1',
+  });
+  await AppDataManager.insertBuryingData(
+    new BuryingEntity('k', 1, '{"event":"e","properties":{}}', '1.4.0', 'p'),
+  );
+  await BuryingManager.checkLocalList();
+  expect(uploads[1]![0]!.cm).toMatchObject({ zone_offset: 5, zone_id: 'Asia/Kathmandu' });
 });
