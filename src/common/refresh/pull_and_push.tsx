@@ -1,5 +1,6 @@
 import { Component, type CSSProperties, createRef, type ReactNode } from 'react';
 import { h, sp } from '@/platform/screen';
+import { assetUrl } from '@/res/assets';
 import { AppColors } from '@/res/colors';
 import {
   type AnimationStates,
@@ -183,19 +184,20 @@ export class PullAndPush extends Component<PullAndPushProps, PullAndPushStateFie
     const physics = this.physics();
     if (physics === RefreshPhysics.locked) return;
     const max = Math.max(0, el.scrollHeight - el.clientHeight);
-    const offset = applyPhysicsToUserOffset(physics, dy);
-    if (dy > 0) {
-      if (this.pos > 0) {
-        this.scrollListTo(Math.max(0, this.pos - offset));
-        engine.scrollUpdate(dy);
-      } else engine.overscroll(-dy, dy);
-    } else if (physics === RefreshPhysics.damped) {
+    if (dy < 0 && physics === RefreshPhysics.damped) {
       // against an open box a drag toward the end leaves the list where it is
       engine.scrollUpdate(dy);
-    } else if (this.pos < max) {
-      this.scrollListTo(Math.min(max, this.pos - offset));
+      return;
+    }
+    // As a clamping list does, a drag moves the list up to its edge and the rest is overscroll;
+    // both parts carry the finger's whole delta.
+    const wanted = this.pos - applyPhysicsToUserOffset(physics, dy);
+    const next = Math.min(max, Math.max(0, wanted));
+    if (next !== this.pos) {
+      this.scrollListTo(next);
       engine.scrollUpdate(dy);
-    } else engine.overscroll(-dy, dy);
+    }
+    if (wanted !== next) engine.overscroll(wanted - next, dy);
   }
 
   private scrollListTo(pos: number): void {
@@ -285,7 +287,11 @@ export class PullAndPush extends Component<PullAndPushProps, PullAndPushStateFie
               justifyContent: 'space-between',
             }}
           >
-            <img src={footerImage} alt="" style={{ width: h(36), height: h(36), objectFit: 'cover' }} />
+            <img
+              src={assetUrl(footerImage)}
+              alt=""
+              style={{ width: h(36), height: h(36), objectFit: 'cover' }}
+            />
             <span style={{ color: AppColors.text333, fontSize: sp(16) }} />
           </div>
         ) : (
