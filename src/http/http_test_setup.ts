@@ -12,6 +12,7 @@ import { SpUtil } from '@/utils/save/sp_util';
 import { setCloudProfileForTests } from './deployment_hosts';
 import { DioClient } from './dio_client';
 import { DioUtil } from './dio_util';
+import { HttpParamsInterceptor } from './http_params_interceptor';
 
 /** The English texts as the app ships them. */
 export const EN: Record<string, string> = JSON.parse(
@@ -30,6 +31,7 @@ export function freshHttpState(base: string): void {
   setCloudProfileForTests('local');
   DioUtil.resetForTests();
   DioClient.resetClient(base);
+  HttpParamsInterceptor.resetZoneForTests();
   DynamicTranslationService.ins.register({ en_US: EN });
   setCurrentLocale(new Locale('en', 'US'));
   Nav.init({
