@@ -7,6 +7,7 @@ import { AppDataManager } from '@/db/app_data_manager';
 import { BuryingEntity } from '@/db/burying_entity';
 import { DATABASE_STORE, MemoryDatabaseStore } from '@/db/database_store';
 import { DioUtil } from '@/http/dio_util';
+import { HttpParamsInterceptor } from '@/http/http_params_interceptor';
 import {
   resetMainConfigForTests,
   setAppPackageName,
@@ -260,6 +261,7 @@ it('sends the device zone found by the time-zone step in the headers and the com
   setTimeZoneName(null);
   setTimeZoneOffset(0);
   TimeUtil.setDeviceZoneForTests('Asia/Kathmandu');
+  HttpParamsInterceptor.resetZoneForTests();
   try {
     await AppHelper._timeZone();
     await BuryingManager.checkLocalList();
