@@ -1,0 +1,81 @@
+import { SelectionEntity } from '@/common/select/selection_entity';
+import { TabEntity } from '@/common/tab/tab_entity';
+import type { DataCenterEntity } from '@/models/data_center_entity';
+import { Styles, type TextStyle } from '@/res/styles';
+import { tr } from '@/services/translation_service';
+import { DataCache } from '@/utils/data_cache';
+import { LogE } from '@/utils/log_util';
+
+/** An action-sheet row as the app's sheets read it: title, item style and text style. */
+export interface SheetItem {
+  title: string;
+  style: 'normal';
+  titleStyle: TextStyle;
+}
+
+const sheetItem = (title: string): SheetItem => ({
+  title,
+  style: 'normal',
+  titleStyle: Styles.style_111111_16_ell,
+});
+
+/** A one-menu list: the top entity and its entries, the entry at `index` chosen (none for −1). */
+function oneMenu(topKey: string, entryKeys: readonly string[], index: number): SelectionEntity[] {
+  const children = entryKeys.map((k, i) => new SelectionEntity({ title: tr(k), isSelected: i === index }));
+  return [new SelectionEntity({ key: 'one_list_key', title: tr(topKey), children })];
+}
+
+/**
+ * The ready-made lists the shared tab bar, selection menus and action sheets show. Every text
+ * is translated when the list is built, so a list built after a language change is in the new
+ * language; each call returns a new list.
+ */
+export class ListData {
+  /** The call tab's two tabs. */
+  static getTaskTabs(): TabEntity[] {
+    return [new TabEntity(tr('point_call')), new TabEntity(tr('robot_status'))];
+  }
+
+  /** The call-mode menu of the point-call screen: random (0) or assigned (1) robot. */
+  static getPointTypes({ index = -1 }: { index?: number } = {}): SelectionEntity[] {
+    return oneMenu('random_call', ['random_call', 'assign_call'], index);
+  }
+
+  /** The owner menu of the task history: all tasks (0) or the user's own (1). */
+  static getTaskTypes({ index = -1 }: { index?: number } = {}): SelectionEntity[] {
+    return oneMenu('my_task', ['all_task', 'my_task'], index);
+  }
+
+  /** The five language names, whatever the current language. */
+  static languageSheetList(): SheetItem[] {
+    return DataCache.getLanguageList().map((l) => sheetItem(l.name));
+  }
+
+  /** The media choice of the advert editor: image, then video. */
+  static resourceSheetList(): SheetItem[] {
+    return [sheetItem(tr('image')), sheetItem(tr('video'))];
+  }
+
+  /**
+   * Loads the data centres (through `load`, the data-centre manager's list) and, when there is
+   * more than one to choose from, calls back with one sheet row per centre and the list itself.
+   * A failed load or a single centre offers no sheet and no message.
+   */
+  static async dataCenterSheetList(
+    callback: (items: SheetItem[], list: DataCenterEntity[]) => void,
+    load: () => Promise<readonly DataCenterEntity[]>,
+  ): Promise<void> {
+    let list: DataCenterEntity[];
+    try {
+      list = [...(await load())];
+    } catch (e) {
+      LogE(`data centres unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (list.length <= 1) return;
+    callback(
+      list.map((d) => sheetItem(d.englishName)),
+      list,
+    );
+  }
+}
