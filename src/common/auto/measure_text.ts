@@ -86,9 +86,14 @@ export function textFits(input: MeasureInput): boolean {
   box.style.width = bounded ? `${input.maxWidth}px` : 'max-content';
   if (input.span) fillSpan(box, input.span, input.scale);
   else box.appendChild(document.createTextNode(input.text ?? ''));
-  const rect = box.getBoundingClientRect();
-  if (input.maxLines !== undefined && countLines(box) > input.maxLines) return false;
-  if (Math.ceil(rect.height - 0.01) > input.maxHeight) return false;
-  if (bounded && Math.ceil(box.scrollWidth - 0.01) > Math.ceil(input.maxWidth)) return false;
-  return true;
+  try {
+    const rect = box.getBoundingClientRect();
+    if (input.maxLines !== undefined && countLines(box) > input.maxLines) return false;
+    if (Math.ceil(rect.height - 0.01) > input.maxHeight) return false;
+    if (bounded && Math.ceil(box.scrollWidth - 0.01) > Math.ceil(input.maxWidth)) return false;
+    return true;
+  } finally {
+    // the probe keeps no text: it must not show up to readers or text searches
+    box.replaceChildren();
+  }
 }
