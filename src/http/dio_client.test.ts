@@ -1,7 +1,7 @@
 // @vitest-environment node
 import axios, { type AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setTimeZoneName } from '@/main_config';
+import { setAppEnv, setTimeZoneName } from '@/main_config';
 import { DioClient } from './dio_client';
 import { DioUtil } from './dio_util';
 import { freshHttpState, settle, signIn } from './http_test_setup';
@@ -175,5 +175,41 @@ describe('client', () => {
     expect(DioUtil.createInstance()).toBe(before);
     expect(before.defaults.timeout).toBe(10_000);
     expect(server.to('/api/next')[0]?.headers.cookie).toBe('SESSION=abc');
+  });
+});
+
+describe('the request log of the test servers', () => {
+  it('prints each request and its outcome, never a token', async () => {
+    setAppEnv('eng');
+    DioUtil.resetForTests();
+    DioClient.resetClient(server.base);
+    signIn('secret-access-token');
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => {
+      lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    };
+    try {
+      await DioUtil.get('/api/logged', () => {});
+    } finally {
+      console.log = original;
+      setAppEnv('pro');
+    }
+    expect(lines.some((l) => l.includes('--> GET') && l.includes('/api/logged'))).toBe(true);
+    expect(lines.some((l) => l.includes('<-- 200'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('secret-access-token');
+  });
+
+  it('is not installed in production', async () => {
+    signIn('secret-access-token');
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => lines.push(String(args[0]));
+    try {
+      await DioUtil.get('/api/quiet', () => {});
+    } finally {
+      console.log = original;
+    }
+    expect(lines.filter((l) => l.startsWith('-->'))).toEqual([]);
   });
 });
