@@ -3,6 +3,7 @@ import type { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { SecureStore } from '@/platform/secure_store';
 import { LogE } from '@/utils/log_util';
+import { SafeHelper } from '@/utils/safe_helper';
 import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
 
@@ -61,8 +62,8 @@ export class UserManager {
     const [token, refresh, account, pwd] = await Promise.all([
       UserManager.openSetting(USER_TOKEN),
       UserManager.openSetting(REFRESH_TOKEN),
-      UserManager.openSetting(USER_ACCOUNT),
-      UserManager.openSetting(USER_PWD),
+      UserManager.openAccountSetting(USER_ACCOUNT),
+      UserManager.openAccountSetting(USER_PWD),
     ]);
     this.token = token;
     this.refreshToken = refresh;
@@ -76,6 +77,12 @@ export class UserManager {
     return (await SecureStore.open(sealed)) ?? '';
   }
 
+  /** The remembered account texts are enciphered by the account cipher, then sealed. */
+  private static async openAccountSetting(key: string): Promise<string> {
+    const stored = SpUtil.getString(key);
+    return stored === '' ? '' : SafeHelper.openAccountText(stored);
+  }
+
   private enqueue(step: () => Promise<unknown>): Promise<void> {
     const next = this.writes.then(step).then(noop, (e: unknown) => {
       LogE(`settings write failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -84,9 +91,13 @@ export class UserManager {
     return next;
   }
 
-  private storeSecret(key: string, value: string): Promise<void> {
+  private storeSecret(
+    key: string,
+    value: string,
+    seal: (text: string) => Promise<string | null> = SecureStore.seal,
+  ): Promise<void> {
     return this.enqueue(async () => {
-      const sealed = await SecureStore.seal(value);
+      const sealed = await seal(value);
       // without a cipher the secret lives in memory only, never in clear text on the device
       if (sealed === null) await SpUtil.remove(key);
       else await SpUtil.putString(key, sealed);
@@ -152,12 +163,12 @@ export class UserManager {
 
   cacheAccountName(text: string): void {
     this.accountName = text;
-    void this.storeSecret(USER_ACCOUNT, text);
+    void this.storeSecret(USER_ACCOUNT, text, SafeHelper.sealAccountText);
   }
 
   cacheAccountPwd(text: string): void {
     this.accountPwd = text;
-    void this.storeSecret(USER_PWD, text);
+    void this.storeSecret(USER_PWD, text, SafeHelper.sealAccountText);
   }
 
   getCachedAccountName(): string {

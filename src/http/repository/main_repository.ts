@@ -38,6 +38,11 @@ const directSink: HomeListSink = {
 
 let homeListSink: HomeListSink = directSink;
 
+/** A model list element as text: texts and numbers as they are, anything else as JSON. */
+function textForm(v: unknown): string {
+  return v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
 export function setHomeListSink(sink: HomeListSink | null): void {
   homeListSink = sink ?? directSink;
 }
@@ -140,8 +145,7 @@ export class MainRepository extends BaseRepository {
     void RequestExt.get(
       MainPaths.storeRobotModels,
       HttpTag.GET_STORE_MODEL_LIST,
-      (data) =>
-        success(Array.isArray(data) ? data.map((m) => (typeof m === 'string' ? m : JSON.stringify(m))) : []),
+      (data) => success(Array.isArray(data) ? data.map(textForm) : []),
       { fail, queryParameters: { storeId: this.getStoreId() } },
     );
   }
