@@ -156,7 +156,14 @@ export class ListSelectGroupWidget extends Component<ListSelectGroupWidgetProps>
             color="primary"
             block
             onClick={this.confirm}
-            style={{ flex: 1, '--border-radius': '4px' } as CSSProperties}
+            style={
+              {
+                flex: 1,
+                '--border-radius': '4px',
+                '--background-color': colour(0xff0984f9),
+                '--border-color': colour(0xff0984f9),
+              } as CSSProperties
+            }
           >
             {SELECT_CONFIRM_TEXT}
           </Button>
