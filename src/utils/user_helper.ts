@@ -133,6 +133,15 @@ export class UserHelper {
     return SpUtil.getString('androidProduct');
   }
 
+  /** Device notifications on or off (on by default). */
+  static switchDeviceNotifyState(on: boolean): void {
+    SpUtil.putBool('noticeSwitch', on);
+  }
+
+  static deviceNotifyState(): boolean {
+    return SpUtil.getBool('noticeSwitch', true);
+  }
+
   // ---- dealer contact ----
 
   /** Where users write when their dealer left no e-mail address. */
