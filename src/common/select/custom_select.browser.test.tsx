@@ -1,14 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { eventBus } from '@/common/eventbus/event_bus';
+import { ListData } from '@/common/list_data';
 import { CustomSelect } from '@/common/select/custom_select';
 import { ListSelectGroupWidget, SELECT_LIMIT_TOAST } from '@/common/select/list_select_group_widget';
 import { SelectionEntity } from '@/common/select/selection_entity';
 import { MAX_SELECTED_LEAVES } from '@/common/select/selection_group_model';
 import { ShowCloseEvent } from '@/models/events';
+import { Locale } from '@/platform/locale';
 import { OverlayHost, resetOverlays } from '@/platform/overlay';
+import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
 
 const e = (title: string, children: SelectionEntity[] = [], isSelected = false) =>
   new SelectionEntity({ title, children, isSelected });
@@ -220,5 +223,51 @@ describe('ListSelectGroupWidget', () => {
 
     await userEvent.click(screen.getByRole('option', { name: 'Other' }));
     expect(rows()).toEqual(['Full', 'Other', 'o1']);
+  });
+});
+
+describe('CustomSelect after a language change', () => {
+  it('shows the chosen entry in the new language, still highlighted', async () => {
+    DynamicTranslationService.ins.register({
+      en_US: { random_call: 'Random call', assign_call: 'Assigned call' },
+      fr_FR: { random_call: 'Appel aléatoire', assign_call: 'Appel désigné' },
+    });
+    setCurrentLocale(new Locale('en', 'US'));
+    undos.push(() => DynamicTranslationService.resetForTests());
+
+    class PointScreen extends Component {
+      readonly select = new CustomSelect();
+      chosen = 1;
+      constructor(props: object) {
+        super(props);
+        this.select.init({
+          pageTag: 'point',
+          items: ListData.getPointTypes({ index: this.chosen }),
+          onChanged: (_, entry) => {
+            this.chosen = entry;
+          },
+          onLocaleChanged: () => {
+            this.select.items = ListData.getPointTypes({ index: this.chosen });
+            this.forceUpdate();
+          },
+        });
+      }
+      override componentWillUnmount() {
+        this.select.dispose();
+      }
+      override render() {
+        return this.select.selectView();
+      }
+    }
+    render(
+      <Phone>
+        <PointScreen />
+      </Phone>,
+    );
+    expect(titleButton('Assigned call')).toBeTruthy();
+    setCurrentLocale(new Locale('fr', 'FR'));
+    eventBus.fire(new Locale('fr', 'FR'));
+    const title = await screen.findByRole('button', { name: 'Appel désigné' });
+    expect(getComputedStyle(title.querySelector('span')!).color).toBe('rgb(60, 125, 247)');
   });
 });

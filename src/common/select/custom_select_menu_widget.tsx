@@ -54,6 +54,7 @@ export interface CustomSelectMenuWidgetProps {
  */
 export class CustomSelectMenuWidget extends Component<CustomSelectMenuWidgetProps> {
   private needRefreshTitle = true;
+  private shownEntities: SelectionEntity[] | null = null;
   private readonly titles: string[];
   private extendedFlags: boolean[];
   private readonly highlightFlags: boolean[];
@@ -159,6 +160,12 @@ export class CustomSelectMenuWidget extends Component<CustomSelectMenuWidgetProp
 
   override render(): ReactNode {
     const { entities, config } = this.props;
+    // A new list (the screen rebuilt it in a new language) is titled from itself, whichever of
+    // the screen's rebuild and the refresh signal comes first.
+    if (entities !== this.shownEntities) {
+      this.shownEntities = entities;
+      this.needRefreshTitle = true;
+    }
     if (this.needRefreshTitle) {
       entities.forEach((_, i) => {
         this.refreshTitle(i);
