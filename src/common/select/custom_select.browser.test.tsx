@@ -226,6 +226,32 @@ describe('ListSelectGroupWidget', () => {
   });
 });
 
+/** A screen that rebuilds its menu list in the new language, keeping the chosen entry. */
+class PointScreen extends Component {
+  readonly select = new CustomSelect();
+  chosen = 1;
+  constructor(props: object) {
+    super(props);
+    this.select.init({
+      pageTag: 'point',
+      items: ListData.getPointTypes({ index: this.chosen }),
+      onChanged: (_, entry) => {
+        this.chosen = entry;
+      },
+      onLocaleChanged: () => {
+        this.select.items = ListData.getPointTypes({ index: this.chosen });
+        this.forceUpdate();
+      },
+    });
+  }
+  override componentWillUnmount() {
+    this.select.dispose();
+  }
+  override render() {
+    return this.select.selectView();
+  }
+}
+
 describe('CustomSelect after a language change', () => {
   it('shows the chosen entry in the new language, still highlighted', async () => {
     DynamicTranslationService.ins.register({
@@ -235,30 +261,6 @@ describe('CustomSelect after a language change', () => {
     setCurrentLocale(new Locale('en', 'US'));
     undos.push(() => DynamicTranslationService.resetForTests());
 
-    class PointScreen extends Component {
-      readonly select = new CustomSelect();
-      chosen = 1;
-      constructor(props: object) {
-        super(props);
-        this.select.init({
-          pageTag: 'point',
-          items: ListData.getPointTypes({ index: this.chosen }),
-          onChanged: (_, entry) => {
-            this.chosen = entry;
-          },
-          onLocaleChanged: () => {
-            this.select.items = ListData.getPointTypes({ index: this.chosen });
-            this.forceUpdate();
-          },
-        });
-      }
-      override componentWillUnmount() {
-        this.select.dispose();
-      }
-      override render() {
-        return this.select.selectView();
-      }
-    }
     render(
       <Phone>
         <PointScreen />
