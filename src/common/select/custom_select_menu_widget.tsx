@@ -16,6 +16,7 @@ import type { SelectionTheme } from '@/common/select/selection_theme';
 import { ShowCloseEvent } from '@/models/events';
 import { type OverlayHandle, showOverlay } from '@/platform/overlay';
 import { h, ScreenUtil, w } from '@/platform/screen';
+import { LogD } from '@/utils/log_util';
 
 /** The list area's greatest height: 268 of the design's 812. */
 const MAX_LIST_HEIGHT_RATIO = 268 / 812;
@@ -139,6 +140,7 @@ export class CustomSelectMenuWidget extends Component<CustomSelectMenuWidgetProp
   }
 
   private onConfirmSelect: SelectConfirm = (entity, first, second, third) => {
+    LogD('ddddd');
     this.fire(false);
     const open = this.dropDown.openIndex;
     if (open >= this.titles.length) return;
@@ -150,6 +152,7 @@ export class CustomSelectMenuWidget extends Component<CustomSelectMenuWidgetProp
   };
 
   private onCancelSelect = () => {
+    LogD('cccc');
     this.fire(false);
     const open = this.dropDown.openIndex;
     this.extendedFlags[open] = false;

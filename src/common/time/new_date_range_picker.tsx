@@ -4,7 +4,6 @@ import { Component, type CSSProperties, type ReactNode } from 'react';
 import { type HourMinute, type SideColumn, TimeRangeModel } from '@/common/time/time_range_model';
 import { showBottomSheet } from '@/platform/overlay';
 import { colour } from '@/res/colors';
-import { LogD } from '@/utils/log_util';
 
 /** The picker's modes; every sheet it opens is the time sheet. */
 export enum NewDateTimeRangePickerMode {
@@ -152,7 +151,6 @@ export class NewTimeRangeWidget extends Component<NewTimeRangeWidgetProps> {
   };
 
   private cancel = () => {
-    LogD('onCancel');
     this.props.onCancel();
   };
 
