@@ -6,6 +6,7 @@ import { eventBus } from '@/common/eventbus/event_bus';
 import { ListData } from '@/common/list_data';
 import { CustomSelect } from '@/common/select/custom_select';
 import { ListSelectGroupWidget, SELECT_LIMIT_TOAST } from '@/common/select/list_select_group_widget';
+import { selectionChannel } from '@/common/select/selection_controller';
 import { SelectionEntity } from '@/common/select/selection_entity';
 import { MAX_SELECTED_LEAVES } from '@/common/select/selection_group_model';
 import { ShowCloseEvent } from '@/models/events';
@@ -195,6 +196,7 @@ describe('CustomSelect on a real page', () => {
     await settle();
     view.unmount();
     await settle();
+    expect(selectionChannel.listenerCount).toBe(0);
     expect(screen.queryByTestId('select-panel')).toBeNull();
     expect(rec.seen).toEqual(['true:history']);
     expect(top.selectedDescendants().map((x) => x.title)).toEqual(['All', 'Today']);
