@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { HttpErrorEvent, HttpSuccessEvent } from '@/http/http_tag';
 import { freshHttpState, until } from '@/http/http_test_setup';
 import {
   setDeviceId,
@@ -9,7 +11,7 @@ import {
   setTimeZoneName,
 } from '@/main_config';
 import { UserManager } from '@/manager/user_manager';
-import { MultiCallPoints } from '@/models/multi_call_points';
+import { MultiCallBean, MultiCallPoints, MultiPointBean } from '@/models/multi_call_points';
 import { PointBean } from '@/models/point_bean';
 import type { TaskBean } from '@/models/task_bean';
 import { UserInfoEntity } from '@/models/user_info_entity';
@@ -21,6 +23,7 @@ import { LoginRepository } from './login_repository';
 import { MainRepository } from './main_repository';
 import { MessRepository } from './mess_repository';
 import { MyRepository } from './my_repository';
+import { RobotReportRepository } from './robot_report_repository';
 import { historyCreateTime, RobotRepository } from './robot_repository';
 import { StaffRepository } from './staff_repository';
 
@@ -209,7 +212,11 @@ describe('task, robot and settings calls', () => {
 
   it('a call task names its point and no robot', async () => {
     const point = harness.sim.world.points.find((p) => p.sceneCode === sceneCode)!;
-    const call = new MultiCallPoints(point.targetPointName, null, String(point.targetPointId), point.uuid);
+    const call = MultiCallPoints.of({
+      pointName: point.targetPointName,
+      pointId: String(point.targetPointId),
+      uuid: point.uuid,
+    });
     new MainRepository().createTask(call);
     const r = await sentTo('/api/merchant/mobile/miniprogram/v2/call/task');
     expect(bodyOf(r)).toEqual({
@@ -223,6 +230,46 @@ describe('task, robot and settings calls', () => {
       userId: UserManager.ins.getUserId(),
       robotSn: null,
     });
+  });
+
+  it('a several-point call sends the points as one task request, keys in order, the cloud picking the robot', async () => {
+    const call = MultiCallPoints.of({
+      isMulti: true,
+      callBean: new MultiCallBean([
+        new MultiPointBean('u1', '101', 'Table 1', 0),
+        new MultiPointBean('u2', '102', 'Table 2', 0),
+      ]),
+    });
+    new MainRepository().createMultiTask(call, null);
+    const body = bodyOf(await sentTo('/api/merchant/mobile/miniprogram/v2/call/task'));
+    expect(Object.keys(body)).toEqual([
+      'uuid',
+      'targetPointId',
+      'storeId',
+      'sceneCode',
+      'robotType',
+      'robotSn',
+      'targetPointName',
+      'area',
+      'userId',
+      'taskRequest',
+    ]);
+    expect(body).toMatchObject({
+      uuid: '-1',
+      targetPointId: '-1',
+      robotSn: '',
+      targetPointName: '',
+      area: null,
+    });
+    expect(body.taskRequest).toEqual({
+      type: 'multiCallTask',
+      dishDetectionSwitch: false,
+      points: [
+        { uuid: 'u1', pointId: '101', pointName: 'Table 1', pointType: 0 },
+        { uuid: 'u2', pointId: '102', pointName: 'Table 2', pointType: 0 },
+      ],
+    });
+    expect(call.pointsName()).toBe('Table 1,Table 2');
   });
 
   it('the scene points become point records', async () => {
@@ -258,6 +305,74 @@ describe('task, robot and settings calls', () => {
       () => {},
     );
     expect(bodyOf(await sentTo('/api/merchant/mobile/msg_centre/v1/read_msg'))).toEqual({ msgIds: [7] });
+  });
+});
+
+describe('every call is answered by cloud-sim', () => {
+  type Outcome = 'success' | string;
+  /** Runs a call and reports how it ended: "success", or the failure code and message. */
+  const outcome = (run: (ok: (v?: unknown) => void, fail: (c: number, m: string) => void) => void) =>
+    new Promise<Outcome>((resolve) => {
+      const stops = [
+        eventBus.on(HttpSuccessEvent, () => finish('success')),
+        eventBus.on(HttpErrorEvent, (e) => finish(`${e.code} ${e.msg}`)),
+      ];
+      const timer = setTimeout(() => finish('no answer'), 3000);
+      function finish(o: Outcome): void {
+        for (const stop of stops) stop();
+        clearTimeout(timer);
+        resolve(o);
+      }
+      run(
+        () => finish('success'),
+        (c, m) => finish(`${c} ${m}`),
+      );
+    });
+
+  const point = () => harness.sim.world.points.find((p) => p.sceneCode === sceneCode)!;
+  const robot = () =>
+    harness.sim.world.robots.find((r) => r.sceneCode === sceneCode) ?? harness.sim.world.robots[0]!;
+
+  it.each<[string, (ok: (v?: unknown) => void, fail: (c: number, m: string) => void) => void]>([
+    ['getAgentInfo', (ok) => new LoginRepository().getAgentInfo(ok)],
+    ['bindRegisterId', (ok, fail) => new AccountRepository().bindRegisterId('reg-1', fail, ok)],
+    ['getLoginDeviceList', (ok, fail) => new AccountRepository().getLoginDeviceList(1, fail, ok)],
+    ['getUnUsedDeviceList', (ok, fail) => new AccountRepository().getUnUsedDeviceList(1, fail, ok)],
+    ['getStoreNeedApplyStatus', (ok, fail) => new AccountRepository().getStoreNeedApplyStatus(fail, ok)],
+    ['getDeviceInfo', (ok, fail) => new StaffRepository().getDeviceInfo(robot().mftCode, fail, ok)],
+    ['getCurrRobotList', (ok) => new MainRepository().getCurrRobotList(1, ok)],
+    ['createBackTask', () => new MainRepository().createBackTask(robot().robotSn, 'back')],
+    [
+      'createMultiTask',
+      () => {
+        const p = point();
+        const q = harness.sim.world.points.filter((x) => x.sceneCode === sceneCode)[1] ?? p;
+        const call = MultiCallPoints.of({
+          isMulti: true,
+          callBean: new MultiCallBean(
+            [p, q].map((x) => new MultiPointBean(x.uuid, String(x.targetPointId), x.targetPointName, 0)),
+          ),
+        });
+        new MainRepository().createMultiTask(call, null);
+      },
+    ],
+    ['getStoreRobotModelList', (ok, fail) => new MainRepository().getStoreRobotModelList(fail, ok)],
+    ['checkVersion', (ok) => new MainRepository().checkVersion(null, ok)],
+    ['showPage', (ok) => new MainRepository().showPage(ok)],
+    ['getSceneList', (ok) => new RobotRepository().getSceneList(ok)],
+    ['getStoreList', (ok) => new RobotRepository().getStoreList('', 1, ok)],
+    ['getRobotList', (ok, fail) => new RobotRepository().getRobotList(fail, 1, ok)],
+    ['getRobotCount', (ok) => new RobotReportRepository().getRobotCount(ok)],
+    ['getTaskMileage', (ok) => new RobotReportRepository().getTaskMileage('odometer', 2, '', ok)],
+    ['getCostEnable', (ok) => new RobotReportRepository().getCostEnable(ok)],
+    [
+      'getRobotBusinessType',
+      (ok) => new RobotReportRepository().getRobotBusinessType({ robotSn: robot().robotSn }, ok),
+    ],
+    ['getRobotDetail', (ok) => new RobotReportRepository().getRobotDetail(robot().robotSn, ok)],
+    ['getMsgList', (ok, fail) => new MessRepository().getMsgList(fail, 1, ok, 1)],
+  ])('%s', async (_name, run) => {
+    expect(await outcome(run)).toBe('success');
   });
 });
 
