@@ -42,7 +42,7 @@ describe('card decorations', () => {
 
 describe('tip and header texts', () => {
   it('keeps 10 above a tip even when a top margin of 0 is asked for', () => {
-    const { container } = render(<>{StyledWidgets.tipText('Hint', { topMargin: 0 })}</>);
+    const { container } = render(StyledWidgets.tipText('Hint', { topMargin: 0 }));
     expect((container.firstElementChild as HTMLElement).style.margin).toBe('10px 20px 0px');
   });
 
@@ -50,7 +50,7 @@ describe('tip and header texts', () => {
     { maxLine: 1, height: '30px' },
     { maxLine: 2, height: '40px' },
   ])('topText with $maxLine line(s) is $height high', ({ maxLine, height }) => {
-    const { container } = render(<>{StyledWidgets.topText('Choose the points', { maxLine })}</>);
+    const { container } = render(StyledWidgets.topText('Choose the points', { maxLine }));
     expect((container.firstElementChild as HTMLElement).style.height).toBe(height);
   });
 });
