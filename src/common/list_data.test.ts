@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListData } from '@/common/list_data';
+import { NewCommonActionSheetItem } from '@/common/sheet/new_common_action_sheet';
 import { DataCenterEntity } from '@/models/data_center_entity';
 import { Locale } from '@/platform/locale';
+import { Styles } from '@/res/styles';
 import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
 
 const centre = (id: number, name: string) =>
@@ -48,6 +50,10 @@ describe('ListData', () => {
       '한국어',
       'Français',
     ]);
+    for (const item of [...ListData.languageSheetList(), ...ListData.resourceSheetList()]) {
+      expect(item).toBeInstanceOf(NewCommonActionSheetItem);
+      expect(item.titleStyle).toBe(Styles.style_111111_16_ell);
+    }
     expect(ListData.resourceSheetList().map((i) => [i.title, i.style])).toEqual([
       ['image', 'normal'],
       ['video', 'normal'],

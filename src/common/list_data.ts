@@ -1,23 +1,18 @@
 import { SelectionEntity } from '@/common/select/selection_entity';
+import {
+  NewCommonActionSheetItem,
+  NewCommonActionSheetItemStyle,
+} from '@/common/sheet/new_common_action_sheet';
 import { TabEntity } from '@/common/tab/tab_entity';
 import type { DataCenterEntity } from '@/models/data_center_entity';
-import { Styles, type TextStyle } from '@/res/styles';
+import { Styles } from '@/res/styles';
 import { tr } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { LogE } from '@/utils/log_util';
 
-/** An action-sheet row as the app's sheets read it: title, item style and text style. */
-export interface SheetItem {
-  title: string;
-  style: 'normal';
-  titleStyle: TextStyle;
-}
-
-const sheetItem = (title: string): SheetItem => ({
-  title,
-  style: 'normal',
-  titleStyle: Styles.style_111111_16_ell,
-});
+/** One normal sheet row in the sheets' standard text style. */
+const sheetItem = (title: string) =>
+  new NewCommonActionSheetItem(title, NewCommonActionSheetItemStyle.normal, Styles.style_111111_16_ell);
 
 /** A one-menu list: the top entity and its entries, the entry at `index` chosen (none for −1). */
 function oneMenu(topKey: string, entryKeys: readonly string[], index: number): SelectionEntity[] {
@@ -47,12 +42,12 @@ export class ListData {
   }
 
   /** The five language names, whatever the current language. */
-  static languageSheetList(): SheetItem[] {
+  static languageSheetList(): NewCommonActionSheetItem[] {
     return DataCache.getLanguageList().map((l) => sheetItem(l.name));
   }
 
   /** The media choice of the advert editor: image, then video. */
-  static resourceSheetList(): SheetItem[] {
+  static resourceSheetList(): NewCommonActionSheetItem[] {
     return [sheetItem(tr('image')), sheetItem(tr('video'))];
   }
 
@@ -62,7 +57,7 @@ export class ListData {
    * A failed load or a single centre offers no sheet and no message.
    */
   static async dataCenterSheetList(
-    callback: (items: SheetItem[], list: DataCenterEntity[]) => void,
+    callback: (items: NewCommonActionSheetItem[], list: DataCenterEntity[]) => void,
     load: () => Promise<readonly DataCenterEntity[]>,
   ): Promise<void> {
     let list: DataCenterEntity[];
