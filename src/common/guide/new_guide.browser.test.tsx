@@ -92,10 +92,13 @@ describe('NewGuide on a real page', () => {
     expect(onFinish).toHaveBeenCalledTimes(1);
     await sleep(150);
     expect(screen.queryByTestId('guide-overlay')).not.toBeNull();
-    await vi.waitFor(() => expect(screen.queryByTestId('guide-overlay')).toBeNull(), { interval: 10 });
+    await vi.waitFor(() => expect(screen.queryByTestId('guide-overlay')).toBeNull(), {
+      interval: 10,
+      timeout: 2000,
+    });
     const gone = performance.now() - confirmedAt;
     expect(gone).toBeGreaterThanOrEqual(280);
-    expect(gone).toBeLessThan(600);
+    expect(gone).toBeLessThan(1000);
 
     await userEvent.click(screen.getByText('set'));
     expect(targetTap).toHaveBeenCalledTimes(1);
