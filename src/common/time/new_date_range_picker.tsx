@@ -183,6 +183,7 @@ export class NewTimeRangeWidget extends Component<NewTimeRangeWidgetProps> {
         className="dravik-range"
         data-testid="time-range-sheet"
         style={{
+          ...({ '--adm-color-border': t.dividerColor } as CSSProperties),
           background: t.backgroundColor,
           borderTopLeftRadius: t.radius,
           borderTopRightRadius: t.radius,
@@ -221,7 +222,17 @@ export class NewTimeRangeWidget extends Component<NewTimeRangeWidgetProps> {
               height: t.pickerHeight,
             }}
           >
-            <span style={{ lineHeight: `${t.itemHeight}px` }}>- -</span>
+            <span
+              style={{
+                lineHeight: `${t.itemHeight}px`,
+                width: '100%',
+                textAlign: 'center',
+                borderTop: `1px solid ${t.dividerColor}`,
+                borderBottom: `1px solid ${t.dividerColor}`,
+              }}
+            >
+              - -
+            </span>
           </div>
           {side('range-end', this.model.endSide, this.endValue, this.onEndChange)}
         </div>
