@@ -206,3 +206,19 @@ describe('tagged requests', () => {
     expect(fired).toBe(0);
   });
 });
+
+describe('a caller whose callback throws', () => {
+  it('does not break the request, and the tagged event still fires', async () => {
+    envelope({ code: 0, msg: '', data: 1 });
+    const events: HttpSuccessEvent[] = [];
+    const stop = eventBus.on(HttpSuccessEvent, (e) => events.push(e));
+    await expect(
+      RequestExt.get('/api/t', HttpTag.GET_COST_ENABLE, () => {
+        throw new Error('screen bug');
+      }),
+    ).resolves.toBeUndefined();
+    await settle();
+    stop();
+    expect(events.map((e) => e.tag)).toEqual([HttpTag.GET_COST_ENABLE]);
+  });
+});

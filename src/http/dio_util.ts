@@ -3,7 +3,7 @@ import { eventBus } from '@/common/eventbus/event_bus';
 import { UserManager } from '@/manager/user_manager';
 import { TEnum, ToastBean } from '@/models/events';
 import { Nav } from '@/platform/navigator';
-import { LogI } from '@/utils/log_util';
+import { LogE, LogI } from '@/utils/log_util';
 import { DioClient } from './dio_client';
 import { HttpCodeHelper } from './http_code_helper';
 import { Result } from './result';
@@ -106,20 +106,20 @@ export class DioUtil {
     } catch (e) {
       console.log(`异常=====>${e instanceof Error ? e.message : String(e)}`);
       const error = HttpCodeHelper.handleException(e);
-      DioUtil._onError(error.code, error.msg, fail);
+      DioUtil._onError(error.code, error.msg, fail, url);
       return;
     }
     if (!success) return;
     LogI(`request success <== ${method.toUpperCase()} ${url}`);
     if (!Result.isEnvelope(response.data)) {
       // a 2xx answer that is no envelope (an HTML page of a proxy, say): the caller still hears of it
-      DioUtil._onError(9999, HttpCodeHelper.getErrorMsg(9999), fail);
+      DioUtil._onError(9999, HttpCodeHelper.getErrorMsg(9999), fail, url);
       return;
     }
     const result = Result.fromJson(response.data);
     LogI(`request success <== ${url} code=${result.code} msg=${result.msg}`);
     if (result.isSuccess) {
-      success(result.data);
+      DioUtil._guard(url, () => success(result.data));
       return;
     }
     if (result.code === Result.sessionInvalidCode) {
@@ -127,7 +127,7 @@ export class DioUtil {
       return;
     }
     const msg = HttpCodeHelper.getErrorMsg(result.code);
-    fail?.(result.code, msg);
+    if (fail) DioUtil._guard(url, () => fail(result.code, msg));
     if (msg !== '') eventBus.fire(ToastBean.event(msg, TEnum.E));
   }
 
@@ -178,8 +178,20 @@ export class DioUtil {
     }
   }
 
+  /**
+   * Runs a caller's callback. One that throws is the caller's fault; it is logged here rather than
+   * left to end the request's promise, which nobody awaits.
+   */
+  static _guard(url: string, callback: () => void): void {
+    try {
+      callback();
+    } catch (e) {
+      LogE(`callback of ${url} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    }
+  }
+
   /** Transport failures reach only the failure callback: whether to show them is the caller's choice. */
-  static _onError(code: number, msg: string, fail: Fail | undefined): void {
-    fail?.(code, msg);
+  static _onError(code: number, msg: string, fail: Fail | undefined, url = ''): void {
+    if (fail) DioUtil._guard(url, () => fail(code, msg));
   }
 }

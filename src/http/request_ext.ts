@@ -18,15 +18,21 @@ export class RequestExt {
     return DioUtil.post(
       path,
       (answer) => {
-        opts.result?.(answer);
-        eventBus.fire(HttpSuccessEvent.event(tag, answer, { obj: opts.obj, unique: opts.unique }));
+        try {
+          opts.result?.(answer);
+        } finally {
+          eventBus.fire(HttpSuccessEvent.event(tag, answer, { obj: opts.obj, unique: opts.unique }));
+        }
       },
       {
         data,
         fail: (code, msg) => {
-          opts.fail?.(code, msg);
-          LogI(`HttpErrorEvent post ${code}`);
-          eventBus.fire(HttpErrorEvent.event(tag, code, msg, { obj: opts.obj }));
+          try {
+            opts.fail?.(code, msg);
+          } finally {
+            LogI(`HttpErrorEvent post ${code}`);
+            eventBus.fire(HttpErrorEvent.event(tag, code, msg, { obj: opts.obj }));
+          }
         },
       },
     );
@@ -41,15 +47,21 @@ export class RequestExt {
     return DioUtil.get(
       path,
       (answer) => {
-        success(answer);
-        eventBus.fire(HttpSuccessEvent.event(tag, answer, { obj: opts.obj }));
+        try {
+          success(answer);
+        } finally {
+          eventBus.fire(HttpSuccessEvent.event(tag, answer, { obj: opts.obj }));
+        }
       },
       {
         queryParameters: opts.queryParameters,
         fail: (code, msg) => {
-          opts.fail?.(code, msg);
-          LogI(`HttpErrorEvent get ${code}    ${path}`);
-          eventBus.fire(HttpErrorEvent.event(tag, code, msg, { obj: opts.obj }));
+          try {
+            opts.fail?.(code, msg);
+          } finally {
+            LogI(`HttpErrorEvent get ${code}    ${path}`);
+            eventBus.fire(HttpErrorEvent.event(tag, code, msg, { obj: opts.obj }));
+          }
         },
       },
     );
@@ -61,8 +73,11 @@ export class RequestExt {
     return DioUtil.delete(
       path,
       (answer) => {
-        success(answer);
-        eventBus.fire(HttpSuccessEvent.event(tag, answer));
+        try {
+          success(answer);
+        } finally {
+          eventBus.fire(HttpSuccessEvent.event(tag, answer));
+        }
       },
       {
         data,

@@ -1,20 +1,19 @@
-import { type JsonObject, textOf } from './raw_record';
+import { type JsonObject, Opt } from './raw_record';
 
-/** The user's rights: the tenant type and the rights keys held. */
+const R = 'AccountPermission';
+
+/** A rights record: the tenant type and the rights keys held. */
 export class AccountPermission {
   constructor(
-    readonly json: JsonObject,
-    readonly tenantType: string | null,
-    readonly permissions: string[],
+    readonly tenantType: number | null = null,
+    readonly perms: string[] | null = null,
   ) {}
 
   static fromJson(json: JsonObject): AccountPermission {
-    const list = json.permissions;
-    const keys = Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [];
-    return new AccountPermission({ ...json }, textOf(json, 'tenantType'), keys);
+    return new AccountPermission(Opt.int(json, 'tenantType', R), Opt.texts(json, 'perms', R));
   }
 
   toJson(): JsonObject {
-    return { ...this.json };
+    return { tenantType: this.tenantType, perms: this.perms };
   }
 }

@@ -1,26 +1,64 @@
-import { intOf, type JsonObject, textOf } from './raw_record';
+import { UserHelper } from '@/utils/user_helper';
+import { type JsonObject, Opt } from './raw_record';
 
-/** A call point of a scene. Keys the app does not read are kept, so `toJson` gives back what came. */
+const R = 'PointBean';
+
+/** A call point of a scene. Reading fails on a value of the wrong type. */
 export class PointBean {
   constructor(
-    readonly json: JsonObject,
-    readonly targetPointId: number | null,
-    readonly targetPointName: string | null,
-    readonly uuid: string | null,
-    readonly area: string | null,
+    readonly targetPointId: number | null = null,
+    readonly targetPointName: string | null = null,
+    readonly uuid: string | null = null,
+    readonly area: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): PointBean {
     return new PointBean(
-      { ...json },
-      intOf(json, 'targetPointId'),
-      textOf(json, 'targetPointName'),
-      textOf(json, 'uuid'),
-      textOf(json, 'area'),
+      Opt.int(json, 'targetPointId', R),
+      Opt.text(json, 'targetPointName', R),
+      Opt.text(json, 'uuid', R),
+      Opt.text(json, 'area', R),
     );
   }
 
   toJson(): JsonObject {
-    return { ...this.json };
+    return {
+      targetPointId: this.targetPointId,
+      targetPointName: this.targetPointName,
+      uuid: this.uuid,
+      area: this.area,
+    };
+  }
+
+  isEmpty(): boolean {
+    return false;
+  }
+
+  getTargetsName(): string {
+    return this.targetPointName ?? '';
+  }
+
+  /** The point key: the uuid in a food-delivery scene, else the point id as text. */
+  getUUID(): string {
+    return UserHelper.isFood() ? (this.uuid ?? '') : String(this.targetPointId ?? 0);
+  }
+
+  getUnitKey(): string {
+    return `${this.getUUID()}:${this.targetPointName ?? 'null'}`;
+  }
+
+  /** -1 the back point, -2 the wash room, 0 any other. */
+  pointType(): number {
+    if (this.uuid === '-1' && this.targetPointId === -1) return -1;
+    if (this.uuid === '-2' && this.targetPointId === -2) return -2;
+    return 0;
+  }
+
+  isBackPoint(): boolean {
+    return this.pointType() === -1;
+  }
+
+  isWashPoint(): boolean {
+    return this.pointType() === -2;
   }
 }

@@ -1,15 +1,21 @@
-import { type JsonObject, textOf } from './raw_record';
+import { type JsonObject, Opt } from './raw_record';
+
+const R = 'ProxyInfoBean';
 
 /** The contact of the agent (dealer) who serves the account. */
 export class ProxyInfoBean {
   constructor(
-    readonly companyName: string | null,
-    readonly email: string | null,
-    readonly phone: string | null,
+    readonly companyName: string | null = null,
+    readonly email: string | null = null,
+    readonly phone: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): ProxyInfoBean {
-    return new ProxyInfoBean(textOf(json, 'companyName'), textOf(json, 'email'), textOf(json, 'phone'));
+    return new ProxyInfoBean(
+      Opt.text(json, 'companyName', R),
+      Opt.text(json, 'email', R),
+      Opt.text(json, 'phone', R),
+    );
   }
 
   toJson(): JsonObject {

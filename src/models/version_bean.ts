@@ -1,20 +1,22 @@
-import { boolOf, intOf, type JsonObject, textOf } from './raw_record';
+import { type JsonObject, Opt, Req } from './raw_record';
+
+const R = 'VersionBean';
 
 /** The answer of the version check. */
 export class VersionBean {
   constructor(
     readonly checkResult: number,
-    readonly message: string | null,
-    readonly switchFlag: boolean | null,
-    readonly downUrl: string | null,
+    readonly message: string | null = null,
+    readonly switchFlag: boolean | null = null,
+    readonly downUrl: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): VersionBean {
     return new VersionBean(
-      intOf(json, 'checkResult') ?? 0,
-      textOf(json, 'message'),
-      boolOf(json, 'switchFlag'),
-      textOf(json, 'downUrl'),
+      Req.int(json, 'checkResult', R),
+      Opt.text(json, 'message', R),
+      Opt.bool(json, 'switchFlag', R),
+      Opt.text(json, 'downUrl', R),
     );
   }
 

@@ -1,4 +1,5 @@
 import { DioUtil, type Fail, type Success } from '@/http/dio_util';
+import { HttpCodeHelper } from '@/http/http_code_helper';
 import { appBuildNumber, deviceId } from '@/main_config';
 import { AccountDevice } from '@/models/account_device';
 import { AccountPermission } from '@/models/account_permission';
@@ -6,7 +7,7 @@ import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { BaseRepository } from './base_repository';
 import { LoginRepository } from './login_repository';
-import { listOf, objectOf } from './repository_json';
+import { listOf, objectOf, readAnswer, UNREADABLE_CODE } from './repository_json';
 
 const DEVICE = '/api/merchant/mobile/phone_device/v1';
 
@@ -43,18 +44,38 @@ export class AccountRepository extends BaseRepository {
   }
 
   getUserMightList(fail: Fail, success: (permission: AccountPermission) => void): void {
-    void DioUtil.get(AccountPaths.info, (data) => success(AccountPermission.fromJson(objectOf(data))), {
-      fail,
-      queryParameters: { platform: 'CALL_APP' },
-    });
+    void DioUtil.get(
+      AccountPaths.info,
+      (data) =>
+        readAnswer(
+          data,
+          (d) => AccountPermission.fromJson(objectOf(d)),
+          success,
+          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
+        ),
+      {
+        fail,
+        queryParameters: { platform: 'CALL_APP' },
+      },
+    );
   }
 
   private deviceList(path: string, page: number, fail: Fail, success: (list: AccountDevice[]) => void): void {
     this.checkRefreshToken();
-    void DioUtil.post(path, (data) => success(listOf(data, AccountDevice.fromJson)), {
-      data: { pageNo: page, size: 20 },
-      fail,
-    });
+    void DioUtil.post(
+      path,
+      (data) =>
+        readAnswer(
+          data,
+          (d) => listOf(d, AccountDevice.fromJson),
+          success,
+          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
+        ),
+      {
+        data: { pageNo: page, size: 20 },
+        fail,
+      },
+    );
   }
 
   getApplyDeviceList(page: number, fail: Fail, success: (list: AccountDevice[]) => void): void {

@@ -7,6 +7,7 @@ import { SpUtil } from '@/utils/save/sp_util';
 import { BaseRepository } from './base_repository';
 import { LoginPaths } from './login_repository';
 import { MainPaths, MainRepository } from './main_repository';
+import { RobotRepository } from './robot_repository';
 
 const DAYS_29 = 2_505_600_000;
 const NOW = 1_800_000_000_000;
@@ -108,5 +109,41 @@ describe('context', () => {
     expect(repo.getStoreId()).toBe('');
     expect(repo.getTaskState(true)).toEqual([1, 2, 3, 4, 10]);
     expect(repo.getTaskState(false)).toEqual([5, 6, 7, 8, 9]);
+  });
+});
+
+describe('answers of another shape than the call promises', () => {
+  const answerWith = (data: unknown) => {
+    server.answer = (_req, res) => sendJson(res, { code: 0, msg: '', data });
+  };
+
+  it.each([
+    ['no "list"', { items: [] }],
+    ['an element that is not an object', { list: [1] }],
+    ['an element of the wrong types', { list: [{ targetPointId: 'seven' }] }],
+  ])('the scene points with %s give an empty list', async (_name, data) => {
+    answerWith(data);
+    const got = await new Promise<unknown[]>((resolve) => new RobotRepository().getScenePointList(resolve));
+    expect(got).toEqual([]);
+  });
+
+  it('the robot list with an unreadable robot reports a failure', async () => {
+    answerWith({ list: [{ robotSn: 5 }] });
+    const got = await new Promise<number>((resolve) =>
+      new RobotRepository().getRobotList(
+        (code) => resolve(code),
+        1,
+        () => resolve(0),
+      ),
+    );
+    expect(got).toBe(9999);
+  });
+
+  it('the robot list with no data is empty', async () => {
+    answerWith(null);
+    const got = await new Promise<unknown[]>((resolve) =>
+      new RobotRepository().getRobotList(() => {}, 1, resolve),
+    );
+    expect(got).toEqual([]);
   });
 });

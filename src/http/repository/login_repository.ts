@@ -1,4 +1,5 @@
 import { DioUtil, type Fail, type Success } from '@/http/dio_util';
+import { HttpCodeHelper } from '@/http/http_code_helper';
 import { HttpTag } from '@/http/http_tag';
 import { RequestExt } from '@/http/request_ext';
 import { UserManager } from '@/manager/user_manager';
@@ -7,10 +8,9 @@ import { ProxyInfoBean } from '@/models/proxy_info_bean';
 import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { DataCache } from '@/utils/data_cache';
-import { LogE } from '@/utils/log_util';
 import { StringUtils } from '@/utils/string_utils';
 import { BaseRepository } from './base_repository';
-import { objectOf } from './repository_json';
+import { objectOf, readAnswer, UNREADABLE_CODE } from './repository_json';
 
 export const LoginPaths = {
   loginByCellphone: '/api/userservice/auth/login_by_cellphone',
@@ -48,11 +48,16 @@ export class LoginRepository extends BaseRepository {
     form.append('platform', 'CALL_APP');
     void DioUtil.post(
       byPhone ? LoginPaths.loginByCellphone : LoginPaths.loginByEmail,
-      (data) => {
-        const token = TokenEntity.fromJson(objectOf(data));
-        UserManager.ins.updateTokens(token);
-        success(token);
-      },
+      (data) =>
+        readAnswer(
+          data,
+          (d) => TokenEntity.fromJson(objectOf(d)),
+          (token) => {
+            UserManager.ins.updateTokens(token);
+            success(token);
+          },
+          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
+        ),
       {
         data: form,
         fail,
@@ -85,32 +90,34 @@ export class LoginRepository extends BaseRepository {
     this.checkRefreshToken();
     void DioUtil.get(
       LoginPaths.userInfo,
-      (data) => {
-        let info: UserInfoEntity;
-        try {
-          info = UserInfoEntity.fromJson(objectOf(data));
-        } catch (e) {
-          LogE(`user info unreadable: ${e instanceof Error ? e.message : String(e)}`);
-          fail(9999, '');
-          return;
-        }
-        UserManager.ins.cacheUserInfo(info);
-        success(info);
-      },
+      (data) =>
+        readAnswer(
+          data,
+          (d) => UserInfoEntity.fromJson(objectOf(d)),
+          (info) => {
+            UserManager.ins.cacheUserInfo(info);
+            success(info);
+          },
+          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
+        ),
       { fail },
     );
   }
 
   getAgentInfo(callback: (info: ProxyInfoBean) => void): void {
     void RequestExt.get(LoginPaths.agentInfo, HttpTag.GET_PROXY_INFO, (data) =>
-      callback(ProxyInfoBean.fromJson(objectOf(data))),
+      readAnswer(data, (d) => ProxyInfoBean.fromJson(objectOf(d)), callback),
     );
   }
 
   getClientInfo(callback: (client: ClientInfoEntity) => void): void {
-    void DioUtil.get(LoginPaths.client, (data) => callback(ClientInfoEntity.fromJson(objectOf(data))), {
-      fail: noop,
-    });
+    void DioUtil.get(
+      LoginPaths.client,
+      (data) => readAnswer(data, (d) => ClientInfoEntity.fromJson(objectOf(d)), callback),
+      {
+        fail: noop,
+      },
+    );
   }
 
   refreshToken(clientId: string, clientSecret: string, callback: (token: TokenEntity) => void): void {
@@ -122,11 +129,15 @@ export class LoginRepository extends BaseRepository {
     };
     void DioUtil.post(
       LoginPaths.token,
-      (data) => {
-        const token = TokenEntity.fromJson(objectOf(data));
-        UserManager.ins.updateTokens(token);
-        callback(token);
-      },
+      (data) =>
+        readAnswer(
+          data,
+          (d) => TokenEntity.fromJson(objectOf(d)),
+          (token) => {
+            UserManager.ins.updateTokens(token);
+            callback(token);
+          },
+        ),
       { data: JSON.stringify(body), fail: noop, headers: { noAddToken: 'ignore' } },
     );
   }

@@ -10,7 +10,7 @@ import { VersionBean } from '@/models/version_bean';
 import { DataCache } from '@/utils/data_cache';
 import { UserHelper } from '@/utils/user_helper';
 import { BaseRepository } from './base_repository';
-import { listOf, objectOf } from './repository_json';
+import { listOf, objectOf, readAnswer } from './repository_json';
 
 export const MainPaths = {
   taskList: '/api/merchant/mobile/miniprogram/v3/call/tasklist',
@@ -33,7 +33,13 @@ export interface HomeListSink {
 
 const directSink: HomeListSink = {
   updateCurrTaskList: () => {},
-  updateCurrRobotList: (data, callback) => callback(listOf(data, RobotBean.fromJson)),
+  updateCurrRobotList: (data, callback) =>
+    readAnswer(
+      data,
+      (d) => listOf(d, RobotBean.fromJson),
+      callback,
+      () => callback([]),
+    ),
 };
 
 let homeListSink: HomeListSink = directSink;
@@ -82,7 +88,12 @@ export class MainRepository extends BaseRepository {
     void RequestExt.post(MainPaths.sceneRobotList, tag, body, {
       result: (data) => {
         console.log(`http: ${httpTagText(tag)}  ${JSON.stringify(data)}`);
-        homeListSink.updateCurrRobotList(objectOf(data), callback);
+        readAnswer(
+          data,
+          objectOf,
+          (answer) => homeListSink.updateCurrRobotList(answer, callback),
+          () => callback([]),
+        );
       },
     });
   }
@@ -163,7 +174,7 @@ export class MainRepository extends BaseRepository {
     void RequestExt.get(
       MainPaths.version,
       HttpTag.GET_VERSION,
-      (data) => callback(VersionBean.fromJson(objectOf(data))),
+      (data) => readAnswer(data, (d) => VersionBean.fromJson(objectOf(d)), callback),
       {
         obj,
         queryParameters: MainRepository.paramMap(),
@@ -176,12 +187,15 @@ export class MainRepository extends BaseRepository {
     void RequestExt.get(
       MainPaths.enumList,
       HttpTag.GET_SHOW_PAGE,
-      (data) => {
-        const list = Array.isArray(data) ? data : [];
-        callback(
-          list.filter((e) => e !== null && typeof e === 'object').map((e) => ShowPageBean.fromJson(e)),
-        );
-      },
+      (data) =>
+        readAnswer(
+          data,
+          (d) => {
+            if (!Array.isArray(d)) throw new TypeError('the page switches are not a list');
+            return d.map((e) => ShowPageBean.fromJson(objectOf(e)));
+          },
+          callback,
+        ),
       { queryParameters: { module: 'view_status_enum_info' } },
     );
   }

@@ -1,4 +1,5 @@
 import { DioUtil, type Fail } from '@/http/dio_util';
+import { HttpCodeHelper } from '@/http/http_code_helper';
 import { ownTasksOnly } from '@/main_config';
 import { PointBean } from '@/models/point_bean';
 import { RobotBean } from '@/models/robot_bean';
@@ -9,7 +10,7 @@ import { TaskBean } from '@/models/task_bean';
 import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
-import { listOf, objectOf } from './repository_json';
+import { listOf, objectOf, readAnswer, UNREADABLE_CODE } from './repository_json';
 
 export const RobotPaths = {
   scenePoints: '/api/merchant/mobile/miniprogram/v1/call/scene/point/list',
@@ -48,7 +49,12 @@ export class RobotRepository extends BaseRepository {
       RobotPaths.scenePoints,
       (data) => {
         console.log(`pointList: ${JSON.stringify(data)}`);
-        callback(listOf(data, PointBean.fromJson));
+        readAnswer(
+          data,
+          (d) => listOf(d, PointBean.fromJson),
+          callback,
+          () => callback([]),
+        );
       },
       { fail: () => callback([]), queryParameters: { storeId: this.getStoreId(), sceneCode } },
     );
@@ -58,7 +64,13 @@ export class RobotRepository extends BaseRepository {
     this.checkRefreshToken();
     void DioUtil.get(
       RobotPaths.sceneList,
-      (data) => callback(SceneListEntity.fromJson(objectOf(data)).list ?? []),
+      (data) =>
+        readAnswer(
+          data,
+          (d) => SceneListEntity.fromJson(objectOf(d)).list ?? [],
+          callback,
+          () => callback([]),
+        ),
       {
         fail: () => callback([]),
         queryParameters: { storeId: this.getStoreId(), page: 0 },
@@ -68,10 +80,20 @@ export class RobotRepository extends BaseRepository {
 
   getStoreList(keyword: string, page: number, callback: (stores: StoreListEntity | null) => void): void {
     this.checkRefreshToken();
-    void DioUtil.get(RobotPaths.storeList, (data) => callback(StoreListEntity.fromJson(objectOf(data))), {
-      fail: () => callback(null),
-      queryParameters: { keyword, page },
-    });
+    void DioUtil.get(
+      RobotPaths.storeList,
+      (data) =>
+        readAnswer(
+          data,
+          (d) => StoreListEntity.fromJson(objectOf(d)),
+          callback,
+          () => callback(null),
+        ),
+      {
+        fail: () => callback(null),
+        queryParameters: { keyword, page },
+      },
+    );
   }
 
   getRobotList(fail: Fail, page: number, success: (robots: RobotBean[]) => void): void {
@@ -85,7 +107,12 @@ export class RobotRepository extends BaseRepository {
           return;
         }
         LogI(`robotList: ${JSON.stringify(data)}`);
-        success(listOf(data, RobotBean.fromJson));
+        readAnswer(
+          data,
+          (d) => listOf(d, RobotBean.fromJson),
+          success,
+          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
+        );
       },
       {
         data: JSON.stringify(body),
@@ -117,9 +144,15 @@ export class RobotRepository extends BaseRepository {
       RobotPaths.taskList,
       (data) => {
         console.log(`taskJson  ${JSON.stringify(data)}`);
-        const tasks = listOf(data, TaskBean.fromJson);
-        for (const task of tasks) task.createTime = historyCreateTime(task.createTime);
-        callback(tasks);
+        // an unreadable page is dropped like a failure: the screen keeps what it shows
+        readAnswer(
+          data,
+          (d) => listOf(d, TaskBean.fromJson),
+          (tasks) => {
+            for (const task of tasks) task.createTime = historyCreateTime(task.createTime);
+            callback(tasks);
+          },
+        );
       },
       { data: JSON.stringify(body) },
     );

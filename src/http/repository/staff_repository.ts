@@ -1,11 +1,12 @@
 import type { Fail, Success } from '@/http/dio_util';
+import { HttpCodeHelper } from '@/http/http_code_helper';
 import { HttpTag } from '@/http/http_tag';
 import { RequestExt } from '@/http/request_ext';
 import { deviceId, devicePlatform, osVersion } from '@/main_config';
 import { DeviceInfoBean } from '@/models/device_info_bean';
 import { LogI } from '@/utils/log_util';
 import { BaseRepository } from './base_repository';
-import { objectOf } from './repository_json';
+import { objectOf, readAnswer, UNREADABLE_CODE } from './repository_json';
 
 export const StaffPaths = {
   robotInfo: '/api/merchant/mobile/public/v1/robot_info',
@@ -21,7 +22,12 @@ export class StaffRepository extends BaseRepository {
       HttpTag.GET_DEVICE_INFO,
       (data) => {
         LogI(`satff  ${JSON.stringify(data)}`);
-        success(DeviceInfoBean.fromJson(objectOf(data)));
+        readAnswer(
+          data,
+          (d) => DeviceInfoBean.fromJson(objectOf(d)),
+          success,
+          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
+        );
       },
       { fail, queryParameters: { mftCode: productNum } },
     );
