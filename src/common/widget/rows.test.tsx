@@ -5,11 +5,13 @@ import { StepBean } from '@/models/step_bean';
 import { CardEnum } from '@/res/card_enum';
 import { colorTextRuns } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
+import { Def, ImgTxtWidget } from './img_txt_widget';
 import { InfoTextWidget } from './info_text_widget';
 import { StepHorWidget } from './item/item_step_hor_widget';
 import { compactIndex, stepState } from './item/step_state';
 import { IcEnum, ItemTxtWidget } from './item_txt_widget';
 import { MenuManager, MenuResetEvent } from './menu_manager';
+import { RedPoint } from './red_point';
 
 afterEach(cleanup);
 
@@ -113,5 +115,29 @@ describe('menu reset', () => {
     await new Promise((r) => setTimeout(r, 0));
     undo();
     expect(got).toEqual([-1]);
+  });
+});
+
+describe('badges and icon texts', () => {
+  it.each([
+    [0, null],
+    [-3, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [2500, '99+'],
+  ])('RedPoint(%i) shows %s', (count, shown) => {
+    const { container } = render(<RedPoint count={count} />);
+    expect(container.textContent === '' ? null : container.textContent).toBe(shown);
+  });
+
+  it('the S preset draws a larger text than M', () => {
+    const size = (def: Def) => {
+      const { container } = render(<ImgTxtWidget def={def} image="imgs/search.png" text="Search" />);
+      const px = Number.parseFloat((container.querySelector('span') as HTMLElement).style.fontSize);
+      cleanup();
+      return px;
+    };
+    expect(size(Def.S)).toBeGreaterThan(size(Def.M));
   });
 });
