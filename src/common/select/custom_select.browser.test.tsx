@@ -83,6 +83,41 @@ describe('CustomSelect on a real page', () => {
     expect(rec.seen).toEqual(['true:point', 'true:point']);
   });
 
+  it("opening one screen menu closes the other's drop-down, unconfirmed and without a closing event", async () => {
+    const rec = recordEvents();
+    undos.push(rec.undo);
+    const upper = new CustomSelect();
+    const lower = new CustomSelect();
+    const store = e('Store', [e('North', [e('N1')]), e('South', [e('S1')])]);
+    upper.init({
+      pageTag: 'home',
+      items: [e('Owner', [e('All'), e('Mine')])],
+      onChanged: () => {},
+      onLocaleChanged: () => {},
+    });
+    lower.init({ pageTag: 'point', items: [store], onChanged: () => {}, onLocaleChanged: () => {} });
+    undos.push(
+      () => upper.dispose(),
+      () => lower.dispose(),
+    );
+    render(
+      <Phone>
+        {upper.selectView()}
+        {lower.selectView()}
+      </Phone>,
+    );
+
+    await userEvent.click(titleButton('Store'));
+    await userEvent.click(screen.getByRole('option', { name: 'South' }));
+    await userEvent.click(titleButton('Owner'));
+    expect(screen.getAllByTestId('select-panel')).toHaveLength(1);
+    expect(rows()).toEqual(['All', 'Mine']);
+    expect(titleButton('Store').getAttribute('aria-expanded')).toBe('false');
+    await settle();
+    expect(store.hasSelectedDescendant()).toBe(false);
+    expect(rec.seen).toEqual(['true:point', 'true:home']);
+  });
+
   it('choosing an entry reports it once, closes the panel and puts it in the title', async () => {
     const rec = recordEvents();
     undos.push(rec.undo);

@@ -41,6 +41,13 @@ class DropDownState {
   }
 }
 
+/**
+ * The bar whose drop-down is open, app-wide. Opening another bar's drop-down drops this one
+ * unconfirmed and without an event, as opening another menu of the same bar does: the new
+ * bar's opening event already tells the screens that a drop-down is open.
+ */
+let openBar: CustomSelectMenuWidget | null = null;
+
 export interface CustomSelectMenuWidgetProps {
   entities: SelectionEntity[];
   onConfirm: SelectConfirm;
@@ -76,7 +83,19 @@ export class CustomSelectMenuWidget extends Component<CustomSelectMenuWidgetProp
 
   override componentWillUnmount(): void {
     for (const undo of this.undos.splice(0)) undo();
+    this.hideDropDown();
+  }
+
+  private hideDropDown(): void {
     this.dropDown.hide();
+    if (openBar === this) openBar = null;
+  }
+
+  /** Another bar opened its drop-down: this one closes unconfirmed and silently. */
+  private dropSilently(): void {
+    this.hideDropDown();
+    this.extendedFlags = this.extendedFlags.map(() => false);
+    this.forceUpdate();
   }
 
   private onSignal = (signal: SelectionSignal) => {
@@ -86,7 +105,7 @@ export class CustomSelectMenuWidget extends Component<CustomSelectMenuWidgetProp
       return;
     }
     if (!this.dropDown.isOpen) return;
-    this.dropDown.hide();
+    this.hideDropDown();
     this.fire(false);
     const open = this.dropDown.openIndex;
     this.extendedFlags = this.extendedFlags.map((f, i) => (i === open ? !f : false));
@@ -107,16 +126,18 @@ export class CustomSelectMenuWidget extends Component<CustomSelectMenuWidgetProp
   private onTitleTap(i: number): void {
     const rect = this.bar.current?.getBoundingClientRect();
     this.dropDown.panelTop = rect ? rect.top + rect.height : null;
-    if (this.dropDown.isOpen && this.dropDown.openIndex !== i) this.dropDown.hide();
+    if (this.dropDown.isOpen && this.dropDown.openIndex !== i) this.hideDropDown();
     if (this.dropDown.isOpen) {
-      this.dropDown.hide();
+      this.hideDropDown();
       this.fire(false);
     } else {
       this.fire(true);
       const entity = this.props.entities[i];
       if (entity) {
+        if (openBar && openBar !== this) openBar.dropSilently();
         this.dropDown.overlay = this.createEntry(entity);
         this.dropDown.show(i);
+        openBar = this;
       }
     }
     this.extendedFlags = this.extendedFlags.map((f, k) => (k === i ? !f : false));
@@ -147,7 +168,7 @@ export class CustomSelectMenuWidget extends Component<CustomSelectMenuWidgetProp
     this.props.onConfirm(entity, first, second, third);
     this.extendedFlags[open] = false;
     this.refreshTitle(open);
-    this.dropDown.hide();
+    this.hideDropDown();
     this.forceUpdate();
   };
 
@@ -157,7 +178,7 @@ export class CustomSelectMenuWidget extends Component<CustomSelectMenuWidgetProp
     const open = this.dropDown.openIndex;
     this.extendedFlags[open] = false;
     if (this.props.entities[open]?.hasSelectedDescendant()) this.highlightFlags[open] = true;
-    this.dropDown.hide();
+    this.hideDropDown();
     this.forceUpdate();
   };
 
