@@ -72,6 +72,22 @@ describe('AutoSizeText in real layout', () => {
     expect(shownSize(two.container)).toBeGreaterThan(oneSize);
   });
 
+  it('fits rich text by all its runs, keeping their proportions', () => {
+    const span = {
+      children: [
+        { text: 'Call ', style: { fontSize: 16 } },
+        { text: 'Table 12 by the window', style: { fontSize: 16, fontWeight: 700 } },
+      ],
+    };
+    const { container } = boxed(150, <AutoSizeText textSpan={span} style={{ fontSize: 16 }} maxLine={1} />);
+    const size = shownSize(container);
+    expect(size).toBeLessThan(16);
+    const runs = [...container.querySelectorAll<HTMLElement>('[data-font-size] span span')];
+    expect(runs.map((r) => r.style.fontSize)).toEqual([`${size}px`, `${size}px`]);
+    const line = container.querySelector('[data-font-size] > div') as HTMLElement;
+    expect(line.getBoundingClientRect().height).toBeLessThan(size * 1.2 * 1.5);
+  });
+
   it('measures again when its box narrows', async () => {
     const text = 'Robot charging at the dock';
     const { container, rerender } = boxed(

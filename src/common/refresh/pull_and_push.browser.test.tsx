@@ -190,6 +190,10 @@ describe('a list in the pull-to-refresh box, driven by real pointer and touch in
     await new Promise((r) => setTimeout(r, 400));
     expect(heightOf('footer')).toBe(0);
     expect(loads.calls).toEqual([]);
+    // pulling down still refreshes
+    list!.scrollController.jumpTo(0);
+    await drag('mouse', 150, 420);
+    await expect.poll(() => loads.calls).toEqual([true]);
   });
 
   it('a load that fails still closes the box, and the list pulls again', async () => {
