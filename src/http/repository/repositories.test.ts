@@ -183,6 +183,28 @@ describe('log-in and account calls', () => {
   });
 });
 
+describe('the token refresh against the cloud', () => {
+  it('trades the stored refresh token for a new pair that the cloud then accepts', async () => {
+    const pair = (await harness.control('POST', 'session', { role: 'boss' })) as {
+      token: { token: string; refreshToken: string };
+    };
+    UserManager.ins.token = pair.token.token;
+    UserManager.ins.refreshToken = pair.token.refreshToken;
+    SpUtil.putInt('refresh_token_time', 0);
+    new MyRepository().setQueueLimit(
+      6,
+      () => {},
+      () => {},
+    );
+    await until(() => UserManager.ins.token !== pair.token.token);
+    expect(UserManager.ins.refreshToken).not.toBe(pair.token.refreshToken);
+    const models = await answer<string[]>((done, fail) =>
+      new MainRepository().getStoreRobotModelList(fail, done),
+    );
+    expect(models.length).toBeGreaterThan(0);
+  });
+});
+
 describe('task, robot and settings calls', () => {
   it('the running tasks of the scene always ask for "own": false and carry the bearer and zone headers', async () => {
     new MainRepository().getCurrTaskList(true);
