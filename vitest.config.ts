@@ -23,6 +23,18 @@ export default defineConfig({
       },
       {
         extends: true,
+        // pre-bundled up front: a dependency found mid-run reloads the page and fails that run
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-runtime',
+            'antd-mobile',
+            'axios',
+            'date-fns',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
