@@ -88,6 +88,22 @@ describe('AutoSizeText in real layout', () => {
     expect(line.getBoundingClientRect().height).toBeLessThan(size * 1.2 * 1.5);
   });
 
+  it('takes the room of a box that sizes to its content without shrinking on and on', async () => {
+    const text = 'Delivery robot returning to the kitchen';
+    const { container } = render(
+      <div style={{ display: 'flex', width: 180, fontFamily: FONT }}>
+        <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+          <AutoSizeText data={text} style={{ fontSize: 20 }} maxLine={1} />
+        </div>
+        <span style={{ flex: 'none', width: 20 }} />
+      </div>,
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    const size = shownSize(container);
+    expect(lineWidth(text, size)).toBeLessThanOrEqual(160);
+    expect(lineWidth(text, size + 1)).toBeGreaterThan(160);
+  });
+
   it('measures again when its box narrows', async () => {
     const text = 'Robot charging at the dock';
     const { container, rerender } = boxed(

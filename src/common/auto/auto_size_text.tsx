@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '@/res/styles';
 import { fitFontSize } from './fit_font_size';
-import { textFits } from './measure_text';
+import { fillSpan, roomAtStart, textFits } from './measure_text';
 import { LINE_HEIGHT, type TextSpan, textCss } from './text_span';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
@@ -81,9 +81,15 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   // renders again, so this settles after one extra pass.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
+    const shown = el?.firstElementChild as HTMLElement | null | undefined;
+    if (!el || !shown) return;
     const cs = getComputedStyle(el);
-    const width = el.clientWidth - Number.parseFloat(cs.paddingLeft) - Number.parseFloat(cs.paddingRight);
+    const start = Math.max(baseSize, minFontSize);
+    const width = roomAtStart(el, shown, (stand) => {
+      stand.style.fontSize = `${start}px`;
+      if (props.textSpan) fillSpan(stand, props.textSpan, start / baseSize);
+      else stand.textContent = props.data ?? '';
+    });
     const style: TextStyle = {
       fontFamily: props.style?.fontFamily ?? cs.fontFamily,
       fontWeight: props.style?.fontWeight ?? (Number.parseInt(cs.fontWeight, 10) || 400),

@@ -38,7 +38,7 @@ function probeBox(): HTMLDivElement {
   return probe;
 }
 
-function fillSpan(target: HTMLElement, span: TextSpan, scale: number): void {
+export function fillSpan(target: HTMLElement, span: TextSpan, scale: number): void {
   const el = document.createElement('span');
   Object.assign(el.style, textCss(span.style, scale));
   if (span.text) el.appendChild(document.createTextNode(span.text));
@@ -96,4 +96,30 @@ export function textFits(input: MeasureInput): boolean {
     // the probe keeps no text: it must not show up to readers or text searches
     box.replaceChildren();
   }
+}
+
+/**
+ * The width a box gives its text when the text stands at its starting size. The text only ever
+ * shrinks from there, so this is the room it has; measuring with the shrunk text would let a box
+ * that sizes to its content narrow again and again.
+ */
+export function roomAtStart(
+  box: HTMLElement,
+  shown: HTMLElement,
+  fill: (target: HTMLElement) => void,
+): number {
+  const stand = document.createElement('div');
+  stand.style.cssText = shown.style.cssText;
+  stand.style.removeProperty('max-height');
+  stand.style.removeProperty('-webkit-line-clamp');
+  fill(stand);
+  const display = shown.style.display;
+  shown.style.display = 'none';
+  box.appendChild(stand);
+  const cs = getComputedStyle(box);
+  const width =
+    box.clientWidth - Number.parseFloat(cs.paddingLeft || '0') - Number.parseFloat(cs.paddingRight || '0');
+  stand.remove();
+  shown.style.display = display;
+  return width;
 }
