@@ -4,10 +4,13 @@ import { freshHttpState, settle, signIn, until } from '@/http/http_test_setup';
 import { RecordingServer, sendJson } from '@/http/recording_server';
 import { UserManager } from '@/manager/user_manager';
 import { SpUtil } from '@/utils/save/sp_util';
+import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
 import { LoginPaths } from './login_repository';
 import { MainPaths, MainRepository } from './main_repository';
+import { RobotReportRepository } from './robot_report_repository';
 import { RobotRepository } from './robot_repository';
+import { StaffPaths, StaffRepository } from './staff_repository';
 
 const DAYS_29 = 2_505_600_000;
 const NOW = 1_800_000_000_000;
@@ -145,5 +148,37 @@ describe('answers of another shape than the call promises', () => {
       new RobotRepository().getRobotList(() => {}, 1, resolve),
     );
     expect(got).toEqual([]);
+  });
+});
+
+describe('integer-only answers', () => {
+  it.each([
+    [2, [2]],
+    ['2', []],
+    [1.5, []],
+  ])('the phone status %j calls back with %j', async (data, expected) => {
+    server.answer = (_req, res) => sendJson(res, { code: 0, msg: '', data });
+    const got: number[] = [];
+    new StaffRepository().getDeviceStatus((s) => got.push(s));
+    await until(() => server.to(StaffPaths.deviceStatus).length === 1);
+    await settle(50);
+    expect(got).toEqual(expected);
+  });
+});
+
+describe('report time ranges', () => {
+  it('at 10:00 on a Friday: today, yesterday and the six whole days before today', () => {
+    TimeUtil.setDeviceZoneForTests('Europe/Berlin');
+    // Friday 2024-05-10 10:00 in Berlin (UTC+2)
+    vi.setSystemTime(Date.parse('2024-05-10T08:00:00Z'));
+    const repo = new RobotReportRepository();
+    const midnight = Date.parse('2024-05-09T22:00:00Z');
+    expect([repo.getStartTime(0), repo.getEndTime(0)]).toEqual([midnight, Date.now()]);
+    expect([repo.getStartTime(1), repo.getEndTime(1)]).toEqual([midnight - 86_400_000, midnight - 1000]);
+    expect([repo.getStartTime(7), repo.getEndTime(7)]).toEqual([midnight - 86_400_000, midnight - 1000]);
+    // Saturday 00:00 to Thursday 23:59:59
+    expect(repo.getStartTime(2)).toBe(Date.parse('2024-05-03T22:00:00Z'));
+    expect(repo.getEndTime(2)).toBe(Date.parse('2024-05-09T21:59:59Z'));
+    TimeUtil.setDeviceZoneForTests(null);
   });
 });

@@ -83,6 +83,27 @@ const bodyOf = (r: Logged) =>
   (typeof r.body === 'string' ? JSON.parse(r.body) : r.body) as Record<string, unknown>;
 
 describe('log-in and account calls', () => {
+  it('log-in by mobile number with a code sends the mobile fields to the mobile path', async () => {
+    UserManager.ins.token = '';
+    new LoginRepository().login(
+      '13812345678',
+      () => {},
+      true,
+      'CELLPHONE_CODE',
+      () => {},
+      '123456',
+    );
+    const r = await sentTo('/api/userservice/auth/login_by_cellphone');
+    expect(String(r.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    expect(r.headers.authorization).toBeUndefined();
+    expect(bodyOf(r)).toEqual({
+      cellphone: '13812345678',
+      code: '123456',
+      loginType: 'CELLPHONE_CODE',
+      platform: 'CALL_APP',
+    });
+  });
+
   it('log-in by e-mail sends a multipart form without a token and stores the pair', async () => {
     const boss = harness.sim.world.users.find((u) => u.role === 'boss' && u.email)!;
     UserManager.ins.token = '';
