@@ -140,7 +140,7 @@ export class DioUtil {
     const session = UserManager.ins;
     if (session.forceLogin()) return;
     eventBus.fire(ToastBean.event(HttpCodeHelper.getErrorMsg(Result.sessionInvalidCode), TEnum.E));
-    Nav.replaceAll(LOGIN_ROUTE);
+    void Nav.replaceAll(LOGIN_ROUTE);
     void session.logout();
   }
 
