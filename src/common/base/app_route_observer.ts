@@ -4,9 +4,14 @@ import { type RouteObserver, routeObserver } from '@/platform/navigator';
 export class AppRouteObserver {
   private static instance: AppRouteObserver | undefined;
 
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: constructing it hands out the one instance
+    if (AppRouteObserver.instance) return AppRouteObserver.instance;
+    AppRouteObserver.instance = this;
+  }
+
   static get ins(): AppRouteObserver {
-    AppRouteObserver.instance ??= new AppRouteObserver();
-    return AppRouteObserver.instance;
+    return new AppRouteObserver();
   }
 
   get routeObserver(): RouteObserver {

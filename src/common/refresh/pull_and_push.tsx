@@ -267,7 +267,9 @@ export class PullAndPush extends Component<PullAndPushProps, PullAndPushStateFie
             minHeight: 0,
             overflowY: 'auto',
             overflowX: 'hidden',
-            touchAction: 'none',
+            // vertical drags are ours (the browser neither scrolls nor refreshes on them);
+            // horizontal ones stay with the rows' own scrollers
+            touchAction: 'pan-x',
             overscrollBehavior: 'none',
             scrollbarWidth: 'none',
             userSelect: 'none',
