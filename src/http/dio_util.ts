@@ -166,6 +166,9 @@ export class DioUtil {
         headers: { 'Content-Type': 'application/octet-stream', noAddToken: 'noAddToken' },
         signal: cancel.signal,
         timeout: 0,
+        // the storage host is not the cloud: none of the cloud's cookies belong there, and storage
+        // that allows any origin refuses credentialed requests
+        withCredentials: false,
         // the bytes go out as they are, never through the JSON encoder
         transformRequest: [(data: unknown) => data],
         onUploadProgress: (e) => progress(e.loaded, e.total ?? length),
