@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { showBottomSheet } from '@/platform/overlay';
-import { h, r, sp } from '@/platform/screen';
+import { h, r, ScreenUtil, sp } from '@/platform/screen';
 import { AppColors } from '@/res/colors';
 import { Styles, type TextStyle } from '@/res/styles';
 import { tr } from '@/services/translation_service';
@@ -75,7 +75,8 @@ export function NewCommonActionSheet<I extends NewCommonActionSheetItem>({
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
-        maxHeight: '100dvh',
+        // the app's frame, which is the window on a phone
+        maxHeight: ScreenUtil.screenHeight,
         paddingBottom: 'env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
       }}
