@@ -34,7 +34,7 @@ export let timeZoneOffset = 0;
 /** Whether the task lists show only the signed-in user's tasks. */
 export let ownTasksOnly = false;
 /** Shared cancel flag of the advert pipeline and the pre-signed upload. */
-export let uploadCancelled = false;
+export let uploadCancelled = true;
 /** The shop has no robot model that is not a cleaning model (true for an empty list). */
 export let onlyCTypeRobots = false;
 /** Some robot model of the shop can show adverts. */
@@ -104,7 +104,7 @@ export function resetMainConfigForTests(): void {
   timeZoneName = null;
   timeZoneOffset = 0;
   ownTasksOnly = false;
-  uploadCancelled = false;
+  uploadCancelled = true;
   onlyCTypeRobots = false;
   hasATypeRobot = false;
   hasCTypeRobot = false;
