@@ -142,10 +142,14 @@ describe('a list in the pull-to-refresh box, driven by real pointer and touch in
     await release('touch', 187, 420);
     await expect.poll(() => loads.calls).toEqual([true]);
     await expect.poll(() => heightOf('header')).toBeCloseTo(50, 0);
+    // loading: the animated picture, no label
+    expect(box('header').querySelector('img')?.getAttribute('src')).toBe('/imgs/dong.gif');
+    expect(box('header').textContent).toBe('');
     await settleLoad(loads);
     // one second at the loading height, then 250 ms to close
     await expect.poll(() => heightOf('header'), { timeout: 3000 }).toBe(0);
     expect(loads.calls).toEqual([true]);
+    expect(box('header').querySelector('img')?.getAttribute('src')).toBe('/imgs/arrow.png');
   });
 
   it('a pull released at or below the threshold closes without loading', async () => {
