@@ -46,7 +46,12 @@ run('unit and component tests', 'npx', [
 const vitest = readJson(`${results}/vitest.json`);
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
-  failed += (vitest.numFailedTests ?? 0) + (vitest.numFailedTestSuites ?? 0);
+  failed += vitest.numFailedTests ?? 0;
+  // a file that failed without a failing test (it did not load, or a hook threw) counts once
+  for (const file of vitest.testResults ?? []) {
+    const failedCases = (file.assertionResults ?? []).filter((c) => c.status === 'failed').length;
+    if (file.status === 'failed' && failedCases === 0) failed += 1;
+  }
 } else {
   failed += 1;
 }

@@ -84,8 +84,16 @@ describe('NewGuide on a real page', () => {
     expect(targetTap).not.toHaveBeenCalled();
 
     const know = screen.getByRole('button', { name: 'know' });
+    // the click's own time in the page: the driver's round trip returns later than it lands
+    let confirmedAt = 0;
+    know.addEventListener(
+      'click',
+      () => {
+        confirmedAt = performance.now();
+      },
+      { capture: true, once: true },
+    );
     await userEvent.click(know);
-    const confirmedAt = performance.now();
     expect(onFinish).toHaveBeenCalledTimes(1);
     expect(fade.style.opacity).toBe('0');
     know.click();
