@@ -1,38 +1,83 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { BaseState } from '@/common/base/base_state';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { BuryingManager } from '@/manager/burying_manager';
+import { UserManager } from '@/manager/user_manager';
+import { AppInitEvent } from '@/models/events';
 import { h, sp, w } from '@/platform/screen';
 import { tr } from '@/services/translation_service';
+import { AppHelper } from '@/utils/app_helper';
 import { DataCache } from '@/utils/data_cache';
-import { LogI } from '@/utils/log_util';
+import { LogE, LogI } from '@/utils/log_util';
+import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
+
+/** Set once the user accepted the privacy agreement; nothing about the phone is read before. */
+export const PRIVATE_POLICY_AGREED = 'private_policy_agreed';
 
 export interface SplashPageProps {
   /** The link the app was opened with ("dravikrobot://…"); none for a plain start. */
   deepLink?: string;
 }
 
-/**
- * The start screen. With a deep link it hands the link to the link router once start-up is
- * done; otherwise it stays until the first-screen decision takes over.
- */
-export class SplashPage extends Component<SplashPageProps> {
-  private timer?: ReturnType<typeof setTimeout>;
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
-  override componentDidMount(): void {
+/**
+ * The start screen. It loads the stored session, reads the device, app and time-zone information
+ * once the privacy agreement is accepted, and then uploads the analytics queued since the last
+ * start. With a deep link it then hands the link to the link router; otherwise it stays until the
+ * first-screen decision takes over.
+ */
+export class SplashPage extends BaseState<SplashPageProps> {
+  get pageName(): string {
+    return 'page_splash';
+  }
+
+  protected override initState(): void {
+    super.initState();
     DataCache.initLocal();
+    this.eventBusCallback(AppInitEvent, () => this.onAppInit());
+    void SplashPage.initApp();
+  }
+
+  /**
+   * Loads the session, then initialises the device, app, time-zone and push information when the
+   * agreement was accepted, and in every case announces that the app initialisation has run.
+   */
+  static async initApp(): Promise<void> {
+    try {
+      await UserManager.ins.init();
+    } catch (e) {
+      // a session that cannot be read counts as none: the user signs in again
+      LogE(`splash: session not loaded ${errorText(e)}`);
+    }
+    if (SpUtil.getBool(PRIVATE_POLICY_AGREED, false)) AppHelper.init();
+    eventBus.fire(AppInitEvent.event());
+  }
+
+  /** Trims the analytics queue and uploads what is left; nothing is sent while no token is stored. */
+  static uploadQueued(): Promise<void> {
+    return BuryingManager.checkLocalList().catch((e: unknown) => {
+      LogE(`visit: start-up upload failed ${errorText(e)}`);
+    });
+  }
+
+  private onAppInit(): void {
+    void SplashPage.uploadQueued();
+    this.schemeOrGo();
+  }
+
+  private schemeOrGo(): void {
     const link = this.props.deepLink ?? '';
-    if (link === '') return;
-    // on a later turn, so the navigator is fully in place (history included) when it moves on
-    this.timer = setTimeout(() => {
+    if (link !== '') {
       LogI(`splash: deep link ${link}`);
       UserHelper.toSchemePage(link);
-    }, 0);
+    }
   }
 
-  override componentWillUnmount(): void {
-    clearTimeout(this.timer);
-  }
-
-  override render(): ReactNode {
+  build(): ReactNode {
     return (
       <div
         data-testid="splash-page"
