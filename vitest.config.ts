@@ -38,6 +38,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['./scripts/cloud_sim_global_setup.ts'],
           browser: {
             enabled: true,
             headless: true,
