@@ -1,6 +1,7 @@
 import { TZDate, tz, tzName, tzOffset } from '@date-fns/tz';
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { timeZoneName, timeZoneOffset } from '@/main_config';
+import { deviceTimeZone } from '@/platform/time_zone';
 import { tr, trKey } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
@@ -49,7 +50,7 @@ function offsetZone(minutes: number): string {
 export class TimeUtil {
   /** The device's IANA zone name. */
   static deviceZone(): string {
-    return zoneOverride ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return zoneOverride ?? deviceTimeZone();
   }
 
   /** Pretends the device is in `zone` (tests); null returns to the real zone. */

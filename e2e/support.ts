@@ -1,0 +1,116 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+
+/*
+ * What the browser tests share: cloud-sim's control API, a session stored the way the app stores
+ * it, and the analytics queue read straight from the browser's storage (never through the app).
+ */
+
+// Node resolves no names under .localhost: the control API is reached on the loopback address
+export const CONTROL = `http://127.0.0.1:${process.env.E2E_PORT ?? 18686}/__control`;
+export const LOG_REPORT = '/api/merchant/mobile/device/app/log_report/v1';
+
+export interface LoggedRequest {
+  headers: Record<string, string>;
+  body: {
+    ap: string;
+    uploadTime: string;
+    cm: Record<string, unknown>;
+    et: { event: string; properties: Record<string, string> }[];
+  }[];
+}
+
+export async function logReports(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const answer = await request.get(`${CONTROL}/requests?path=${encodeURIComponent(LOG_REPORT)}`);
+  return (await answer.json()) as LoggedRequest[];
+}
+
+/** The queued events, oldest first, as the app's database file in IndexedDB holds them. */
+export async function queuedEvents(page: Page): Promise<unknown[]> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const open = indexedDB.open('keyval-store');
+        // opening a database that does not exist yet would create it empty, and the app's own
+        // open would then find no store in it: refuse to create it
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onblocked = () => resolve(null);
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve(null) : reject(open.error));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyval')) return resolve(null);
+          const get = db.transaction('keyval').objectStore('keyval').get('db:app_database.db');
+          get.onsuccess = () => resolve(get.result instanceof Uint8Array ? [...get.result] : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  if (!bytes) return [];
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes));
+  try {
+    const [result] = db.exec('SELECT dataJson FROM BuryingEntity ORDER BY createTime, rowid');
+    return (result?.values ?? []).map(([json]) => JSON.parse(String(json)));
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Signs the browser in with a session the control API hands out, sealing the tokens with the
+ * app's own settings key the way the app stores them. The app must have run once in this
+ * browser, so that its key exists.
+ */
+export async function storeSession(page: Page, request: APIRequestContext): Promise<string> {
+  const answer = await request.post(`${CONTROL}/session`, { data: { role: 'boss' } });
+  const { token, user } = (await answer.json()) as {
+    token: { token: string; refreshToken: string; tokenType: string; expire: number };
+    user: Record<string, unknown>;
+  };
+  // the app makes its settings key the first time it seals something (the device id)
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('dravik-secure');
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => resolve(open.result.objectStoreNames.contains('keys'));
+          }),
+      ),
+    )
+    .toBe(true);
+  await page.evaluate(
+    async ({ token, user }) => {
+      const key = await new Promise<CryptoKey>((resolve, reject) => {
+        const open = indexedDB.open('dravik-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('keys').objectStore('keys').get('settings-key');
+          get.onsuccess = () => resolve(get.result as CryptoKey);
+          get.onerror = () => reject(get.error);
+        };
+      });
+      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      const seal = async (text: string) => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const body = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          key,
+          new TextEncoder().encode(text),
+        );
+        return `g1.${b64(iv)}.${b64(new Uint8Array(body))}`;
+      };
+      const put = (name: string, value: unknown) =>
+        localStorage.setItem(`dravik.${name}`, JSON.stringify(value));
+      put('user_token', await seal(token.token));
+      put('refresh_token', await seal(token.refreshToken));
+      put('user_token_type', token.tokenType);
+      put('refresh_token_time', Date.now());
+      put('user_info', JSON.stringify(user));
+      put('loginRole', true);
+    },
+    { token, user },
+  );
+  return token.token;
+}
