@@ -4,31 +4,35 @@ import { UserManager } from '@/manager/user_manager';
 import { TimeUtil } from '@/utils/time_util';
 
 /**
- * How long the time-zone headers are reused. Working them out asks the platform's date formatting
- * each time (most of a millisecond); the zone and its offset change rarely (travel, a daylight-saving
- * switch) and a minute's delay there is harmless.
+ * The time-zone headers are worked out once per wall-clock minute: asking the platform's date
+ * formatting costs most of a millisecond, and zone offsets only ever change on a whole minute,
+ * so within one minute the offset and its abbreviation cannot differ. A new zone name from the
+ * app initialisation is taken at once.
  */
-export const ZONE_HEADERS_TTL_MS = 60_000;
+const MINUTE_MS = 60_000;
 
 interface ZoneHeaders {
-  at: number;
+  minute: number;
   offset: string;
   shortName: string;
   name: string;
+  knownName: string | null;
 }
 
 let zoneHeaders: ZoneHeaders | null = null;
 
 function currentZoneHeaders(): ZoneHeaders {
   const now = Date.now();
-  if (zoneHeaders && now - zoneHeaders.at >= 0 && now - zoneHeaders.at < ZONE_HEADERS_TTL_MS)
+  const minute = Math.floor(now / MINUTE_MS);
+  if (zoneHeaders && zoneHeaders.minute === minute && zoneHeaders.knownName === timeZoneName)
     return zoneHeaders;
   zoneHeaders = {
-    at: now,
+    minute,
     offset: String(TimeUtil.timeZoneOffset(now)),
     shortName: TimeUtil.timeZoneSystemName(now),
     // the app initialisation sets the zone name; until it has run, the clock's own zone stands in
     name: timeZoneName ?? TimeUtil.deviceZone(),
+    knownName: timeZoneName,
   };
   return zoneHeaders;
 }
