@@ -1,5 +1,4 @@
 import { DioUtil, type Fail, type Success } from '@/http/dio_util';
-import { HttpCodeHelper } from '@/http/http_code_helper';
 import { appBuildNumber, deviceId } from '@/main_config';
 import { AccountDevice } from '@/models/account_device';
 import { AccountPermission } from '@/models/account_permission';
@@ -7,7 +6,7 @@ import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { BaseRepository } from './base_repository';
 import { LoginRepository } from './login_repository';
-import { listOf, objectOf, readAnswer, UNREADABLE_CODE } from './repository_json';
+import { failUnreadable, listOf, objectOf, readAnswer } from './repository_json';
 
 const DEVICE = '/api/merchant/mobile/phone_device/v1';
 
@@ -47,12 +46,7 @@ export class AccountRepository extends BaseRepository {
     void DioUtil.get(
       AccountPaths.info,
       (data) =>
-        readAnswer(
-          data,
-          (d) => AccountPermission.fromJson(objectOf(d)),
-          success,
-          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
-        ),
+        readAnswer(data, (d) => AccountPermission.fromJson(objectOf(d)), success, failUnreadable(fail)),
       {
         fail,
         queryParameters: { platform: 'CALL_APP' },
@@ -64,13 +58,7 @@ export class AccountRepository extends BaseRepository {
     this.checkRefreshToken();
     void DioUtil.post(
       path,
-      (data) =>
-        readAnswer(
-          data,
-          (d) => listOf(d, AccountDevice.fromJson),
-          success,
-          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
-        ),
+      (data) => readAnswer(data, (d) => listOf(d, AccountDevice.fromJson), success, failUnreadable(fail)),
       {
         data: { pageNo: page, size: 20 },
         fail,

@@ -1,5 +1,4 @@
 import { DioUtil, type Fail, type Success } from '@/http/dio_util';
-import { HttpCodeHelper } from '@/http/http_code_helper';
 import { HttpTag } from '@/http/http_tag';
 import { RequestExt } from '@/http/request_ext';
 import { UserManager } from '@/manager/user_manager';
@@ -10,7 +9,7 @@ import { UserInfoEntity } from '@/models/user_info_entity';
 import { DataCache } from '@/utils/data_cache';
 import { StringUtils } from '@/utils/string_utils';
 import { BaseRepository } from './base_repository';
-import { objectOf, readAnswer, UNREADABLE_CODE } from './repository_json';
+import { failUnreadable, objectOf, readAnswer } from './repository_json';
 
 export const LoginPaths = {
   loginByCellphone: '/api/userservice/auth/login_by_cellphone',
@@ -56,7 +55,7 @@ export class LoginRepository extends BaseRepository {
             UserManager.ins.updateTokens(token);
             success(token);
           },
-          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
+          failUnreadable(fail),
         ),
       {
         data: form,
@@ -98,7 +97,7 @@ export class LoginRepository extends BaseRepository {
             UserManager.ins.cacheUserInfo(info);
             success(info);
           },
-          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
+          failUnreadable(fail),
         ),
       { fail },
     );

@@ -1,3 +1,5 @@
+import type { Fail } from '@/http/dio_util';
+import { HttpCodeHelper } from '@/http/http_code_helper';
 import { isJsonObject, type JsonObject } from '@/models/raw_record';
 import { LogE } from '@/utils/log_util';
 
@@ -44,3 +46,8 @@ export function readAnswer<T>(
 
 /** The message a failure callback gets for an answer that does not read. */
 export const UNREADABLE_CODE = 9999;
+
+/** The `unreadable` branch of `readAnswer` that hands a failure callback the unreadable code. */
+export function failUnreadable(fail: Fail): () => void {
+  return () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE));
+}

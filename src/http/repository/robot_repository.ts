@@ -1,5 +1,4 @@
 import { DioUtil, type Fail } from '@/http/dio_util';
-import { HttpCodeHelper } from '@/http/http_code_helper';
 import { ownTasksOnly } from '@/main_config';
 import { PointBean } from '@/models/point_bean';
 import { RobotBean } from '@/models/robot_bean';
@@ -10,7 +9,7 @@ import { TaskBean } from '@/models/task_bean';
 import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
-import { listOf, objectOf, readAnswer, UNREADABLE_CODE } from './repository_json';
+import { failUnreadable, listOf, objectOf, readAnswer } from './repository_json';
 
 export const RobotPaths = {
   scenePoints: '/api/merchant/mobile/miniprogram/v1/call/scene/point/list',
@@ -107,12 +106,7 @@ export class RobotRepository extends BaseRepository {
           return;
         }
         LogI(`robotList: ${JSON.stringify(data)}`);
-        readAnswer(
-          data,
-          (d) => listOf(d, RobotBean.fromJson),
-          success,
-          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
-        );
+        readAnswer(data, (d) => listOf(d, RobotBean.fromJson), success, failUnreadable(fail));
       },
       {
         data: JSON.stringify(body),

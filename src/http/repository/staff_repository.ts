@@ -1,12 +1,11 @@
 import type { Fail, Success } from '@/http/dio_util';
-import { HttpCodeHelper } from '@/http/http_code_helper';
 import { HttpTag } from '@/http/http_tag';
 import { RequestExt } from '@/http/request_ext';
 import { deviceId, devicePlatform, osVersion } from '@/main_config';
 import { DeviceInfoBean } from '@/models/device_info_bean';
 import { LogI } from '@/utils/log_util';
 import { BaseRepository } from './base_repository';
-import { objectOf, readAnswer, UNREADABLE_CODE } from './repository_json';
+import { failUnreadable, objectOf, readAnswer } from './repository_json';
 
 export const StaffPaths = {
   robotInfo: '/api/merchant/mobile/public/v1/robot_info',
@@ -22,12 +21,7 @@ export class StaffRepository extends BaseRepository {
       HttpTag.GET_DEVICE_INFO,
       (data) => {
         LogI(`satff  ${JSON.stringify(data)}`);
-        readAnswer(
-          data,
-          (d) => DeviceInfoBean.fromJson(objectOf(d)),
-          success,
-          () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE)),
-        );
+        readAnswer(data, (d) => DeviceInfoBean.fromJson(objectOf(d)), success, failUnreadable(fail));
       },
       { fail, queryParameters: { mftCode: productNum } },
     );
