@@ -3,8 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MainRepository } from '@/http/repository/main_repository';
 import { RobotRepository } from '@/http/repository/robot_repository';
 import { container } from '@/platform/container';
+import { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
-import { generateRoute, Injection, linkOfAddress, MyApp } from './main';
+import { loadTranslationsForTests } from '@/services/translation_fs_loader';
+import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
+import { followAppTitle, generateRoute, Injection, linkOfAddress, MyApp } from './main';
 
 afterEach(() => {
   cleanup();
@@ -37,5 +40,24 @@ describe('the first route', () => {
     render(<MyApp start={generateRoute(linkOfAddress(search))} useHistory={false} />);
     expect(screen.getByTestId(testId)).toBeTruthy();
     expect(Nav.stack()).toHaveLength(1);
+  });
+});
+
+describe('the browser title', () => {
+  afterEach(() => DynamicTranslationService.resetForTests());
+
+  it('is the translated app name, and follows a language change', async () => {
+    DynamicTranslationService.resetForTests();
+    await loadTranslationsForTests();
+    setCurrentLocale(new Locale('en', 'US'));
+    const off = followAppTitle();
+    expect(document.title).toBe('Dravik Robot');
+    DynamicTranslationService.updateLocale(new Locale('ko', 'KR'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.title).toBe('Dravik 로봇');
+    off();
+    DynamicTranslationService.updateLocale(new Locale('ja', 'JP'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.title).toBe('Dravik 로봇');
   });
 });

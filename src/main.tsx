@@ -10,6 +10,7 @@
  * The link's path names the page key ("/page_about"), its query the page's arguments.
  */
 import { createRoot } from 'react-dom/client';
+import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import { setLocalPort } from '@/http/deployment_hosts';
 import { LoginRepository } from '@/http/repository/login_repository';
 import { MainRepository } from '@/http/repository/main_repository';
@@ -18,13 +19,14 @@ import { RobotRepository } from '@/http/repository/robot_repository';
 import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
 import { container } from '@/platform/container';
+import { Locale } from '@/platform/locale';
 import { AppNavigator, type RouteDef, type RouteStart } from '@/platform/navigator';
 import { OverlayHost } from '@/platform/overlay';
 import { ScreenUtil } from '@/platform/screen';
 import { ScreenFrame } from '@/platform/screen_frame';
 import { openSharedPreferences, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { FALLBACK_ROUTE, Routers } from '@/routes/routers';
-import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
+import { DynamicTranslationService, setCurrentLocale, tr } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
@@ -85,6 +87,18 @@ export function MyApp({ start, useHistory = true }: { start: RouteStart; useHist
   );
 }
 
+/**
+ * Keeps the browser's title (the task switcher's label) on the translated app name, in the
+ * current language and again after every language change. Returns the undo.
+ */
+export function followAppTitle(): Unsubscribe {
+  const show = (): void => {
+    document.title = tr('app_name');
+  };
+  show();
+  return eventBus.on(Locale, show);
+}
+
 function setSystemBars(): void {
   // the browser's counterpart of a transparent status bar with dark icons
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -115,7 +129,8 @@ export async function initMain(): Promise<void> {
   const locale = DynamicTranslationService.getLocale();
   setCurrentLocale(locale);
   document.documentElement.lang = locale.toLanguageTag();
-  document.title = DataCache.appName();
+  // the root lives as long as the page, so the title follows the language for good
+  followAppTitle();
   const link = linkOfAddress(window.location.search);
   LogI(`start: locale ${locale.toString()}${link ? `, link ${link}` : ''}`);
   const root = document.getElementById('root');
