@@ -14,9 +14,6 @@ export class BuryingRepository extends BaseRepository {
    */
   buryingData(body: string, success: (ok: boolean) => void): Promise<void> {
     this.checkRefreshToken();
-    return DioUtil.post(BuryingPaths.logReport, () => success(true), {
-      data: body,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    return DioUtil.post(BuryingPaths.logReport, () => success(true), { data: body });
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
+import { CONTENT_TYPE_JSON } from '@/http/dio_client';
 import { HttpErrorEvent, HttpSuccessEvent } from '@/http/http_tag';
 import { freshHttpState, until } from '@/http/http_test_setup';
 import {
@@ -19,6 +20,7 @@ import { SpUtil } from '@/utils/save/sp_util';
 import { TimeUtil } from '@/utils/time_util';
 import { SimHarness } from '../../../cloud-sim/src/sim_harness';
 import { AccountRepository } from './account_repository';
+import { BuryingRepository } from './burying_repository';
 import { LoginRepository } from './login_repository';
 import { MainRepository } from './main_repository';
 import { MessRepository } from './mess_repository';
@@ -348,6 +350,50 @@ describe('task, robot and settings calls', () => {
       () => {},
     );
     expect(bodyOf(await sentTo('/api/merchant/mobile/msg_centre/v1/read_msg'))).toEqual({ msgIds: [7] });
+  });
+});
+
+describe('report and analytics calls', () => {
+  /** Runs `run` and gives the lines it wrote at info level. */
+  const infoLines = (run: () => void) => {
+    const lines: string[] = [];
+    const original = console.info;
+    console.info = (...args: unknown[]) => lines.push(String(args[0]));
+    try {
+      run();
+    } finally {
+      console.info = original;
+    }
+    return lines;
+  };
+
+  it.each([
+    ['', ['leftTime', 'rightTime', 'storeId', 'type']],
+    ['T8SN0001', ['leftTime', 'rightTime', 'robotSn', 'storeId', 'type']],
+  ])('the mileage of the last days for serial %j sends %j and logs its range', async (sn, keys) => {
+    const midnight = TimeUtil.todayTime();
+    const start = midnight - 518_400_000;
+    const end = midnight - 1000;
+    const lines = infoLines(() => new RobotReportRepository().getTaskMileage('odometer', 2, sn, () => {}));
+    const body = bodyOf(await sentTo('/api/merchant/mobile/report_form/odometer_task/count/v1'));
+    expect(Object.keys(body)).toEqual(keys);
+    expect(body).toMatchObject({ leftTime: start, rightTime: end, storeId, type: 'odometer' });
+    if (sn !== '') expect(body.robotSn).toBe(sn);
+    expect(lines.some((l) => l.endsWith(`startTime=${start}  endTime=${end}`))).toBe(true);
+  });
+
+  it("the analytics upload goes out as JSON under the client's own content type and is accepted", async () => {
+    const upload = [
+      { ap: 'com.dravik.robot', uploadTime: '1766300000000', cm: { device_id: 'phone-1' }, et: [] },
+    ];
+    const ok = await answer<boolean>((done) => {
+      void new BuryingRepository().buryingData(JSON.stringify(upload), done);
+    });
+    const r = await sentTo('/api/merchant/mobile/device/app/log_report/v1');
+    expect(ok).toBe(true);
+    expect(r.headers['content-type']).toBe(CONTENT_TYPE_JSON);
+    expect(r.headers.authorization).toBe(`Bearer ${UserManager.ins.token}`);
+    expect(bodyOf(r) as unknown).toEqual(upload);
   });
 });
 

@@ -1,6 +1,7 @@
 import { DioUtil, type Query } from '@/http/dio_util';
 import { HttpTag } from '@/http/http_tag';
 import { RequestExt } from '@/http/request_ext';
+import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
 
@@ -45,7 +46,7 @@ export class RobotReportRepository extends BaseRepository {
     this.checkRefreshToken();
     const start = this.getStartTime(range);
     const end = this.getEndTime(range);
-    console.log(`startTime=${start}  endTime=${end}`);
+    LogI(`startTime=${start}  endTime=${end}`);
     const body: Record<string, unknown> = { leftTime: start, rightTime: end };
     if (robotSn !== '') body.robotSn = robotSn;
     body.storeId = this.getStoreId();
