@@ -419,6 +419,7 @@ describe('every call is answered by cloud-sim', () => {
     });
 
   const point = () => harness.sim.world.points.find((p) => p.sceneCode === sceneCode)!;
+  const boss = () => harness.sim.world.users.find((u) => u.role === 'boss')!;
   const robot = () =>
     harness.sim.world.robots.find((r) => r.sceneCode === sceneCode) ?? harness.sim.world.robots[0]!;
 
@@ -460,6 +461,62 @@ describe('every call is answered by cloud-sim', () => {
     ],
     ['getRobotDetail', (ok) => new RobotReportRepository().getRobotDetail(robot().robotSn, ok)],
     ['getMsgList', (ok, fail) => new MessRepository().getMsgList(fail, 1, ok, 1)],
+    [
+      'verifyLogin',
+      (ok, fail) =>
+        new LoginRepository().verifyLogin(
+          boss().cellphone!,
+          'CELLPHONE_PASSWORD_VERIFY',
+          boss().password,
+          ok,
+          fail,
+        ),
+    ],
+    ['getUserInfo', (ok, fail) => new LoginRepository().getUserInfo(fail, ok)],
+    ['getClientInfo', (ok) => new LoginRepository().getClientInfo(ok)],
+    ['unbindRegisterId', (ok, fail) => new AccountRepository().unbindRegisterId(fail, ok)],
+    ['getApplyDeviceList', (ok, fail) => new AccountRepository().getApplyDeviceList(1, fail, ok)],
+    ['changeStoreApplyStatus', (ok, fail) => new AccountRepository().changeStoreApplyStatus(false, fail, ok)],
+    [
+      'modifyPass',
+      (ok, fail) =>
+        new AccountRepository().modifyPass(
+          boss().cellphone!,
+          boss().code,
+          'NewPass99',
+          'NewPass99',
+          fail,
+          ok,
+        ),
+    ],
+    ['deleteAccount', (ok, fail) => new AccountRepository().deleteAccount(fail, ok)],
+    ['getDeviceStatus', (ok) => new StaffRepository().getDeviceStatus(ok)],
+    ['getCurrTaskList', () => new MainRepository().getCurrTaskList(false)],
+    [
+      'createTask',
+      () =>
+        new MainRepository().createTask(
+          MultiCallPoints.of({
+            pointName: point().targetPointName,
+            pointId: String(point().targetPointId),
+            uuid: point().uuid,
+          }),
+        ),
+    ],
+    [
+      'cancelTask',
+      (ok) => {
+        const body = { storeId, sceneCode, targetPointId: point().targetPointId, uuid: point().uuid };
+        const { taskNo } = harness.sim.world.createTask(boss(), body);
+        new MainRepository().cancelTask(taskNo, ok);
+      },
+    ],
+    ['getScenePointList', (ok) => new RobotRepository().getScenePointList(ok)],
+    ['getTaskHistoryList', (ok) => new RobotRepository().getTaskHistoryList(1, ok)],
+    ['readMsg', (ok, fail) => new MessRepository().readMsg(1, fail, ok)],
+    ['getMsgDetail', (ok, fail) => new MessRepository().getMsgDetail(1, fail, ok)],
+    ['setQueueLimit', (ok, fail) => new MyRepository().setQueueLimit(8, fail, ok)],
+    ['buryingData', (ok) => void new BuryingRepository().buryingData('[]', ok)],
   ])('%s', async (_name, run) => {
     expect(await outcome(run)).toBe('success');
   });
