@@ -157,7 +157,8 @@ export class DioUtil {
     progress: (sent: number, total: number) => void,
     result: (ok: boolean) => void,
   ): Promise<void> {
-    console.log(`getUploadPath ${url}`);
+    // a pre-signed address carries its signature in the query: only its host and path are printed
+    console.log(`getUploadPath ${url.split('?')[0]}`);
     try {
       const response = await DioUtil.createInstance().request({
         url,
@@ -165,6 +166,8 @@ export class DioUtil {
         data: body,
         headers: { 'Content-Type': 'application/octet-stream', noAddToken: 'noAddToken' },
         signal: cancel.signal,
+        // axios has one time-out for the whole exchange; 10 s would cut real uploads short, so an
+        // upload ends by its answer, a failure or a cancel
         timeout: 0,
         // the storage host is not the cloud: none of the cloud's cookies belong there, and storage
         // that allows any origin refuses credentialed requests
