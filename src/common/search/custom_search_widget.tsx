@@ -73,6 +73,7 @@ export class CustomSearchWidget extends Component<CustomSearchWidgetProps> {
               outline: 'none',
               background: 'transparent',
               padding: 0,
+              marginBottom: h(5),
               caretColor: colour(0xff3c7df7),
               ...(textCss(Styles.style_111111_14) as CSSProperties),
             }}

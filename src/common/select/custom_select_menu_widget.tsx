@@ -16,6 +16,7 @@ import type { SelectionTheme } from '@/common/select/selection_theme';
 import { ShowCloseEvent } from '@/models/events';
 import { type OverlayHandle, showOverlay } from '@/platform/overlay';
 import { h, ScreenUtil, w } from '@/platform/screen';
+import { colour } from '@/res/colors';
 import { LogD } from '@/utils/log_util';
 
 /** The list area's greatest height: 268 of the design's 812. */
@@ -309,7 +310,7 @@ export function SelectAnimationWidget({ panelTop, children }: SelectAnimationWid
             right: 0,
             top: offset,
             bottom: 0,
-            background: 'rgba(0, 0, 0, 0.3)',
+            background: colour(0x4c000000),
             pointerEvents: 'auto',
           }}
         >

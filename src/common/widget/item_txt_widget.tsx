@@ -124,7 +124,7 @@ export function ItemTxtWidget({
         <img
           src={assetUrl(icon)}
           alt=""
-          style={{ width: w(24), height: w(24), marginRight: 10, flex: 'none' }}
+          style={{ width: w(24), height: w(24), marginRight: w(10), flex: 'none' }}
         />
       )}
       <div
