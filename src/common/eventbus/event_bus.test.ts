@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EventBus, eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import {
@@ -111,8 +112,9 @@ describe('event classes', () => {
     [TEnum.W, 'imgs/warn.png'],
     [TEnum.I, 'imgs/message.png'],
     [TEnum.D, null],
-  ])('a toast of kind %s has the icon %s', (kind, icon) => {
+  ])('a toast of kind %s has the icon %s, a picture the app ships', (kind, icon) => {
     expect(ToastBean.event('t', kind).getIcon()).toBe(icon);
+    if (icon) expect(existsSync(`public/${icon}`)).toBe(true);
   });
 
   it('defaults a toast to the kind without icon and a loading event to an empty progress', () => {
