@@ -11,6 +11,10 @@ export enum NewCommonActionSheetItemStyle {
   normal = 'normal',
 }
 
+export function newCommonActionSheetItemStyleText(e: NewCommonActionSheetItemStyle): string {
+  return `NewCommonActionSheetItemStyle.${e}`;
+}
+
 /** One choice of the sheet. */
 export class NewCommonActionSheetItem {
   constructor(
