@@ -69,13 +69,20 @@ describe('empty pages', () => {
     expect(page.textContent).toContain(UserHelper.agentList()[0]);
   });
 
-  it('a bean shows its own picture and message, with no help', () => {
-    const { container: page } = render(
-      <EmptyContent bean={new EmptyPageBean('imgs/empty_task.png', 'Nothing running')} type={3} />,
-    );
-    expect(picture(page)).toBe('imgs/empty_task.png');
-    expect(screen.getByText('Nothing running')).toBeTruthy();
-  });
+  it.each([
+    { type: undefined, help: false },
+    { type: 3, help: true },
+  ])(
+    'a bean shows its own picture and message whatever the type; type $type gives help: $help',
+    ({ type, help }) => {
+      const { container: page } = render(
+        <EmptyContent bean={new EmptyPageBean('imgs/empty_task.png', 'Nothing running')} type={type} />,
+      );
+      expect(picture(page)).toBe('imgs/empty_task.png');
+      expect(screen.getByText('Nothing running')).toBeTruthy();
+      expect(page.textContent?.includes(tr('tip_helper_contact'))).toBe(help);
+    },
+  );
 });
 
 describe('loading box', () => {
