@@ -5,7 +5,8 @@ import { SplashPage } from '@/widgets/splash/splash_page';
 
 export { FALLBACK_ROUTE, routerMap } from './router_map';
 
-// Screens still to come: each shows its route name until its own screen replaces the line.
+// Screens still to come: each shows its route name until its own screen replaces its line in
+// the table, as a lazily loaded page: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
 const MainHomePage = placeholder('/main');
 const AgreementPage = placeholder('/agreement');
 const WebViewPage = placeholder('/webview');
