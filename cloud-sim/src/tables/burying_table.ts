@@ -8,7 +8,7 @@ export const buryingTable: CallSpec[] = [
     path: '/api/merchant/mobile/device/app/log_report/v1',
     list: obj({
       ap: text(),
-      uploadTime: text({ pattern: /^\d+$/, what: 'milliseconds as text' }),
+      uploadTime: text({ pattern: /^\d+$/, what: 'milliseconds as text', example: '1766300000000' }),
       cm: obj({}),
       et: list(obj({})),
     }),

@@ -25,6 +25,8 @@ export interface Key {
   items?: Key;
   /** The members of an object (unknown members are marked, never refused). */
   fields?: Fields;
+  /** A value the key accepts, for the contract test's correct request (needed beside a pattern). */
+  example?: unknown;
 }
 
 export type Fields = Readonly<Record<string, Key>>;
@@ -56,6 +58,8 @@ export interface CallSpec {
   rule?: (body: Record<string, unknown>) => string | null;
   /** When several calls share a method and path: picks this one. The entry without `when` is the last resort. */
   when?: (req: Request) => boolean;
+  /** A correct request where the one built from the keys would break `rule` or `oneOf`. */
+  example?: { body?: unknown; query?: Record<string, string>; params?: Record<string, string> };
 }
 
 // Builders, so a table row reads like the call's line: { pageNo: int(), size: fixed(20) }.
@@ -85,8 +89,8 @@ export const MOBILE = /^1[3-9]\d{9}$/;
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** "cellphone" holds a mainland mobile number, "email" an e-mail address; one of the two is sent. */
 export const accountKeys: Fields = {
-  cellphone: optional(text({ pattern: MOBILE, what: 'a mainland mobile number' })),
-  email: optional(text({ pattern: EMAIL, what: 'an e-mail address' })),
+  cellphone: optional(text({ pattern: MOBILE, what: 'a mainland mobile number', example: '13800138000' })),
+  email: optional(text({ pattern: EMAIL, what: 'an e-mail address', example: 'boss@dravik.test' })),
 };
 
 export function kindOf(v: unknown): Kind {

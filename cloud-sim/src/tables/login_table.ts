@@ -3,7 +3,7 @@ import { accountKeys, type CallSpec, fixed, text } from './contract.ts';
 const LOGIN_TYPES = ['EMAIL_PASSWORD', 'CELLPHONE_PASSWORD', 'EMAIL_CODE', 'CELLPHONE_CODE'];
 const VERIFY_TYPES = LOGIN_TYPES.map((t) => `${t}_VERIFY`);
 /** Upper-case language codes of the app's locales. */
-const LANGUAGE = text({ pattern: /^[A-Z]{2}$/, what: 'an upper-case language code' });
+const LANGUAGE = text({ pattern: /^[A-Z]{2}$/, what: 'an upper-case language code', example: 'EN' });
 
 /** The secret goes under "password" for the password types, under "code" for the others. */
 const secretBy =
@@ -30,6 +30,14 @@ const login = (path: string): CallSpec => ({
   },
   oneOf: [['cellphone', 'email']],
   rule: secretBy('loginType'),
+  example: {
+    body: {
+      cellphone: '13800138000',
+      password: 'Dravik123',
+      loginType: 'CELLPHONE_PASSWORD',
+      platform: 'CALL_APP',
+    },
+  },
 });
 
 /** Log-in, codes, the user's record, the agent, and the token refresh. */
@@ -48,6 +56,7 @@ export const loginTable: CallSpec[] = [
     },
     oneOf: [['cellphone', 'email']],
     rule: secretBy('verifyType'),
+    example: { body: { email: 'boss@dravik.test', verifyType: 'EMAIL_CODE_VERIFY', code: '123456' } },
   },
   {
     call: 'LoginRepository.getVerifyCode',

@@ -21,7 +21,11 @@ export const staffTable: CallSpec[] = [
       deviceCode: text({ nonEmpty: true }),
       deviceName: PLATFORM,
       deviceModel: PLATFORM,
-      deviceType: text({ pattern: /^(Ios|Android)./, what: 'the platform followed by the OS version' }),
+      deviceType: text({
+        pattern: /^(Ios|Android)./,
+        what: 'the platform followed by the OS version',
+        example: 'Android13',
+      }),
       platform: fixed('CALL_APP'),
     },
   },
