@@ -31,6 +31,8 @@ export let timeZoneName: string | null = null;
 /** The device's current UTC offset in whole hours, truncated toward zero. */
 export let timeZoneOffset = 0;
 
+/** The push registration id of this phone; absent until the push client reports one. */
+export let pushRegistrationId: string | null = null;
 /** Whether the task lists show only the signed-in user's tasks. */
 export let ownTasksOnly = false;
 /** Shared cancel flag of the advert pipeline and the pre-signed upload. */
@@ -91,8 +93,12 @@ export function setHasCTypeRobot(v: boolean): void {
   hasCTypeRobot = v;
 }
 
+export function setPushRegistrationId(v: string | null): void {
+  pushRegistrationId = v;
+}
 export function resetMainConfigForTests(): void {
   appEnv = 'pro';
+  pushRegistrationId = null;
   appVersionName = '';
   appBuildNumber = 0;
   appPackageName = '';

@@ -293,3 +293,10 @@ export class AppInitEvent {
     return new AppInitEvent();
   }
 }
+
+/** A message-centre counter was set. */
+export class NotifyMsgEvent {
+  static event(): NotifyMsgEvent {
+    return new NotifyMsgEvent();
+  }
+}
