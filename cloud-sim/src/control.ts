@@ -102,9 +102,29 @@ function loggedBody(body: unknown): unknown {
  * Records every cloud request when it arrives, then applies faults once its body has been read (so a
  * dropped request has reached the server), and notes how each was answered.
  */
+/**
+ * A request from a page of another origin: it names an Origin whose host is not the one it was sent
+ * to, or the browser marks it as made from another site. Node and the test runner name no origin.
+ */
+export function fromAnotherOrigin(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers.host;
+  } catch {
+    return true;
+  }
+}
+
 export function installHooks(app: FastifyInstance, state: SimState, logRequests: boolean): void {
-  app.addHook('onRequest', async (req: FastifyRequest) => {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req);
+    // the control API rewrites the world and reads tokens: no web page of another origin may use it
+    if (path.startsWith('/__control/') && fromAnotherOrigin(req)) {
+      return reply.code(403).send({ error: 'the control API takes no request from another origin' });
+    }
     if (logRequests && req.method !== 'OPTIONS' && isLoggedPath(path)) state.record(req, path);
   });
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {

@@ -233,7 +233,10 @@ export class World {
   showPages: Fixture['showPages'] = [];
   perms: Fixture['perms'] = { boss: [], staff: [] };
   analytics: unknown[] = [];
-  uploads = new Map<string, { fileName: string; fileSize: number; received: number | null }>();
+  uploads = new Map<
+    string,
+    { fileName: string; fileSize: number; received: number | null; signature: string }
+  >();
   boundDevices = new Map<string, { registerId: string; userId: number }>();
   verifyCodes = new Map<string, string>();
   scenario: Scenario = 'default';
