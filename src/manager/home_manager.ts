@@ -62,12 +62,18 @@ export class HomeManager implements HomeListSink {
     this.mainRepository = repository;
   }
 
-  /** The one instance; creating it makes it the home of the task and robot answers. */
+  /**
+   * The one instance. Creating it makes it the home of the task and robot answers and of what the
+   * shop and scene changes reload, and the call selection that a scene change clears.
+   */
   static get ins(): HomeManager {
     if (!HomeManager.one) {
       const home = new HomeManager();
       HomeManager.one = home;
       setHomeListSink(home);
+      new DataStoreManager().homeData = home;
+      DataSceneManager.ins.homeData = home;
+      DataSceneManager.ins.callSelection = CallManager.ins;
       DataCache.showPageSource = () => home.showPageList;
       AppHelper.downloadUrlSource = () => home.downUrl;
     }
