@@ -36,6 +36,9 @@ export class CallManager {
   readonly selectedPoints = new Map<string, PointBean>();
   readonly selectedFlags = new Map<string, boolean>();
   selectedOrder: string[] = [];
+  /** Asks the two-button confirmation; the right button answers true. */
+  confirm: (title: string, onResult: (sure: boolean) => void) => void = (title, onResult) =>
+    void DialogUtil.showTitleDialog(title, onResult);
 
   static get ins(): CallManager {
     if (!CallManager.one) CallManager.one = new CallManager();
@@ -180,7 +183,7 @@ export class CallManager {
   cancelPointTask(task: TaskBean): void {
     if (!UserHelper.sameUser(task.userId)) return;
     if (!MightManager.ins.hasMight(CALL_RIGHT)) return;
-    void DialogUtil.showTitleDialog(tr('task_cancel_tip'), (sure) => {
+    this.confirm(tr('task_cancel_tip'), (sure) => {
       if (!sure) return;
       eventBus.fire(LoadingEvent.event(true, 'page_currTask'));
       const robotName = task.robotName || task.robotSn || '';
