@@ -57,7 +57,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const undo of undos) undo();
-  MightManager.resetForTests();
 });
 
 async function dispatch(...payloads: unknown[]): Promise<object[]> {
@@ -185,7 +184,7 @@ describe('the dispatch of socket messages', () => {
   });
 
   it('tells of a staff phone only to a user with the approval right', async () => {
-    // signed out, the record in force is this one, which lacks the approval right
+    // before sign-in the default record is in force; this one lacks the right
     MightManager.ins.permission = new AccountPermission(1, ['app:perCall', 'app:perDevice']);
     expect(await dispatch(payload('CALL_APP_JOIN_STORE_APPROVE_MSG', { name: 'Ana', id: 9 }))).toEqual([]);
   });
