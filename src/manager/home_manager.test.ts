@@ -251,6 +251,9 @@ describe('the three call bodies, as cloud-sim received them', () => {
     CallManager.ins.updateSelect(t2!.getUUID(), t2!);
     DataSceneManager.ins.updateScene('SC-BISTRO-FLOOR', 'Floor', 'clean');
     expect(CallManager.ins.selectedOrder).toEqual([]);
+    // the scene change reloads points, robots and tasks: let them end before the next reset
+    await until(() => h.sim.state.requests.filter((r) => r.status !== null).length >= 4);
+    await settle(100);
   });
 });
 
