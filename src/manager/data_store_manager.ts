@@ -1,3 +1,4 @@
+import { DataSceneManager } from '@/manager/data_scene_manager';
 import { LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
 
@@ -32,5 +33,12 @@ export class DataStoreManager {
 
   putCurrStoreName(name: string): void {
     SpUtil.putString(STORE_NAME, name);
+  }
+
+  /** Makes a shop current, then loads its scenes (which pick the scene). */
+  updateStore(id: string | null, name: string | null): void {
+    this.putCurrStoreId(id ?? '');
+    this.putCurrStoreName(name ?? '');
+    DataSceneManager.ins.syncScenes();
   }
 }

@@ -11,6 +11,13 @@ export class IOManager {
     return IOManager.one;
   }
 
+  /** Opens the socket of the session; any earlier one is torn down first. */
+  connectSocket(): void {
+    this.disposeSocket();
+    this.keepConnected = true;
+    LogI('socket connect');
+  }
+
   /** Stops reconnecting and tears the connection down; harmless without a socket. */
   disposeSocket(): void {
     this.keepConnected = false;
