@@ -16,7 +16,7 @@ const chosen = (list: ReturnType<typeof ListData.getPointTypes>) =>
 /** The sheet reads the data-centre manager's list; here over an asset loader of the test's own. */
 function centresFrom(load: () => Promise<unknown>): void {
   DataCenterManager.installForTests(
-    new DataCenterManager(load, () => new OutDataCenterManager(load, () => 'pro')),
+    new DataCenterManager(load, undefined, () => new OutDataCenterManager(load, () => 'pro')),
   );
 }
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -26,6 +26,19 @@ describe('DataCenterManager.loadTypeRobot', () => {
     expect(SpUtil.getStringList('advertRobotList')).toEqual(advert);
     expect(SpUtil.getStringList('cleanRobotList')).toEqual(clean);
   });
+
+  it('stores two empty lists when the asset does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      SpUtil.putStringList('cleanRobotList', ['old']);
+      const loading = new DataCenterManager(() => new Promise(() => {}), 3000).loadTypeRobot();
+      await vi.advanceTimersByTimeAsync(3000);
+      await loading;
+      expect(SpUtil.getStringList('cleanRobotList')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 const europe = {
@@ -51,7 +64,7 @@ function assets(lists: Record<string, unknown>) {
 }
 
 function managerFor(env: string, load: (path: string) => Promise<unknown>): DataCenterManager {
-  return new DataCenterManager(load, () => new OutDataCenterManager(load, () => env));
+  return new DataCenterManager(load, undefined, () => new OutDataCenterManager(load, () => env));
 }
 
 describe('DataCenterManager.loadDataCenter', () => {

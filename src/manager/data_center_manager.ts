@@ -1,9 +1,10 @@
 import type { DataCenterEntity } from '@/models/data_center_entity';
 import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
+import { ASSET_TIMEOUT_MS, withTimeout } from '@/utils/time_limit';
 import { type AssetJsonLoader, fetchJson, OutDataCenterManager } from './out_data_center_manager';
 
-export type { AssetJsonLoader } from './out_data_center_manager';
+export { type AssetJsonLoader, fetchJson } from './out_data_center_manager';
 
 /** The robot-type list shipped with the app. */
 export const ROBOT_TYPES_ASSET = '/jsons/config.json';
@@ -30,6 +31,7 @@ export class DataCenterManager {
 
   constructor(
     private readonly loadJson: AssetJsonLoader = fetchJson,
+    private readonly timeoutMs = ASSET_TIMEOUT_MS,
     private readonly out: () => OutDataCenterManager = () => OutDataCenterManager.ins,
   ) {}
 
@@ -63,7 +65,11 @@ export class DataCenterManager {
     let advert: string[] = [];
     let clean: string[] = [];
     try {
-      const json = (await this.loadJson(ROBOT_TYPES_ASSET)) as Record<string, unknown> | null;
+      const json = (await withTimeout(
+        this.loadJson(ROBOT_TYPES_ASSET),
+        this.timeoutMs,
+        ROBOT_TYPES_ASSET,
+      )) as Record<string, unknown> | null;
       if (json === null || typeof json !== 'object') throw new Error('no JSON object');
       advert = textList(json.aTypes, 'aTypes');
       clean = textList(json.cTypes, 'cTypes');

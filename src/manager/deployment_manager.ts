@@ -9,6 +9,7 @@ import { DialogUtil } from '@/utils/dialog_util';
 import { LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
+import { DataPointsManager } from './data_points_manager';
 import { DataSceneManager } from './data_scene_manager';
 import { DataStoreManager } from './data_store_manager';
 
@@ -152,9 +153,10 @@ export class DeploymentManager {
     return SpUtil.getInt('deploymentLimit', DEFAULT_LIMIT);
   }
 
-  /** Sign-out: the scene list and the last scene are forgotten; the current shop and scene stay. */
+  /** Sign-out: the scene list, the last scene and the point list are forgotten; shop and scene stay. */
   cleanDeployment(): void {
     DataSceneManager.ins.cleanScene();
+    DataPointsManager.ins.cleanPoint();
   }
 
   /**

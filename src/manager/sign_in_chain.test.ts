@@ -60,10 +60,7 @@ async function fresh(scenario: string, initial = '/login'): Promise<void> {
 
 beforeEach(() => fresh('default'));
 
-/**
- * The chain's steps as cloud-sim handled them, in order; other calls are left out, and so are
- * requests a fault answered (those never reach a handler).
- */
+/** The chain's steps as cloud-sim received them (fault-answered ones too), in order; other calls are left out. */
 function steps(): string[] {
   const out: string[] = [];
   for (const r of h.sim.state.requests) {
@@ -75,6 +72,10 @@ function steps(): string[] {
     else if (r.path.startsWith('/api/userservice/auth/login_by_')) out.push('login');
     else if (r.path === '/api/merchant/mobile/auth/v1/staff_login') out.push('staffLogin');
     else if (r.path === '/api/merchant/mobile/public/v1/robot_info') out.push('robot');
+  }
+  // the rights and the agent's contact go out side by side on two connections: either may arrive first
+  for (let i = 0; i + 1 < out.length; i++) {
+    if (out[i] === 'agent' && out[i + 1] === 'rights') out.splice(i, 2, 'rights', 'agent');
   }
   return out;
 }
@@ -197,7 +198,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
       pageKey: 'page_splash',
       initial: '/splash',
       reason: 'login_chain_rights_fail',
-      at: ['agent'],
+      at: ['rights', 'agent'],
       route: '/login',
     },
     {
@@ -210,7 +211,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
       pageKey: 'page_userLogin',
       initial: '/login',
       reason: 'login_chain_user_fail',
-      at: ['agent', 'rights'],
+      at: ['rights', 'agent', 'user'],
       route: '/login',
     },
   ])('$label', async ({ faults, pageKey, initial, reason, at, route }) => {
@@ -259,7 +260,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     Nav.back(true);
     await onRoute('/store/selectStore');
     expect(overlay.shown[overlay.shown.indexOf(false) + 1]).toBe(true);
-    expect(steps()).toEqual(['rights', 'agent', 'user', 'bind', 'stores()']);
+    expect(steps()).toEqual(['rights', 'agent', 'user', 'bind', 'stores()', 'stores()']);
     overlay.stop();
   });
 
@@ -273,7 +274,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     Nav.back(false);
     await settle(100);
     expect(routeNames()).toEqual(['/login']);
-    expect(steps().filter((s) => s.startsWith('stores'))).toEqual([]);
+    expect(steps().filter((s) => s.startsWith('stores'))).toEqual(['stores()']);
     overlay.stop();
   });
 });
