@@ -49,6 +49,8 @@ beforeEach(async () => {
   SpUtil.resetForTests();
   container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
   resetMainConfigForTests();
+  // the sign-in binds and the sign-out unbinds the phone's push registration, which name the device
+  setDeviceId('browser-phone');
   setLocalPort(port);
   UserManager.resetForTests();
   IOManager.resetForTests();
@@ -95,7 +97,6 @@ describe('the message socket in the browser', () => {
   it('signed in through the chain: brings a call’s task updates, survives a drop within 2 s, and carries the token only as a header', async () => {
     await control('POST', 'reset', { scenario: 'single_shop' });
     UserManager.resetForTests();
-    setDeviceId('browser-phone');
     Nav.init({
       routes: ['/login', '/main', '/store/selectStore', '/login/empty'].map((name) => ({
         name,
