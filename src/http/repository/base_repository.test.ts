@@ -302,3 +302,43 @@ describe('report time ranges', () => {
     TimeUtil.setDeviceZoneForTests(null);
   });
 });
+
+describe('answers holding phone numbers in log lines', () => {
+  /** Every console line written while `run` and its answer run. */
+  const linesOf = async (run: () => Promise<unknown>) => {
+    const lines: string[] = [];
+    const keep = (...args: unknown[]) => lines.push(args.map(String).join(' '));
+    const spies = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info')].map((s) =>
+      s.mockImplementation(keep),
+    );
+    try {
+      await run();
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
+    return lines.join('\n');
+  };
+
+  it('the task history and the robot list are logged with every phone number masked', async () => {
+    const task = {
+      id: 1,
+      taskNo: 'T20261221083000123',
+      userPhone: '13800138000',
+      phone: '+44 20 7946 0958',
+      remark: 'call 13912345678 at the door',
+    };
+    server.answer = (_req, res) => sendJson(res, { code: 0, msg: '', data: { total: 1, list: [task] } });
+    const text = await linesOf(
+      () =>
+        new Promise<void>((resolve) => {
+          new RobotRepository().getTaskHistoryList(1, () => resolve());
+          setTimeout(resolve, 500);
+        }),
+    );
+    expect(text).toContain('taskJson');
+    for (const whole of ['13800138000', '13912345678', '7946 0958', '79460958'])
+      expect(text).not.toContain(whole);
+    expect(text).toContain('138****8000');
+    expect(text).toContain('T20261221083000123');
+  });
+});

@@ -10,7 +10,7 @@ import { VersionBean } from '@/models/version_bean';
 import { DataCache } from '@/utils/data_cache';
 import { UserHelper } from '@/utils/user_helper';
 import { BaseRepository } from './base_repository';
-import { listOf, objectOf, readAnswer } from './repository_json';
+import { listOf, loggable, objectOf, readAnswer } from './repository_json';
 
 export const MainPaths = {
   taskList: '/api/merchant/mobile/miniprogram/v3/call/tasklist',
@@ -87,7 +87,7 @@ export class MainRepository extends BaseRepository {
     const tag = HttpTag.GET_SCENE_ROBOT_LIST;
     void RequestExt.post(MainPaths.sceneRobotList, tag, body, {
       result: (data) => {
-        console.log(`http: ${httpTagText(tag)}  ${JSON.stringify(data)}`);
+        console.log(`http: ${httpTagText(tag)}  ${loggable(data)}`);
         readAnswer(
           data,
           objectOf,
