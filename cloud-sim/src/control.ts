@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
-import { envelopeText, pushToUsers } from './socket.ts';
+import { dropUser, envelopeText, pushToUsers, type SocketState } from './socket.ts';
 import { Codes, SCENARIOS, type Scenario, type World } from './world.ts';
 
 export interface Fault {
@@ -158,7 +158,13 @@ export function installHooks(app: FastifyInstance, state: SimState, logRequests:
 }
 
 /** The test-only control API under /__control/. */
-export function controlRoutes(app: FastifyInstance, world: World, state: SimState, io: SocketServer): void {
+export function controlRoutes(
+  app: FastifyInstance,
+  world: World,
+  state: SimState,
+  io: SocketServer,
+  socketState: SocketState,
+): void {
   app.get('/__control/health', async () => ({ ok: true, scenario: world.scenario }));
 
   app.post('/__control/reset', async (req, reply) => {
@@ -167,6 +173,8 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
     world.reset(scenario);
     state.faults = [];
     state.requests = [];
+    socketState.reset();
+    for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
     return { ok: true, scenario };
   });
 
@@ -208,6 +216,25 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
     return { ok: true, sent: pushToUsers(io, userIds, b.event, data) };
   });
 
+  // the message socket: its handshakes and live connections, a drop of one user's connections,
+  // and a server that refuses every new connection
+  app.get('/__control/socket', async () => ({
+    handshakes: socketState.handshakes,
+    connections: [...io.sockets.sockets.values()].map((s) => ({
+      userId: s.data.userId as number,
+      transport: s.conn.transport.name,
+    })),
+  }));
+  app.post('/__control/socket/drop', async (req, reply) => {
+    const userId = (req.body as { userId?: unknown } | null)?.userId;
+    if (typeof userId !== 'number') return reply.code(400).send({ error: 'userId is needed' });
+    return { ok: true, dropped: dropUser(io, userId) };
+  });
+  app.post('/__control/socket/refuse', async (req) => {
+    socketState.refusing = (req.body as { refuse?: unknown } | null)?.refuse !== false;
+    return { ok: true, refusing: socketState.refusing };
+  });
+
   app.post('/__control/session', async (req, reply) => {
     const b = (req.body ?? {}) as { role?: string; mftCode?: string; name?: string; deviceCode?: string };
     if (b.role === 'boss') {
@@ -238,6 +265,28 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
       };
     }
     return reply.code(400).send({ error: 'role must be "boss" or "staff"' });
+  });
+
+  app.post('/__control/phone', async (req, reply) => {
+    const b = (req.body ?? {}) as { id?: number; deviceCode?: string; status?: number };
+    const device = world.devices.find(
+      (d) =>
+        (b.id !== undefined && d.id === b.id) ||
+        (b.deviceCode !== undefined && d.deviceCode === b.deviceCode),
+    );
+    if (!device) return reply.code(404).send({ error: 'no such phone' });
+    if (b.status !== 2 && b.status !== 3) return reply.code(400).send({ error: 'status must be 2 or 3' });
+    world.setDeviceStatus(device, b.status);
+    return { ok: true, id: device.id, status: device.status };
+  });
+
+  app.post('/__control/rights', async (req, reply) => {
+    const b = (req.body ?? {}) as { role?: string; perms?: unknown };
+    if ((b.role !== 'boss' && b.role !== 'staff') || !Array.isArray(b.perms)) {
+      return reply.code(400).send({ error: 'role "boss" or "staff" and a list perms are needed' });
+    }
+    world.perms[b.role] = b.perms.map(String);
+    return { ok: true };
   });
 
   app.post('/__control/clock', async (req) => {

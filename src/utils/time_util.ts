@@ -88,6 +88,16 @@ export class TimeUtil {
     return TimeUtil.parse(TimeUtil.format(Date.now(), 'yyyy-MM-dd', zone), 'yyyy-MM-dd', zone).getTime();
   }
 
+  /**
+   * The local midnight `days` calendar days before today, in ms. Days are counted on the calendar,
+   * so a range over a daylight-saving change is 23 or 25 hours long, never shifted by an hour.
+   */
+  static dayStartBefore(days: number): number {
+    const zone = TimeUtil.deviceZone();
+    const today = TZDate.tz(zone);
+    return new TZDate(today.getFullYear(), today.getMonth(), today.getDate() - days, zone).getTime();
+  }
+
   /** An ISO 8601 date-time text in ms; a text without zone is device-local. Throws on other texts. */
   static stringTimeToInt(text: string): number {
     const d = parseISO(text, { in: tz(TimeUtil.deviceZone()) });
