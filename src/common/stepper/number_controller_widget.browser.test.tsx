@@ -17,9 +17,9 @@ function mount(initValue: string) {
   return reported;
 }
 
-const field = () => screen.getByLabelText('number') as HTMLInputElement;
-const minus = () => screen.getByRole('button', { name: 'minus' });
-const plus = () => screen.getByRole('button', { name: 'plus' });
+const field = () => screen.getByLabelText('label_number') as HTMLInputElement;
+const minus = () => screen.getByRole('button', { name: 'label_minus' });
+const plus = () => screen.getByRole('button', { name: 'label_plus' });
 const toast = () => screen.queryByRole('status')?.textContent ?? null;
 
 beforeEach(async () => {
