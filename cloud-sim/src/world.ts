@@ -21,6 +21,8 @@ export const Codes = {
   robotUnknown: 610005,
   sessionExpired: 610401,
   badRefresh: 610402,
+  /** The app reads 610402 as "no permission for this operation". */
+  noRight: 610402,
   badClient: 610403,
   accountDisabled: 610795,
   deleteRefused: 610782,
@@ -39,6 +41,8 @@ export interface UserRec {
   password: string;
   code: string;
   tenantType: number;
+  /** The user's own rights keys; the role's list when absent. */
+  perms?: string[];
   disabled?: boolean;
   deleted?: boolean;
   /** Staff only: the shop and the phone record it signed in with. */
@@ -424,8 +428,14 @@ export class World {
   rights(user: UserRec) {
     return {
       tenantType: user.tenantType,
-      perms: [...(user.role === 'boss' ? this.perms.boss : this.perms.staff)],
+      perms: [...(user.perms ?? (user.role === 'boss' ? this.perms.boss : this.perms.staff))],
     };
+  }
+
+  /** Refuses a call that the user's rights record does not allow. */
+  requireRight(user: UserRec, right: string): void {
+    if (!this.rights(user).perms.includes(right))
+      throw new EnvelopeError(Codes.noRight, `right ${right} not held`);
   }
 
   // ---- shops, scenes, points, robots ----
