@@ -217,18 +217,20 @@ export function showStartFailure(error: unknown): void {
  * Errors and rejections that nothing caught are logged: a screen's own failures are caught
  * by its boundary, these come from callbacks, timers and promises. Returns the undo.
  */
-export function logUncaughtErrors(target: Window = window): Unsubscribe {
+export function logUncaughtErrors(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): Unsubscribe {
   const onError = (event: ErrorEvent): void => {
     LogE(`uncaught error: ${errorText(event.error ?? event.message)}`);
   };
   const onRejection = (event: PromiseRejectionEvent): void => {
     LogE(`unhandled rejection: ${errorText(event.reason)}`);
   };
-  target.addEventListener('error', onError);
-  target.addEventListener('unhandledrejection', onRejection);
+  target.addEventListener('error', onError as EventListener);
+  target.addEventListener('unhandledrejection', onRejection as EventListener);
   return () => {
-    target.removeEventListener('error', onError);
-    target.removeEventListener('unhandledrejection', onRejection);
+    target.removeEventListener('error', onError as EventListener);
+    target.removeEventListener('unhandledrejection', onRejection as EventListener);
   };
 }
 

@@ -102,9 +102,29 @@ function loggedBody(body: unknown): unknown {
  * Records every cloud request when it arrives, then applies faults once its body has been read (so a
  * dropped request has reached the server), and notes how each was answered.
  */
+/**
+ * A request from a page of another origin: it names an Origin whose host is not the one it was sent
+ * to, or the browser marks it as made from another site. Node and the test runner name no origin.
+ */
+export function fromAnotherOrigin(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers.host;
+  } catch {
+    return true;
+  }
+}
+
 export function installHooks(app: FastifyInstance, state: SimState, logRequests: boolean): void {
-  app.addHook('onRequest', async (req: FastifyRequest) => {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req);
+    // the control API rewrites the world and reads tokens: no web page of another origin may use it
+    if (path.startsWith('/__control/') && fromAnotherOrigin(req)) {
+      return reply.code(403).send({ error: 'the control API takes no request from another origin' });
+    }
     if (logRequests && req.method !== 'OPTIONS' && isLoggedPath(path)) state.record(req, path);
   });
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -245,6 +265,28 @@ export function controlRoutes(
       };
     }
     return reply.code(400).send({ error: 'role must be "boss" or "staff"' });
+  });
+
+  app.post('/__control/phone', async (req, reply) => {
+    const b = (req.body ?? {}) as { id?: number; deviceCode?: string; status?: number };
+    const device = world.devices.find(
+      (d) =>
+        (b.id !== undefined && d.id === b.id) ||
+        (b.deviceCode !== undefined && d.deviceCode === b.deviceCode),
+    );
+    if (!device) return reply.code(404).send({ error: 'no such phone' });
+    if (b.status !== 2 && b.status !== 3) return reply.code(400).send({ error: 'status must be 2 or 3' });
+    world.setDeviceStatus(device, b.status);
+    return { ok: true, id: device.id, status: device.status };
+  });
+
+  app.post('/__control/rights', async (req, reply) => {
+    const b = (req.body ?? {}) as { role?: string; perms?: unknown };
+    if ((b.role !== 'boss' && b.role !== 'staff') || !Array.isArray(b.perms)) {
+      return reply.code(400).send({ error: 'role "boss" or "staff" and a list perms are needed' });
+    }
+    world.perms[b.role] = b.perms.map(String);
+    return { ok: true };
   });
 
   app.post('/__control/clock', async (req) => {

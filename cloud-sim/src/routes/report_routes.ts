@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Api } from '../api.ts';
 import { Codes, EnvelopeError } from '../world.ts';
 
@@ -114,12 +115,15 @@ export function reportRoutes(api: Api): void {
     if (!first || typeof first.fileName !== 'string')
       throw new EnvelopeError(Codes.badParams, 'expects [{fileName, ...}]');
     const fileId = world.uploads.size + 1;
+    // the address is pre-signed: only a PUT carrying this signature is taken
+    const signature = randomBytes(12).toString('hex');
     world.uploads.set(String(fileId), {
       fileName: first.fileName,
       fileSize: Number(first.fileSize) || 0,
       received: null,
+      signature,
     });
-    const uploadUrl = `http://${hostOf(req.headers.host)}/__upload/${fileId}?signature=sim${fileId}`;
+    const uploadUrl = `http://${hostOf(req.headers.host)}/__upload/${fileId}?signature=${signature}`;
     return [{ fileId, uploadUrl, fileName: first.fileName }];
   });
 }
