@@ -37,7 +37,8 @@ const realModels = {
     ),
 };
 
-const sent = (path: string) => harness.sim.state.requests.filter((r) => r.path === path);
+/** The requests to `path` that cloud-sim has answered. */
+const sent = (path: string) => harness.sim.state.requests.filter((r) => r.path === path && r.status !== null);
 
 const stored = () => [
   new DataStoreManager().currStoreId(),
