@@ -117,7 +117,7 @@ describe('approval calls need their rights', () => {
     const id = await waitingId(boss);
     const all = (h.sim.world.perms.boss as string[]).slice();
     await h.control('POST', 'rights', { role: 'boss', perms: all.filter((p) => p !== right) });
-    expect((await h.call(method, path(id), { token: boss, body: body(id) })).json.code).toBe(610798);
+    expect((await h.call(method, path(id), { token: boss, body: body(id) })).json.code).toBe(610402);
     expect(h.sim.world.devices.find((d) => d.id === id)?.status).toBe(1);
     await h.control('POST', 'rights', { role: 'boss', perms: all });
     expect((await h.call(method, path(id), { token: boss, body: body(id) })).json.code).toBe(0);

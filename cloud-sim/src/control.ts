@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { dropUser, envelopeText, pushToUsers, type SocketState } from './socket.ts';
-import { Codes, SCENARIOS, type Scenario, type World } from './world.ts';
+import { Codes, SCENARIOS, type Scenario, type UserRec, type World } from './world.ts';
 
 export interface Fault {
   path: string;
@@ -102,9 +102,29 @@ function loggedBody(body: unknown): unknown {
  * Records every cloud request when it arrives, then applies faults once its body has been read (so a
  * dropped request has reached the server), and notes how each was answered.
  */
+/**
+ * A request from a page of another origin: it names an Origin whose host is not the one it was sent
+ * to, or the browser marks it as made from another site. Node and the test runner name no origin.
+ */
+export function fromAnotherOrigin(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers.host;
+  } catch {
+    return true;
+  }
+}
+
 export function installHooks(app: FastifyInstance, state: SimState, logRequests: boolean): void {
-  app.addHook('onRequest', async (req: FastifyRequest) => {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req);
+    // the control API rewrites the world and reads tokens: no web page of another origin may use it
+    if (path.startsWith('/__control/') && fromAnotherOrigin(req)) {
+      return reply.code(403).send({ error: 'the control API takes no request from another origin' });
+    }
     if (logRequests && req.method !== 'OPTIONS' && isLoggedPath(path)) state.record(req, path);
   });
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -216,10 +236,21 @@ export function controlRoutes(
   });
 
   app.post('/__control/session', async (req, reply) => {
-    const b = (req.body ?? {}) as { role?: string; mftCode?: string; name?: string; deviceCode?: string };
+    const b = (req.body ?? {}) as {
+      role?: string;
+      mftCode?: string;
+      name?: string;
+      deviceCode?: string;
+      perms?: unknown;
+    };
+    // the rights of the signed-in user alone, in place of the role's
+    const ownRights = (user: UserRec) => {
+      if (Array.isArray(b.perms)) user.perms = b.perms.map(String);
+    };
     if (b.role === 'boss') {
       const user = world.users.find((u) => u.role === 'boss' && !u.deleted);
       if (!user) return reply.code(409).send({ error: 'no account holder in this scenario' });
+      ownRights(user);
       return { token: world.issueTokens(user), user: world.userInfo(user) };
     }
     if (b.role === 'staff') {
@@ -237,6 +268,7 @@ export function controlRoutes(
       });
       const user = world.userOfToken(token.token);
       if (!user) return reply.code(500).send({ error: 'staff session failed' });
+      ownRights(user);
       return {
         token,
         user: world.userInfo(user),
