@@ -107,7 +107,7 @@ export async function storeSession(page: Page, request: APIRequestContext): Prom
       put('refresh_token', await seal(token.refreshToken));
       put('user_token_type', token.tokenType);
       put('refresh_token_time', Date.now());
-      put('user_info', JSON.stringify(user));
+      put('user_info', await seal(JSON.stringify(user)));
       put('loginRole', true);
     },
     { token, user },

@@ -22,6 +22,8 @@ import { MyRepository } from '@/http/repository/my_repository';
 import { RobotRepository } from '@/http/repository/robot_repository';
 import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
+import { HomeManager } from '@/manager/home_manager';
+import { JPushManager } from '@/manager/j_push_manager';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { AppNavigator, Nav, type RouteDef, type RouteInfo, type RouteStart } from '@/platform/navigator';
@@ -61,6 +63,8 @@ export class Injection {
     container.lazyPut(MainRepository, () => new MainRepository(), { fenix: true });
     container.lazyPut(LoginRepository, () => new LoginRepository(), { fenix: true });
     container.lazyPut(MyRepository, () => new MyRepository(), { fenix: true });
+    // the home data take the running-task and scene-robot answers from the first request on
+    void HomeManager.ins;
   }
 }
 
@@ -243,6 +247,8 @@ export async function initMain(): Promise<void> {
   const cloudPort = import.meta.env.VITE_CLOUD_PORT as string | undefined;
   if (cloudPort) setLocalPort(cloudPort);
   lockPortrait();
+  // the app start's push step sets push up through this manager
+  JPushManager.install();
   ScreenUtil.startMeasuring();
   await initSDK();
   const locale = DynamicTranslationService.getLocale();

@@ -197,6 +197,25 @@ describe('pre-signed upload', () => {
     expect(world.uploads[0]?.received).toBe(5);
   });
 
+  it.each([
+    ['without its signature', ''],
+    ['with another signature', '?signature=forged'],
+  ])('refuses a PUT %s with 403 and keeps nothing', async (_n, search) => {
+    const token = await h.session('boss');
+    const a = await h.call('POST', '/api/external/base/ad/v1/upload', {
+      token,
+      body: [{ fileName: 'ad.png', fileSize: 5, fileMd: 'abc', storeId: 'S1001' }],
+    });
+    const [slot] = a.json.data as Array<{ uploadUrl: string }>;
+    const put = await fetch(`${h.base}${new URL(slot?.uploadUrl ?? '').pathname}${search}`, {
+      method: 'PUT',
+      body: new Uint8Array([1, 2, 3]),
+    });
+    expect(put.status).toBe(403);
+    const world = (await h.control('GET', 'world')) as { uploads: Array<{ received: number | null }> };
+    expect(world.uploads.at(-1)?.received).toBeNull();
+  });
+
   it('answers 404 to a PUT at an address it never handed out', async () => {
     const put = await fetch(`${h.base}/__upload/999`, { method: 'PUT', body: new Uint8Array([1]) });
     expect(put.status).toBe(404);
