@@ -149,7 +149,10 @@ export class UserHelper {
   /** Tells of a task that ended, as a local notification, while device notifications are on. */
   static sendMsg(state: boolean, name: string): void {
     if (!UserHelper.deviceNotifyState()) return;
-    void NotifyMsgManager.ins.sendMsg(tr('app_name'), `${tr(state ? trKey('task_success') : trKey('task_fail'))},${name}`);
+    void NotifyMsgManager.ins.sendMsg(
+      tr('app_name'),
+      `${tr(state ? trKey('task_success') : trKey('task_fail'))},${name}`,
+    );
   }
 
   // ---- dealer contact ----
