@@ -1,4 +1,5 @@
 import { DataSceneManager } from '@/manager/data_scene_manager';
+import { MightManager } from '@/manager/might_manager';
 import type { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { SecureStore } from '@/platform/secure_store';
@@ -142,6 +143,7 @@ export class UserManager {
     this.token = '';
     this.refreshToken = '';
     this.userInfo = null;
+    MightManager.ins.cleanMight();
     await this.enqueue(async () => {
       await SpUtil.remove(USER_INFO);
       await SpUtil.remove(USER_TOKEN);

@@ -37,7 +37,12 @@ export function historyCreateTime(text: string | null): string {
 
 /** Shops, scenes, scene points, the robot list and the task history. */
 export class RobotRepository extends BaseRepository {
-  getScenePointList(callback: (points: PointBean[]) => void): void {
+  /**
+   * Without `fail` a failed or unreadable answer reaches `callback` as an empty list; callers that
+   * must tell a failure from a scene without points give `fail`.
+   */
+  getScenePointList(callback: (points: PointBean[]) => void, fail?: () => void): void {
+    const failed = fail ?? (() => callback([]));
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') {
       callback([]);
@@ -48,30 +53,21 @@ export class RobotRepository extends BaseRepository {
       RobotPaths.scenePoints,
       (data) => {
         console.log(`pointList: ${JSON.stringify(data)}`);
-        readAnswer(
-          data,
-          (d) => listOf(d, PointBean.fromJson),
-          callback,
-          () => callback([]),
-        );
+        readAnswer(data, (d) => listOf(d, PointBean.fromJson), callback, failed);
       },
-      { fail: () => callback([]), queryParameters: { storeId: this.getStoreId(), sceneCode } },
+      { fail: failed, queryParameters: { storeId: this.getStoreId(), sceneCode } },
     );
   }
 
-  getSceneList(callback: (scenes: SceneEntity[]) => void): void {
+  /** As `getScenePointList`: `fail`, when given, takes the failures from `callback`. */
+  getSceneList(callback: (scenes: SceneEntity[]) => void, fail?: () => void): void {
+    const failed = fail ?? (() => callback([]));
     this.checkRefreshToken();
     void DioUtil.get(
       RobotPaths.sceneList,
-      (data) =>
-        readAnswer(
-          data,
-          (d) => SceneListEntity.fromJson(objectOf(d)).list ?? [],
-          callback,
-          () => callback([]),
-        ),
+      (data) => readAnswer(data, (d) => SceneListEntity.fromJson(objectOf(d)).list ?? [], callback, failed),
       {
-        fail: () => callback([]),
+        fail: failed,
         queryParameters: { storeId: this.getStoreId(), page: 0 },
       },
     );
