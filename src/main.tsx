@@ -18,6 +18,7 @@ import { MyRepository } from '@/http/repository/my_repository';
 import { RobotRepository } from '@/http/repository/robot_repository';
 import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
+import { HomeManager } from '@/manager/home_manager';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { AppNavigator, type RouteDef, type RouteStart } from '@/platform/navigator';
@@ -45,6 +46,8 @@ export class Injection {
     container.lazyPut(MainRepository, () => new MainRepository(), { fenix: true });
     container.lazyPut(LoginRepository, () => new LoginRepository(), { fenix: true });
     container.lazyPut(MyRepository, () => new MyRepository(), { fenix: true });
+    // the home data take the running-task and scene-robot answers from the first request on
+    void HomeManager.ins;
   }
 }
 

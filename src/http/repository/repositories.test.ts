@@ -229,11 +229,11 @@ describe('the token refresh against the cloud', () => {
 });
 
 describe('task, robot and settings calls', () => {
-  it('the running tasks of the scene always ask for "own": false and carry the bearer and zone headers', async () => {
+  it('the running tasks of the user ask for "own": true and carry the bearer and zone headers', async () => {
     new MainRepository().getCurrTaskList(true);
     const r = await sentTo('/api/merchant/mobile/miniprogram/v3/call/tasklist');
     expect(bodyOf(r)).toEqual({
-      own: false,
+      own: true,
       pageNo: 1,
       size: 20,
       sceneCode,
