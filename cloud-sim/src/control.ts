@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
-import { envelopeText, pushToUsers } from './socket.ts';
+import { dropUser, envelopeText, pushToUsers, type SocketState } from './socket.ts';
 import { Codes, SCENARIOS, type Scenario, type World } from './world.ts';
 
 export interface Fault {
@@ -91,7 +91,13 @@ export function installHooks(app: FastifyInstance, state: SimState, logRequests:
 }
 
 /** The test-only control API under /__control/. */
-export function controlRoutes(app: FastifyInstance, world: World, state: SimState, io: SocketServer): void {
+export function controlRoutes(
+  app: FastifyInstance,
+  world: World,
+  state: SimState,
+  io: SocketServer,
+  socketState: SocketState,
+): void {
   app.get('/__control/health', async () => ({ ok: true, scenario: world.scenario }));
 
   app.post('/__control/reset', async (req, reply) => {
@@ -100,6 +106,8 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
     world.reset(scenario);
     state.faults = [];
     state.requests = [];
+    socketState.reset();
+    for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
     return { ok: true, scenario };
   });
 
@@ -139,6 +147,25 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
     // The app reads "msgNotify" payloads as JSON text.
     const data = b.event === 'msgNotify' && typeof b.data !== 'string' ? JSON.stringify(b.data) : b.data;
     return { ok: true, sent: pushToUsers(io, userIds, b.event, data) };
+  });
+
+  // the message socket: its handshakes and live connections, a drop of one user's connections,
+  // and a server that refuses every new connection
+  app.get('/__control/socket', async () => ({
+    handshakes: socketState.handshakes,
+    connections: [...io.sockets.sockets.values()].map((s) => ({
+      userId: s.data.userId as number,
+      transport: s.conn.transport.name,
+    })),
+  }));
+  app.post('/__control/socket/drop', async (req, reply) => {
+    const userId = (req.body as { userId?: unknown } | null)?.userId;
+    if (typeof userId !== 'number') return reply.code(400).send({ error: 'userId is needed' });
+    return { ok: true, dropped: dropUser(io, userId) };
+  });
+  app.post('/__control/socket/refuse', async (req) => {
+    socketState.refusing = (req.body as { refuse?: unknown } | null)?.refuse !== false;
+    return { ok: true, refusing: socketState.refusing };
   });
 
   app.post('/__control/session', async (req, reply) => {

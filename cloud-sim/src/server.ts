@@ -10,7 +10,7 @@ import { reportRoutes } from './routes/report_routes.ts';
 import { staffRoutes } from './routes/staff_routes.ts';
 import { staticRoutes } from './routes/static_routes.ts';
 import { taskRoutes } from './routes/task_routes.ts';
-import { attachSocket } from './socket.ts';
+import { attachSocket, SocketState } from './socket.ts';
 import { type Scenario, World } from './world.ts';
 
 export const ALLOWED_HEADERS = [
@@ -39,6 +39,7 @@ export interface Sim {
   io: SocketServer;
   world: World;
   state: SimState;
+  socketState: SocketState;
 }
 
 const DEFAULT_DIST = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -73,7 +74,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.setReplySerializer((payload) => serializeWithDoubles(payload));
 
-  const io = attachSocket(app.server, world);
+  const socketState = new SocketState();
+  const io = attachSocket(app.server, world, socketState);
   installHooks(app, state, options.control === true);
 
   const api = new Api(app, world);
@@ -90,7 +92,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
     return reply.code(200).send('');
   });
 
-  if (options.control) controlRoutes(app, world, state, io);
+  if (options.control) controlRoutes(app, world, state, io, socketState);
   await staticRoutes(app, options.distDir ?? DEFAULT_DIST);
 
   const timer = setInterval(() => world.tick(), options.taskStepMs ?? 1000);
@@ -99,5 +101,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
     clearInterval(timer);
     io.close();
   });
-  return { app, io, world, state };
+  return { app, io, world, state, socketState };
 }
