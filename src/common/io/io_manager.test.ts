@@ -8,6 +8,7 @@ import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { UserMsg } from '@/models/user_msg';
 import { Nav } from '@/platform/navigator';
+import { DataCache } from '@/utils/data_cache';
 import { SpUtil } from '@/utils/save/sp_util';
 import { SimHarness } from '../../../cloud-sim/src/sim_harness';
 import { IOManager, MAX_RECONNECT_MS, reconnectDelay, socketPlatform, type Timers } from './io_manager';
@@ -79,6 +80,8 @@ beforeEach(async () => {
   UserManager.ins.updateTokens(TokenEntity.fromJson(session.token));
   UserManager.ins.cacheUserInfo(UserInfoEntity.fromJson(session.user));
   userId = Number(session.user.userId);
+  // these tests are about the connection, not the rights: a staff-approval notice gets through
+  DataCache.mightSource = () => true;
   timers = new StepTimers();
   manager = new IOManager(timers);
 });
