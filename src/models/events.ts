@@ -1,6 +1,4 @@
 import { eventBus } from '@/common/eventbus/event_bus';
-import { PointMsg } from './point_msg';
-import { isJsonObject, type JsonObject, Opt, Req } from './raw_record';
 
 /*
  * The event classes of the app-wide event bus. Listeners subscribe by class (subclasses included),
@@ -296,83 +294,8 @@ export class AppInitEvent {
   }
 }
 
-/** One live update of a call task, from the message socket. */
-export class TaskMsg {
-  area: string | null = null;
-  robotSn = '';
-  robotName: string | null = null;
-  /** The point the robot serves now (or the target of a one-point task). */
-  pointId: string | null = null;
-  taskStatus = 0;
-  pointName: string | null = null;
-  /** Metres still to go. */
-  remainingDistance = 0;
-  taskNo = '';
-  userId: string | null = null;
-  index: number | null = null;
-  pointList: unknown = null;
-  /** The point list may hold a point twice and is to be cleaned; true when the cloud leaves it out. */
-  needDeduplicate = true;
-
-  static fromJson(json: JsonObject): TaskMsg {
-    const R = 'TaskMsg';
-    const m = new TaskMsg();
-    m.area = Opt.text(json, 'area', R);
-    m.robotSn = Req.text(json, 'robotSn', R);
-    m.robotName = Opt.text(json, 'robotName', R);
-    m.pointId = Opt.text(json, 'pointId', R);
-    m.taskStatus = Req.int(json, 'taskStatus', R);
-    m.pointName = Opt.text(json, 'pointName', R);
-    const distance = Opt.real(json, 'remainingDistance', R);
-    if (distance === null) throw new TypeError(`${R}: "remainingDistance" must be a number, got missing`);
-    m.remainingDistance = distance;
-    m.taskNo = Req.text(json, 'taskNo', R);
-    m.userId = Opt.text(json, 'userId', R);
-    m.index = Opt.int(json, 'index', R);
-    m.pointList = json.pointList ?? null;
-    m.needDeduplicate = Opt.bool(json, 'needDeduplicate', R) ?? true;
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      area: this.area,
-      robotSn: this.robotSn,
-      robotName: this.robotName,
-      pointId: this.pointId,
-      taskStatus: this.taskStatus,
-      pointName: this.pointName,
-      remainingDistance: this.remainingDistance,
-      taskNo: this.taskNo,
-      userId: this.userId,
-      index: this.index,
-      pointList: this.pointList,
-      needDeduplicate: this.needDeduplicate,
-    };
-  }
-
-  /** The task's points; a task without a list is its one current point, unreached. */
-  getPointList(): PointMsg[] {
-    if (this.pointList === null) {
-      const p = new PointMsg();
-      p.pointId = this.pointId ?? '';
-      p.pointName = this.pointName ?? '';
-      p.pointStatus = 0;
-      return [p];
-    }
-    if (!Array.isArray(this.pointList)) throw new TypeError('TaskMsg: "pointList" is not a list');
-    return this.pointList.map((e) => {
-      if (!isJsonObject(e)) throw new TypeError('TaskMsg: an element of "pointList" is not an object');
-      return PointMsg.fromJson(e);
-    });
-  }
-
-  /** The position of the point being served; -1 while the robot is not moving. */
-  get runIndex(): number {
-    if (this.pointList !== null) return this.index ?? -1;
-    return this.taskStatus === 2 ? 0 : -1;
-  }
-}
+/** One live update of a call task: the socket's record, so that every listener hears it. */
+export { TaskMsg } from './task_msg';
 
 /** A cancelled task that no robot served yet did not complete (`state` is always false). */
 export class TaskStateEvent {
