@@ -36,6 +36,7 @@ export interface ServerOptions {
 
 export interface Sim {
   app: FastifyInstance;
+  api: Api;
   io: SocketServer;
   world: World;
   state: SimState;
@@ -49,11 +50,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   const state = new SimState();
   const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
 
-  await app.register(cors, {
+  const corsOptions = {
     origin: true,
     credentials: true,
     allowedHeaders: ALLOWED_HEADERS,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  };
+  await app.register(cors, {
+    // the cloud's paths answer any page; the control API grants no other origin anything
+    delegator: (req, done) =>
+      done(null, (req.url ?? '').startsWith('/__control/') ? { origin: false } : corsOptions),
   });
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
@@ -78,16 +84,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   const io = attachSocket(app.server, world, socketState);
   installHooks(app, state, options.control === true);
 
-  const api = new Api(app, world);
+  const api = new Api(app, world, state);
   accountRoutes(api);
   staffRoutes(api);
   taskRoutes(api);
   reportRoutes(api);
 
-  // The pre-signed upload addresses: a PUT of the file's bytes, answered 200 with no envelope.
+  // The pre-signed upload addresses: a PUT of the file's bytes with the signature handed out,
+  // answered 200 with no envelope; without that signature 403, as a storage host answers.
   app.put('/__upload/:id', async (req, reply) => {
     const upload = world.uploads.get((req.params as { id: string }).id);
     if (!upload) return reply.code(404).send('');
+    if ((req.query as { signature?: string }).signature !== upload.signature) return reply.code(403).send('');
     upload.received = Buffer.isBuffer(req.body) ? req.body.length : 0;
     return reply.code(200).send('');
   });
@@ -101,5 +109,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
     clearInterval(timer);
     io.close();
   });
-  return { app, io, world, state, socketState };
+  return { app, api, io, world, state, socketState };
 }

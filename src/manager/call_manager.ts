@@ -2,12 +2,12 @@ import { eventBus } from '@/common/eventbus/event_bus';
 import { callChosenRobot } from '@/main_config';
 import { BuryingManager } from '@/manager/burying_manager';
 import { HomeManager } from '@/manager/home_manager';
+import { MightManager } from '@/manager/might_manager';
 import { LoadingEvent, PointEvent, TEnum, ToastBean } from '@/models/events';
 import { MultiCallBean, MultiCallPoints, MultiPointBean } from '@/models/multi_call_points';
 import type { PointBean } from '@/models/point_bean';
 import type { TaskBean } from '@/models/task_bean';
 import { tr } from '@/services/translation_service';
-import { DataCache } from '@/utils/data_cache';
 import { DialogUtil } from '@/utils/dialog_util';
 import { UserHelper } from '@/utils/user_helper';
 
@@ -36,6 +36,9 @@ export class CallManager {
   readonly selectedPoints = new Map<string, PointBean>();
   readonly selectedFlags = new Map<string, boolean>();
   selectedOrder: string[] = [];
+  /** Asks the two-button confirmation; the right button answers true. */
+  confirm: (title: string, onResult: (sure: boolean) => void) => void = (title, onResult) =>
+    void DialogUtil.showTitleDialog(title, onResult);
 
   static get ins(): CallManager {
     if (!CallManager.one) CallManager.one = new CallManager();
@@ -106,7 +109,7 @@ export class CallManager {
    */
   callPointTask(): void {
     if (this.selectedOrder.length === 0) return;
-    if (!DataCache.mightSource(CALL_RIGHT)) return;
+    if (!MightManager.ins.hasMight(CALL_RIGHT)) return;
     let call: MultiCallPoints;
     if (this.selectedOrder.length === 1) {
       const target = this.selectedPoints.get(this.selectedOrder[0]!);
@@ -179,8 +182,8 @@ export class CallManager {
    */
   cancelPointTask(task: TaskBean): void {
     if (!UserHelper.sameUser(task.userId)) return;
-    if (!DataCache.mightSource(CALL_RIGHT)) return;
-    void DialogUtil.showTitleDialog(tr('task_cancel_tip'), (sure) => {
+    if (!MightManager.ins.hasMight(CALL_RIGHT)) return;
+    this.confirm(tr('task_cancel_tip'), (sure) => {
       if (!sure) return;
       eventBus.fire(LoadingEvent.event(true, 'page_currTask'));
       const robotName = task.robotName || task.robotSn || '';

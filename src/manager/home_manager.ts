@@ -7,12 +7,13 @@ import { DataSceneManager } from '@/manager/data_scene_manager';
 import { DataStoreManager } from '@/manager/data_store_manager';
 import { TaskStateManager } from '@/manager/task_state_manager';
 import { CallRobotBean } from '@/models/call_robot_bean';
-import { CallRobotEvent, RobotModelEvent, ShowPageEvent, TaskMsg, TaskStateEvent } from '@/models/events';
+import { CallRobotEvent, RobotModelEvent, ShowPageEvent, TaskStateEvent } from '@/models/events';
 import type { MultiCallPoints } from '@/models/multi_call_points';
 import { isJsonObject, type JsonObject, Req } from '@/models/raw_record';
 import { RobotBean } from '@/models/robot_bean';
 import type { ShowPageBean } from '@/models/show_page_bean';
 import { TaskBean } from '@/models/task_bean';
+import { TaskMsg } from '@/models/task_msg';
 import { AppHelper } from '@/utils/app_helper';
 import { DataCache } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
@@ -62,12 +63,18 @@ export class HomeManager implements HomeListSink {
     this.mainRepository = repository;
   }
 
-  /** The one instance; creating it makes it the home of the task and robot answers. */
+  /**
+   * The one instance. Creating it makes it the home of the task and robot answers and of what the
+   * shop and scene changes reload, and the call selection that a scene change clears.
+   */
   static get ins(): HomeManager {
     if (!HomeManager.one) {
       const home = new HomeManager();
       HomeManager.one = home;
       setHomeListSink(home);
+      new DataStoreManager().homeData = home;
+      DataSceneManager.ins.homeData = home;
+      DataSceneManager.ins.callSelection = CallManager.ins;
       DataCache.showPageSource = () => home.showPageList;
       AppHelper.downloadUrlSource = () => home.downUrl;
     }

@@ -1,6 +1,6 @@
-import type { TaskMsg } from '@/models/events';
 import type { TaskBean } from '@/models/task_bean';
 import { isRunningStatus } from '@/models/task_des';
+import type { TaskMsg } from '@/models/task_msg';
 
 /**
  * The running call tasks of the current scene by task number: refilled from every scene task list

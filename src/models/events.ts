@@ -294,9 +294,6 @@ export class AppInitEvent {
   }
 }
 
-/** One live update of a call task: the socket's record, so that every listener hears it. */
-export { TaskMsg } from './task_msg';
-
 /** A cancelled task that no robot served yet did not complete (`state` is always false). */
 export class TaskStateEvent {
   constructor(

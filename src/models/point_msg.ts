@@ -2,11 +2,11 @@ import { type JsonObject, Opt } from './raw_record';
 
 const R = 'PointMsg';
 
-/** One point of a call task, in the task lists and in the live task updates. */
+/** One point of a task, in the cloud's task lists and in the socket's task updates. */
 export class PointMsg {
   pointName: string | null = null;
   pointId: string | null = null;
-  /** The cloud's point kind, kept as sent. */
+  /** The cloud's point kind, kept as it came. */
   pointType: unknown = null;
   /** 2 once the robot has reached the point. */
   pointStatus: number | null = null;

@@ -82,8 +82,6 @@ export class DataCache {
    * it exists. Empty until the switches are loaded.
    */
   static showPageSource: () => readonly ShowPageBean[] = () => [];
-  /** Whether the user holds a right; the rights manager answers unless a test installs its own. */
-  static mightSource: (key: string) => boolean = (key) => MightManager.ins.hasMight(key);
 
   /** The robot home tab's function tiles that are shown now; a new list each call. */
   static robotFunArray(): FunBean[] {
@@ -225,6 +223,5 @@ export class DataCache {
     DataCache.currentDataCenter = null;
     DataCache.localeLoaded = false;
     DataCache.showPageSource = () => [];
-    DataCache.mightSource = (key) => MightManager.ins.hasMight(key);
   }
 }

@@ -2,13 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { collectToasts, freshHttpState, settle, signIn } from '@/http/http_test_setup';
+import { MightManager } from '@/manager/might_manager';
 import { UserManager } from '@/manager/user_manager';
+import { AccountPermission } from '@/models/account_permission';
 import { RefreshDeviceEvent, TEnum, ToastBean } from '@/models/events';
 import { RobotMsg, RobotPosition } from '@/models/robot_msg';
 import { TaskMsg } from '@/models/task_msg';
 import { UserMsg } from '@/models/user_msg';
 import { Nav } from '@/platform/navigator';
-import { DataCache } from '@/utils/data_cache';
 import { IOManager } from './io_manager';
 
 /*
@@ -48,7 +49,7 @@ let undos: Array<() => void> = [];
 beforeEach(() => {
   freshHttpState('http://127.0.0.1:9');
   IOManager.resetForTests();
-  DataCache.mightSource = () => true;
+  MightManager.resetForTests();
   seen = [];
   undos = [TaskMsg, RobotMsg, RobotPosition, UserMsg, RefreshDeviceEvent].map((cls) =>
     eventBus.on(cls as abstract new () => object, (e) => seen.push(e)),
@@ -56,7 +57,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const undo of undos) undo();
-  DataCache.mightSource = () => true;
 });
 
 async function dispatch(...payloads: unknown[]): Promise<object[]> {
@@ -184,7 +184,8 @@ describe('the dispatch of socket messages', () => {
   });
 
   it('tells of a staff phone only to a user with the approval right', async () => {
-    DataCache.mightSource = (key) => key !== 'app:perDevice:enable';
+    // before sign-in the default record is in force; this one lacks the right
+    MightManager.ins.permission = new AccountPermission(1, ['app:perCall', 'app:perDevice']);
     expect(await dispatch(payload('CALL_APP_JOIN_STORE_APPROVE_MSG', { name: 'Ana', id: 9 }))).toEqual([]);
   });
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
+import { HttpCodeHelper } from '@/http/http_code_helper';
 import { collectToasts, freshHttpState, settle, until } from '@/http/http_test_setup';
-import { setDevicePlatform } from '@/main_config';
+import { setDeviceId, setDevicePlatform } from '@/main_config';
 import { UserManager } from '@/manager/user_manager';
+import { RobotPosition } from '@/models/robot_msg';
 import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
-import { UserMsg } from '@/models/user_msg';
 import { Nav } from '@/platform/navigator';
-import { DataCache } from '@/utils/data_cache';
 import { SpUtil } from '@/utils/save/sp_util';
 import { SimHarness } from '../../../cloud-sim/src/sim_harness';
 import { IOManager, MAX_RECONNECT_MS, reconnectDelay, socketPlatform, type Timers } from './io_manager';
@@ -80,14 +80,15 @@ beforeEach(async () => {
   UserManager.ins.updateTokens(TokenEntity.fromJson(session.token));
   UserManager.ins.cacheUserInfo(UserInfoEntity.fromJson(session.user));
   userId = Number(session.user.userId);
-  // these tests are about the connection, not the rights: a staff-approval notice gets through
-  DataCache.mightSource = () => true;
+  // the sign-out unbinds the phone's push registration, which names the device
+  setDeviceId('dev-1');
   timers = new StepTimers();
   manager = new IOManager(timers);
 });
 afterEach(() => {
   manager.disposeSocket();
   setDevicePlatform('');
+  setDeviceId(null);
 });
 
 const simSocket = async () => (await h.control('GET', 'socket')) as unknown as SimSocket;
@@ -125,17 +126,17 @@ describe('the connection', () => {
     manager.connectSocket();
     await connected();
     await expect.poll(liveConnections).toBe(1);
-    const got: UserMsg[] = [];
-    const stop = eventBus.on(UserMsg, (m) => got.push(m));
+    const got: RobotPosition[] = [];
+    const stop = eventBus.on(RobotPosition, (m) => got.push(m));
     await h.control('POST', 'socket/emit', {
-      kind: 'CALL_APP_JOIN_STORE_APPROVE_MSG',
-      body: { name: 'Ana', userId: 7, id: 3 },
+      kind: 'DELIVERY_ROBOT_POSITION',
+      body: { robotSn: 'SN7', nearPoint: 'Bar' },
       userId,
     });
     await until(() => got.length > 0);
     await settle();
     stop();
-    expect(got.map((m) => m.toJson())).toEqual([{ name: 'Ana', userId: 7, id: 3 }]);
+    expect(got.map((m) => m.toJson())).toEqual([{ robotSn: 'SN7', nearPoint: 'Bar' }]);
   });
 
   it('asks to reconnect 3 ms after a drop and is connected again', async () => {
@@ -217,7 +218,7 @@ describe('the end of the session', () => {
     await until(() => UserManager.ins.token === '');
     await settle(100);
     stop();
-    expect(toasts.map((t) => t.text)).toHaveLength(1);
+    expect(toasts.map((t) => t.text)).toEqual([HttpCodeHelper.getErrorMsg(610401)]);
     expect(Nav.current()?.name).toBe('/login');
     expect(manager.socket).toBeNull();
     expect(timers.live()).toEqual([]);

@@ -5,11 +5,11 @@ import { DioUtil } from '@/http/dio_util';
 import { Result } from '@/http/result';
 import { appEnv, devicePlatform } from '@/main_config';
 import { MessManager } from '@/manager/mess_manager';
+import { MightManager } from '@/manager/might_manager';
 import { UserManager } from '@/manager/user_manager';
 import { RefreshDeviceEvent, TEnum, ToastBean } from '@/models/events';
 import { TaskMsg } from '@/models/task_msg';
 import { tr } from '@/services/translation_service';
-import { DataCache } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
 import { UserHelper } from '@/utils/user_helper';
 
@@ -220,7 +220,7 @@ export class IOManager {
         return;
       }
       case 'CALL_APP_JOIN_STORE_APPROVE_MSG': {
-        if (!DataCache.mightSource(APPROVE_RIGHT)) return;
+        if (!MightManager.ins.hasMight(APPROVE_RIGHT)) return;
         const msg = mess.newUserMsg(biz.params);
         if (msg) eventBus.fire(msg);
         return;
