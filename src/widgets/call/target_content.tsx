@@ -61,6 +61,8 @@ export class TargetContent extends CommonState {
     this.eventBusCallback(CallRobotEvent, () => this.changeUI(() => this.readCounts()));
     HomeManager.ins.getCurrRobotList();
     setCallChosenRobot(false);
+    // the selector bar is drawn once it is set up
+    this.changeUI(() => {});
   }
 
   private readCounts(): void {
@@ -130,7 +132,7 @@ export class TargetContent extends CommonState {
             zIndex: 2,
           }}
         >
-          <div style={{ width: '50%', height: '100%' }}>{this.select.selectView()}</div>
+          <div style={{ width: '50%', height: '100%' }}>{this.mounted ? this.select.selectView() : null}</div>
           <div
             data-testid="callable-count"
             style={{
@@ -165,6 +167,7 @@ export class TargetContent extends CommonState {
           >
             <button
               type="button"
+              data-testid="point-call-button"
               onClick={this.onCall}
               style={{
                 flex: 1,
