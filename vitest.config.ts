@@ -42,6 +42,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./scripts/cloud_sim_global_setup.ts'],
+          // the files share one cloud-sim and reset its world: run side by side they undo each other
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,
