@@ -479,6 +479,32 @@ describe('running tasks and cancelling', () => {
     expect([...TaskStateManager.ins.stateMap.keys()]).toEqual(['T9']);
   });
 
+  it('a scene task list answered after a newer one does not replace the table', async () => {
+    const lists = () => h.sim.state.requests.filter((r) => r.path.endsWith('/v3/call/tasklist'));
+    // cloud-sim answers the older request last (after its delay), from the world as it is then:
+    // a task that only that answer holds shows whose answer ended in the table
+    await h.control('POST', 'fault', {
+      path: '/api/merchant/mobile/miniprogram/v3/call/tasklist',
+      delayMs: 300,
+      times: 1,
+    });
+    HomeManager.ins.getCurrTaskList(false);
+    await until(() => lists().length === 1);
+    HomeManager.ins.getCurrTaskList(false);
+    await until(() => lists().filter((r) => r.status !== null).length === 1);
+    // a task of a robot cloud-sim does not move, so that it stays running
+    h.sim.world.tasks.push({
+      ...h.sim.world.tasks[0]!,
+      taskNo: 'LATE',
+      taskStatus: 1,
+      robotSn: 'NONE',
+      sceneCode: SCENE,
+    });
+    await until(() => lists().filter((r) => r.status !== null).length === 2);
+    await settle(50);
+    expect(TaskStateManager.ins.stateMap.has('LATE')).toBe(false);
+  });
+
   it('live updates of a task without a distance read 0', () => {
     const msgs = HomeManager.ins.getTaskMsgList({
       list: [{ taskStatus: 2, userId: bossId, sceneCode: SCENE, createTime: '', taskNo: 'T1', id: 1 }],
