@@ -128,11 +128,18 @@ describe('log-in and account calls', () => {
   it('user information is cached; rights come from the same path with the platform', async () => {
     const info = await answer<UserInfoEntity>((done, fail) => new LoginRepository().getUserInfo(fail, done));
     expect(UserManager.ins.userInfo?.userId).toBe(info.userId);
-    expect(SpUtil.getObject('user_info')?.userId).toBe(info.userId);
     const perm = await answer((done, fail) => new AccountRepository().getUserMightList(fail, done));
     const r = await sentTo('/api/userservice/admin/user_local_auth/v1/info');
     expect(r.query).toEqual({ platform: 'CALL_APP' });
     expect(perm).toBeDefined();
+    // stored sealed: neither the e-mail address nor the mobile number is in clear in the settings
+    await UserManager.ins.flushForTests();
+    const stored = SpUtil.getString('user_info');
+    expect(stored).not.toBe('');
+    for (const personal of [info.email, info.cellphone]) expect(stored).not.toContain(personal);
+    UserManager.resetForTests();
+    await UserManager.ins.init();
+    expect(UserManager.ins.userInfo).toEqual(info);
   });
 
   it.each([
