@@ -47,8 +47,6 @@ export default defineConfig({
           fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./scripts/cloud_sim_global_setup.ts'],
-          // the files share one cloud-sim and reset its world: run side by side they undo each other
-          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,
