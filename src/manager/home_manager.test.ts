@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { eventBus } from '@/common/eventbus/event_bus';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { freshHttpState, settle, until } from '@/http/http_test_setup';
+import { RecordingServer, sendJson } from '@/http/recording_server';
 import {
   callChosenRobot,
   onlyCTypeRobots,
@@ -537,6 +538,22 @@ describe('robot models, version check and page switches', () => {
     await h.control('POST', 'fault', { path: MODELS, code: 500100, msg: 'down' });
     const result = await new Promise<boolean>((success) => HomeManager.ins.robotModelList({ success }));
     expect([result, onlyCTypeRobots]).toEqual([false, false]);
+  });
+
+  it('a model answer that is not a list fails like a refused request, so the stored scene is kept', async () => {
+    const server = await RecordingServer.start();
+    try {
+      server.answer = (_req, res) => sendJson(res, { code: 0, msg: '', data: { models: ['x48'] } });
+      freshHttpState(server.base);
+      UserManager.ins.token = 'access-1';
+      SpUtil.putInt('refresh_token_time', Date.now());
+      SpUtil.putString('deploymentStoreId', STORE);
+      HomeManager.resetForTests();
+      const result = await new Promise<boolean>((success) => HomeManager.ins.robotModelList({ success }));
+      expect([result, onlyCTypeRobots]).toEqual([false, false]);
+    } finally {
+      await server.close();
+    }
   });
 
   it('the models of a shop no longer current are dropped', async () => {
