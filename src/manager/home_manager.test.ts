@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
-import { freshHttpState, settle, until } from '@/http/http_test_setup';
+import { EN, freshHttpState, settle, until } from '@/http/http_test_setup';
 import { RecordingServer, sendJson } from '@/http/recording_server';
 import {
   callChosenRobot,
@@ -454,6 +454,28 @@ describe('running tasks and cancelling', () => {
       [false, 'page_currTask'],
     ]);
     expect(states.got).toHaveLength(1);
+  });
+
+  it('a cancel lost with the network lowers the overlay and says why', async () => {
+    await h.control('POST', 'fault', { path: TASK_PATH, method: 'DELETE', drop: true, times: 1 });
+    const mine = TaskBean.fromJson({
+      taskStatus: 1,
+      userId: bossId,
+      sceneCode: SCENE,
+      createTime: '',
+      taskNo: 'T',
+      id: 1,
+    });
+    CallManager.ins.confirm = (_t, onResult) => onResult(true);
+    const toasts = collect(ToastBean);
+    const overlays = collect(LoadingEvent);
+    CallManager.ins.cancelPointTask(mine);
+    await until(() => overlays.got.length === 2);
+    await settle(30);
+    toasts.stop();
+    overlays.stop();
+    expect(overlays.got.map((o) => o.show)).toEqual([true, false]);
+    expect(toasts.got.map((t) => [t.text, t.type])).toEqual([[EN.http_msg_1000, 'E']]);
   });
 
   it('a cancel that names the serving robot reports nothing of its own', async () => {
