@@ -397,6 +397,17 @@ describe('a staff member signs in', () => {
     expect(SpUtil.getBool('loginRole')).toBe(false);
   });
 
+  it('with a cleaning robot after a sign-out: no shop lookup and no scene load, straight to "/main"', async () => {
+    await staffSignIn('MFT-X48-0004');
+    await onRoute('/main');
+    // the binding is sent just before the settling, which here ends at once
+    await until(() => steps().includes('bind'));
+    await settle(100);
+    expect(steps()).toEqual([...STAFF_CHAIN, 'user', 'bind']);
+    expect(h.sim.state.requests.some((r) => r.path === SCENES)).toBe(false);
+    expect(new DataStoreManager().currStoreId()).toBe('S1001');
+  });
+
   it('a cleaning robot keeps the stored scene; the shop still comes from the robot', async () => {
     SpUtil.putString('deploymentSceneCode', 'SC-OLD');
     StaffManager.ins.mftCode = 'MFT-X48-0004';
