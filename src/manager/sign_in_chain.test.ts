@@ -8,6 +8,7 @@ import { LoadingEvent, StoreUpdateEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { tr } from '@/services/translation_service';
 import { SpUtil } from '@/utils/save/sp_util';
+import { UserHelper } from '@/utils/user_helper';
 import { SimHarness } from '../../cloud-sim/src/sim_harness';
 import { BaseLoginManager } from './base_login_manager';
 import { BossManager } from './boss_manager';
@@ -278,6 +279,20 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     expect(DeploymentManager.ins.waiting).toBe(false);
     eventBus.fire(StoreUpdateEvent.event('S1002', 'Noodle House'));
     await settle(60);
+    expect(routeNames()).toEqual(['/login']);
+    expect(new DataStoreManager().currStoreId()).toBe('');
+  });
+
+  it('a sign-out while the store choice waits ends the chain: a later tap settles nothing', async () => {
+    UserManager.ins.token = await h.session('boss');
+    SpUtil.putInt('refresh_token_time', Date.now());
+    BossManager.ins.bossSuccessLogin('page_userLogin');
+    await onRoute('/store/selectStore');
+    UserHelper.exitToLogin();
+    await onRoute('/login');
+    expect(DeploymentManager.ins.waiting).toBe(false);
+    eventBus.fire(StoreUpdateEvent.event('S1002', 'Noodle House'));
+    await settle(100);
     expect(routeNames()).toEqual(['/login']);
     expect(new DataStoreManager().currStoreId()).toBe('');
   });
