@@ -391,7 +391,21 @@ describe('report and analytics calls', () => {
 
   it("the analytics upload goes out as JSON under the client's own content type and is accepted", async () => {
     const upload = [
-      { ap: 'com.dravik.robot', uploadTime: '1766300000000', cm: { device_id: 'phone-1' }, et: [] },
+      {
+        ap: 'com.dravik.robot',
+        uploadTime: '1766300000000',
+        cm: {
+          device_id: 'phone-1',
+          app_version: '1.0.0',
+          os_name: 'Android',
+          os_version: '13',
+          zone_offset: 8,
+          zone_id: 'Asia/Shanghai',
+          phone_model: 'Pixel 7',
+          user_id: '10001',
+        },
+        et: [],
+      },
     ];
     const ok = await answer<boolean>((done) => {
       void new BuryingRepository().buryingData(JSON.stringify(upload), done);
