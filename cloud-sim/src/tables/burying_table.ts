@@ -1,4 +1,4 @@
-import { type CallSpec, fixed, int, list, obj, orNull, text } from './contract.ts';
+import { type CallSpec, fixed, int, list, map, obj, orNull, text } from './contract.ts';
 
 /** The device part of a batch. */
 const common = obj({
@@ -13,7 +13,7 @@ const common = obj({
 });
 
 /** One event: its name and its properties. */
-const event = obj({ event: text(), properties: obj({}) });
+const event = obj({ event: text(), properties: map() });
 
 /** The analytics upload: a list of one batch per app version. */
 export const buryingTable: CallSpec[] = [

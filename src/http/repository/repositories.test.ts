@@ -538,8 +538,27 @@ describe('every call is answered by cloud-sim', () => {
     ['getMsgDetail', (ok, fail) => new MessRepository().getMsgDetail(1, fail, ok)],
     ['setQueueLimit', (ok, fail) => new MyRepository().setQueueLimit(8, fail, ok)],
     ['buryingData', (ok) => void new BuryingRepository().buryingData('[]', ok)],
-  ])('%s', async (_name, run) => {
+  ])('%s', async (name, run) => {
+    harness.sim.state.requests.length = 0;
     expect(await outcome(run)).toBe('success');
+    // every request of the call was taken by its call table as sent and answered with code 0
+    const sent = harness.sim.state.requests.filter((r) => r.path.startsWith('/api/'));
+    expect(sent.length).toBeGreaterThan(0);
+    for (const r of sent) {
+      expect({
+        call: r.call.split('.')[1],
+        status: r.status,
+        code: r.code,
+        refused: r.refused,
+        unknown: r.unknownKeys,
+      }).toEqual({
+        call: name,
+        status: 200,
+        code: 0,
+        refused: null,
+        unknown: [],
+      });
+    }
   });
 });
 
