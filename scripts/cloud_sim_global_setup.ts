@@ -23,10 +23,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const { app } = await buildServer({ control: true, distDir });
   // "localhost" binds both 127.0.0.1 and ::1 on one port: Chromium may try either for *.localhost
   await app.listen({ port: 0, host: 'localhost' });
-  const port = (app.server.address() as AddressInfo).port;
-  project.provide('cloudSimPort', port);
-  // for the simControl command, which runs in this process
-  process.env.CLOUD_SIM_BROWSER_PORT = String(port);
+  project.provide('cloudSimPort', (app.server.address() as AddressInfo).port);
   return async () => {
     await app.close();
     rmSync(distDir, { recursive: true, force: true });

@@ -1,29 +1,24 @@
 import type { BrowserCommand } from 'vitest/node';
 
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    /** A call of cloud-sim's control API, made from the test runner (the API serves no page). */
-    simControl: (method: string, path: string, body?: unknown) => Promise<unknown>;
-  }
-}
-
 /**
- * Browser tests reach cloud-sim's control API through the test runner: the API refuses requests
- * from web pages of other origins, and the tests' page is one. The global set-up names the port.
+ * Lets browser tests use cloud-sim's control API, which takes no request from a page of another
+ * origin: the call is made from the test runner's Node side, which names no origin. Only the
+ * control API on the loopback address is reachable this way.
  */
-export const simControl: BrowserCommand<[method: string, path: string, body?: unknown]> = async (
+export const simControl: BrowserCommand<[url: string, method: string, body?: string]> = async (
   _ctx,
+  url,
   method,
-  path,
   body,
 ) => {
-  if (!/^[a-z/]+(\?[\w%=&.-]*)?$/i.test(path)) throw new Error(`not a control path: ${path}`);
-  const port = process.env.CLOUD_SIM_BROWSER_PORT;
-  if (!port) throw new Error('cloud-sim is not running for the browser tests');
-  const answer = await fetch(`http://127.0.0.1:${port}/__control/${path}`, {
+  const target = new URL(url);
+  if (!['127.0.0.1', 'localhost'].includes(target.hostname) || !target.pathname.startsWith('/__control/')) {
+    throw new Error(`simControl reaches only the local control API, not ${target.origin}${target.pathname}`);
+  }
+  const answer = await fetch(target, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body,
   });
-  return answer.json();
+  return { status: answer.status, text: await answer.text() };
 };

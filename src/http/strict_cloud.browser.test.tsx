@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { commands } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonState } from '@/common/base/common_state';
 import { setLocalPort } from '@/http/deployment_hosts';
 import { DioUtil } from '@/http/dio_util';
@@ -17,6 +16,7 @@ import { Locale } from '@/platform/locale';
 import { OverlayHost, resetOverlays } from '@/platform/overlay';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
+import { SIM_PORT, simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
 import en from '../../public/assets/i18n/en.json';
 
@@ -26,7 +26,6 @@ import en from '../../public/assets/i18n/en.json';
  * that code exactly once.
  */
 
-const port = inject('cloudSimPort');
 const QUEUE_LIMIT = '/api/merchant/mobile/miniprogram/v1/call/setting/task/list';
 
 interface Logged {
@@ -85,15 +84,12 @@ async function saveWith(size: number): Promise<{ outcome: string; toasts: string
   // a toast shows for a second: wait until none is up, so a second one would have been seen
   await vi.waitFor(() => expect(document.querySelector('.dravik-toast')).toBeNull(), { timeout: 4000 });
   toasts.stop();
-  const sent = (await commands.simControl(
-    'GET',
-    `requests?path=${encodeURIComponent(QUEUE_LIMIT)}`,
-  )) as Logged[];
+  const sent = (await simControl('GET', `requests?path=${encodeURIComponent(QUEUE_LIMIT)}`)) as Logged[];
   return { outcome, toasts: toasts.shown, sent };
 }
 
 beforeEach(async () => {
-  await commands.simControl('POST', 'reset', {});
+  await simControl('POST', 'reset', {});
   container.reset();
   SpUtil.resetForTests();
   container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
@@ -102,11 +98,11 @@ beforeEach(async () => {
   UserManager.resetForTests();
   BaseRepository.resetForTests();
   DioUtil.resetForTests();
-  setLocalPort(port);
+  setLocalPort(SIM_PORT);
   DynamicTranslationService.ins.register({ en_US: en as Record<string, string> });
   setCurrentLocale(new Locale('en', 'US'));
   vi.spyOn(BuryingManager, 'visitPage').mockImplementation(() => {});
-  const session = (await commands.simControl('POST', 'session', { role: 'boss' })) as {
+  const session = (await simControl('POST', 'session', { role: 'boss' })) as {
     token: Record<string, unknown>;
   };
   UserManager.ins.updateTokens(TokenEntity.fromJson(session.token));

@@ -17,7 +17,7 @@ let harness: SimHarness;
 let events: { got: TargetUpdateEvent[]; stop: () => void };
 const points = () => DataPointsManager.ins;
 const names = (list: readonly PointBean[]) => list.map((p) => p.getTargetsName());
-const sent = () => harness.sim.state.requests.filter((r) => r.path === POINT_LIST);
+const sent = () => harness.sim.state.requests.filter((r) => r.path === POINT_LIST && r.status !== null);
 
 /** Loads the current scene's points and waits for the manager's event. */
 async function sync(): Promise<void> {

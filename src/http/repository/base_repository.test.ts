@@ -319,7 +319,7 @@ describe('answers holding phone numbers in log lines', () => {
     return lines.join('\n');
   };
 
-  it('the task history and the robot list are logged with every phone number masked', async () => {
+  it('the task history is logged without a phone number', async () => {
     const task = {
       id: 1,
       taskNo: 'T20261221083000123',
@@ -338,7 +338,7 @@ describe('answers holding phone numbers in log lines', () => {
     expect(text).toContain('taskJson');
     for (const whole of ['13800138000', '13912345678', '7946 0958', '79460958'])
       expect(text).not.toContain(whole);
-    expect(text).toContain('138****8000');
-    expect(text).toContain('T20261221083000123');
+    // the task history is logged by its count only
+    expect(text).toContain('taskJson  1 tasks');
   });
 });

@@ -1,6 +1,7 @@
 import { DioUtil, type Fail } from '@/http/dio_util';
 import { ownTasksOnly } from '@/main_config';
 import { PointBean } from '@/models/point_bean';
+import { isJsonObject } from '@/models/raw_record';
 import { RobotBean } from '@/models/robot_bean';
 import type { SceneEntity } from '@/models/scene_entity';
 import { SceneListEntity } from '@/models/scene_list_entity';
@@ -137,7 +138,9 @@ export class RobotRepository extends BaseRepository {
     void DioUtil.post(
       RobotPaths.taskList,
       (data) => {
-        console.log(`taskJson  ${loggable(data)}`);
+        // the tasks carry the callers' phone numbers and nicknames: only their count goes to the log
+        const count = isJsonObject(data) && Array.isArray(data.list) ? data.list.length : 0;
+        LogI(`taskJson  ${count} tasks`);
         // an unreadable page is dropped like a failure: the screen keeps what it shows
         readAnswer(
           data,
