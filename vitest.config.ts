@@ -7,6 +7,51 @@ import { simControl } from './scripts/sim_control_command.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
+/** The browser tests that drive cloud-sim through its control API. */
+const SIM_BROWSER_TESTS = [
+  'src/common/io/io_manager.browser.test.ts',
+  'src/manager/burying_manager.browser.test.ts',
+];
+
+function browserProject(
+  name: string,
+  {
+    include,
+    exclude = [],
+    fileParallelism = true,
+  }: { include?: string[]; exclude?: string[]; fileParallelism?: boolean },
+) {
+  return {
+    extends: true as const,
+    // pre-bundled up front: a dependency found mid-run reloads the page and fails that run
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react/jsx-runtime',
+        'antd-mobile',
+        'axios',
+        'date-fns',
+      ],
+    },
+    test: {
+      name,
+      include: include ?? ['src/**/*.browser.test.{ts,tsx}'],
+      exclude: [...exclude, 'node_modules/**'],
+      globalSetup: ['./scripts/cloud_sim_global_setup.ts'],
+      fileParallelism,
+      browser: {
+        enabled: true,
+        headless: true,
+        provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+        instances: [{ browser: 'chromium' as const }],
+        commands: { simControl },
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias },
@@ -24,33 +69,9 @@ export default defineConfig({
           setupFiles: ['./src/test_setup.ts'],
         },
       },
-      {
-        extends: true,
-        // pre-bundled up front: a dependency found mid-run reloads the page and fails that run
-        optimizeDeps: {
-          include: [
-            'react',
-            'react-dom',
-            'react-dom/client',
-            'react/jsx-runtime',
-            'antd-mobile',
-            'axios',
-            'date-fns',
-          ],
-        },
-        test: {
-          name: 'browser',
-          include: ['src/**/*.browser.test.{ts,tsx}'],
-          globalSetup: ['./scripts/cloud_sim_global_setup.ts'],
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
-            instances: [{ browser: 'chromium' }],
-            commands: { simControl },
-          },
-        },
-      },
+      browserProject('browser', { exclude: SIM_BROWSER_TESTS }),
+      // these files share one cloud-sim and reset it: they run one at a time
+      browserProject('browser-sim', { include: SIM_BROWSER_TESTS, fileParallelism: false }),
     ],
   },
 });
