@@ -7,51 +7,6 @@ import { simControl } from './scripts/sim_control_command.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
-/** The browser tests that drive cloud-sim through its control API. */
-const SIM_BROWSER_TESTS = [
-  'src/common/io/io_manager.browser.test.ts',
-  'src/manager/burying_manager.browser.test.ts',
-];
-
-function browserProject(
-  name: string,
-  {
-    include,
-    exclude = [],
-    fileParallelism = true,
-  }: { include?: string[]; exclude?: string[]; fileParallelism?: boolean },
-) {
-  return {
-    extends: true as const,
-    // pre-bundled up front: a dependency found mid-run reloads the page and fails that run
-    optimizeDeps: {
-      include: [
-        'react',
-        'react-dom',
-        'react-dom/client',
-        'react/jsx-runtime',
-        'antd-mobile',
-        'axios',
-        'date-fns',
-      ],
-    },
-    test: {
-      name,
-      include: include ?? ['src/**/*.browser.test.{ts,tsx}'],
-      exclude: [...exclude, 'node_modules/**'],
-      globalSetup: ['./scripts/cloud_sim_global_setup.ts'],
-      fileParallelism,
-      browser: {
-        enabled: true,
-        headless: true,
-        provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
-        instances: [{ browser: 'chromium' as const }],
-        commands: { simControl },
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [react()],
   resolve: { alias },
@@ -63,15 +18,44 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          // many tests talk to a cloud-sim of their own and wait on its answers: half the cores
+          // leave them room to answer in time
+          maxWorkers: '50%',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'cloud-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['./src/test_setup.ts'],
         },
       },
-      browserProject('browser', { exclude: SIM_BROWSER_TESTS }),
-      // these files share one cloud-sim and reset it: they run one at a time
-      browserProject('browser-sim', { include: SIM_BROWSER_TESTS, fileParallelism: false }),
+      {
+        extends: true,
+        // pre-bundled up front: a dependency found mid-run reloads the page and fails that run
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-runtime',
+            'antd-mobile',
+            'axios',
+            'date-fns',
+          ],
+        },
+        test: {
+          name: 'browser',
+          // the files share one cloud-sim, and each resets it: they take turns
+          fileParallelism: false,
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['./scripts/cloud_sim_global_setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            instances: [{ browser: 'chromium' }],
+            commands: { simControl },
+          },
+        },
+      },
     ],
   },
 });

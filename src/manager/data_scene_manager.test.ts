@@ -175,6 +175,19 @@ describe('syncScenes', () => {
     expect(events.got).toHaveLength(1);
   });
 
+  it('lists none of the last shop’s scenes when the new shop’s list fails', async () => {
+    storeScene('S1001', 'SC-BISTRO-HALL', 'food', 'Main hall');
+    DataSceneManager.ins.syncScenes();
+    await until(() => events.got.length === 1);
+    await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, code: 610002 });
+    new DataStoreManager().updateStore('S1002', 'Noodle House');
+    await until(() => sent(SCENE_LIST).length === 2);
+    await settle(50);
+    expect(DataSceneManager.ins.sceneList).toEqual([]);
+    expect(DataSceneManager.ins.currSceneCode()).toBe('SC-BISTRO-HALL');
+    expect(events.got).toHaveLength(1);
+  });
+
   it('lets a scene the user chose stand against a scene list still on its way', async () => {
     storeScene('S1002', 'SC-NOODLE-HALL');
     await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, delayMs: 200 });

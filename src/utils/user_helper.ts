@@ -8,7 +8,7 @@ import type { DataCenterEntity } from '@/models/data_center_entity';
 import type { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
 import { routerMap } from '@/routes/router_map';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { CommonHelper } from '@/utils/common_helper';
 import { readAppLocale, readDataCenter, readInternalStatus } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
@@ -149,7 +149,10 @@ export class UserHelper {
   /** Tells of a task that ended, as a local notification, while device notifications are on. */
   static sendMsg(state: boolean, name: string): void {
     if (!UserHelper.deviceNotifyState()) return;
-    void NotifyMsgManager.ins.sendMsg(tr('app_name'), `${tr(state ? 'task_success' : 'task_fail')},${name}`);
+    void NotifyMsgManager.ins.sendMsg(
+      tr('app_name'),
+      `${tr(state ? trKey('task_success') : trKey('task_fail'))},${name}`,
+    );
   }
 
   // ---- dealer contact ----

@@ -11,7 +11,7 @@ import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
-import { failUnreadable, listOf, objectOf, readAnswer } from './repository_json';
+import { failUnreadable, listOf, loggable, objectOf, readAnswer } from './repository_json';
 
 export const RobotPaths = {
   scenePoints: '/api/merchant/mobile/miniprogram/v1/call/scene/point/list',
@@ -57,7 +57,7 @@ export class RobotRepository extends BaseRepository {
     void DioUtil.get(
       RobotPaths.scenePoints,
       (data) => {
-        console.log(`pointList: ${JSON.stringify(data)}`);
+        console.log(`pointList: ${loggable(data)}`);
         readAnswer(data, (d) => listOf(d, PointBean.fromJson), callback, failed);
       },
       { fail: failed, queryParameters: { storeId: this.getStoreId(), sceneCode } },
@@ -106,7 +106,7 @@ export class RobotRepository extends BaseRepository {
           success([]);
           return;
         }
-        LogI(`robotList: ${JSON.stringify(data)}`);
+        LogI(`robotList: ${loggable(data)}`);
         readAnswer(data, (d) => listOf(d, RobotBean.fromJson), success, failUnreadable(fail));
       },
       {
