@@ -40,6 +40,8 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // the files share one cloud-sim, and each test resets it: one file at a time
+          fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./scripts/cloud_sim_global_setup.ts'],
           browser: {

@@ -1,6 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { commands } from 'vitest/browser';
 import { AppDataManager } from '@/db/app_data_manager';
 import { DATABASE_NAME } from '@/db/app_database';
 import { IdbDatabaseStore } from '@/db/database_store';
@@ -34,7 +35,6 @@ import { BuryingManager } from './burying_manager';
 
 const LOG_REPORT = '/api/merchant/mobile/device/app/log_report/v1';
 const port = inject('cloudSimPort');
-const CONTROL = `http://127.0.0.1:${port}/__control`;
 
 interface Upload {
   ap: string;
@@ -43,14 +43,9 @@ interface Upload {
   et: { event: string; properties: Record<string, string> }[];
 }
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${CONTROL}/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return answer.json();
-}
+// the control API takes no request from a web page: the test runner sends it
+const control = (method: string, path: string, body?: unknown): Promise<unknown> =>
+  commands.simControl(port, method, path, body);
 
 async function logReports(): Promise<Upload[][]> {
   const log = (await control('GET', `requests?path=${encodeURIComponent(LOG_REPORT)}`)) as {

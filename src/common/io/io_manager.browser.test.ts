@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { commands } from 'vitest/browser';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { setLocalPort } from '@/http/deployment_hosts';
 import { resetMainConfigForTests } from '@/main_config';
@@ -31,14 +32,9 @@ interface SimSocket {
   connections: Array<{ userId: number; transport: string }>;
 }
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${SIM}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return answer.json();
-}
+// the control API takes no request from a web page: the test runner sends it
+const control = (method: string, path: string, body?: unknown): Promise<unknown> =>
+  commands.simControl(port, method, path, body);
 
 const simSocket = async () => (await control('GET', 'socket')) as SimSocket;
 
