@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
+import { advertSnapshot } from './routes/advert_routes.ts';
 import { envelopeText, pushToUsers } from './socket.ts';
 import { Codes, SCENARIOS, type Scenario, type World } from './world.ts';
 
@@ -186,6 +187,7 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
     devices: world.devices.map((d) => ({ ...world.deviceEntity(d), status: d.status, storeId: d.storeId })),
     analytics: world.analytics,
     uploads: [...world.uploads.entries()].map(([id, u]) => ({ id, ...u })),
+    ads: advertSnapshot(world.ads),
     codes: { sessionExpired: Codes.sessionExpired },
   }));
 }

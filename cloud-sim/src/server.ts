@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import cors from '@fastify/cors';
+import cors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { Api, serializeWithDoubles } from './api.ts';
 import { controlRoutes, installHooks, SimState } from './control.ts';
 import { accountRoutes } from './routes/account_routes.ts';
+import { advertRoutes, STORAGE_PREFIXES } from './routes/advert_routes.ts';
 import { reportRoutes } from './routes/report_routes.ts';
 import { staffRoutes } from './routes/staff_routes.ts';
 import { staticRoutes } from './routes/static_routes.ts';
@@ -48,12 +49,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   const state = new SimState();
   const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
 
-  await app.register(cors, {
+  const cloudCors = {
     origin: true,
     credentials: true,
     allowedHeaders: ALLOWED_HEADERS,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-  });
+  };
+  // the storage host is not the cloud: any origin may read and write it, never with credentials
+  const storageCors = {
+    origin: '*',
+    credentials: false,
+    allowedHeaders: ['Content-Type', 'noAddToken'],
+    methods: ['GET', 'PUT', 'OPTIONS'],
+  };
+  const delegate: FastifyCorsOptionsDelegateCallback = (req, cb) => {
+    const storage = STORAGE_PREFIXES.some((p) => req.url?.startsWith(p));
+    cb(null, storage ? storageCors : cloudCors);
+  };
+  await app.register(cors, () => delegate);
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
   // Bodiless POST, PUT and DELETE calls may still carry the JSON content type.
@@ -82,13 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   taskRoutes(api);
   reportRoutes(api);
 
-  // The pre-signed upload addresses: a PUT of the file's bytes, answered 200 with no envelope.
-  app.put('/__upload/:id', async (req, reply) => {
-    const upload = world.uploads.get((req.params as { id: string }).id);
-    if (!upload) return reply.code(404).send('');
-    upload.received = Buffer.isBuffer(req.body) ? req.body.length : 0;
-    return reply.code(200).send('');
-  });
+  advertRoutes(api, world.ads, app);
 
   if (options.control) controlRoutes(app, world, state, io);
   await staticRoutes(app, options.distDir ?? DEFAULT_DIST);

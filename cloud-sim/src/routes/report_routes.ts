@@ -5,7 +5,7 @@ function hostOf(host: string | undefined): string {
   return host ?? '127.0.0.1';
 }
 
-/** Robot figures, messages, version check, page switches, data centres, analytics and upload addresses. */
+/** Robot figures, messages, version check, page switches, data centres, and analytics. */
 export function reportRoutes(api: Api): void {
   const world = api.world;
 
@@ -107,19 +107,5 @@ export function reportRoutes(api: Api): void {
     if (!valid) throw new EnvelopeError(Codes.badParams, 'expects a list of {ap, uploadTime, cm, et}');
     world.analytics.push(...(raw as unknown[]));
     return true;
-  });
-
-  api.auth('POST', '/api/external/base/ad/v1/upload', ({ raw, req }) => {
-    const first = Array.isArray(raw) ? (raw[0] as Record<string, unknown> | undefined) : undefined;
-    if (!first || typeof first.fileName !== 'string')
-      throw new EnvelopeError(Codes.badParams, 'expects [{fileName, ...}]');
-    const fileId = world.uploads.size + 1;
-    world.uploads.set(String(fileId), {
-      fileName: first.fileName,
-      fileSize: Number(first.fileSize) || 0,
-      received: null,
-    });
-    const uploadUrl = `http://${hostOf(req.headers.host)}/__upload/${fileId}?signature=sim${fileId}`;
-    return [{ fileId, uploadUrl, fileName: first.fileName }];
   });
 }
