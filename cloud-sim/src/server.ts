@@ -37,6 +37,7 @@ export interface ServerOptions {
 
 export interface Sim {
   app: FastifyInstance;
+  api: Api;
   io: SocketServer;
   world: World;
   state: SimState;
@@ -89,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   const io = attachSocket(app.server, world);
   installHooks(app, state, options.control === true);
 
-  const api = new Api(app, world);
+  const api = new Api(app, world, state);
   accountRoutes(api);
   staffRoutes(api);
   taskRoutes(api);
@@ -106,5 +107,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
     clearInterval(timer);
     io.close();
   });
-  return { app, io, world, state };
+  return { app, api, io, world, state };
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -23,5 +23,18 @@ describe('DataCenterManager.loadTypeRobot', () => {
     await new DataCenterManager(load).loadTypeRobot();
     expect(SpUtil.getStringList('advertRobotList')).toEqual(advert);
     expect(SpUtil.getStringList('cleanRobotList')).toEqual(clean);
+  });
+
+  it('stores two empty lists when the asset does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      SpUtil.putStringList('cleanRobotList', ['old']);
+      const loading = new DataCenterManager(() => new Promise(() => {}), 3000).loadTypeRobot();
+      await vi.advanceTimersByTimeAsync(3000);
+      await loading;
+      expect(SpUtil.getStringList('cleanRobotList')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

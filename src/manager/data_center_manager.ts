@@ -1,5 +1,6 @@
 import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
+import { ASSET_TIMEOUT_MS, withTimeout } from '@/utils/time_limit';
 
 /** Reads an asset of the app as JSON; tests hand in their own. */
 export type AssetJsonLoader = (path: string) => Promise<unknown>;
@@ -29,7 +30,10 @@ export class DataCenterManager {
     return DataCenterManager.instance;
   }
 
-  constructor(private readonly loadJson: AssetJsonLoader = fetchJson) {}
+  constructor(
+    private readonly loadJson: AssetJsonLoader = fetchJson,
+    private readonly timeoutMs = ASSET_TIMEOUT_MS,
+  ) {}
 
   /**
    * Stores the advert-capable ("aTypes") and cleaning ("cTypes") robot models of the asset
@@ -40,7 +44,11 @@ export class DataCenterManager {
     let advert: string[] = [];
     let clean: string[] = [];
     try {
-      const json = (await this.loadJson(ROBOT_TYPES_ASSET)) as Record<string, unknown> | null;
+      const json = (await withTimeout(
+        this.loadJson(ROBOT_TYPES_ASSET),
+        this.timeoutMs,
+        ROBOT_TYPES_ASSET,
+      )) as Record<string, unknown> | null;
       if (json === null || typeof json !== 'object') throw new Error('no JSON object');
       advert = textList(json.aTypes, 'aTypes');
       clean = textList(json.cTypes, 'cTypes');
