@@ -48,7 +48,7 @@ export function compressedName(name: string): string {
  * as it is. Loaded on first use: the library is large and only the advert editor needs it.
  */
 export class WebCodecsCompressor implements VideoCompressor {
-  private job: { cancel: () => Promise<void> } | null = null;
+  private job: { cancel: () => Promise<void>; ended: Promise<unknown> } | null = null;
   private readonly listeners = new Set<(p: number) => void>();
   private cancelled = false;
 
@@ -63,9 +63,23 @@ export class WebCodecsCompressor implements VideoCompressor {
     };
   }
 
-  async compressVideo(file: File, options: CompressOptions): Promise<CompressResult | null> {
-    if (this.job) return null;
+  compressVideo(file: File, options: CompressOptions): Promise<CompressResult | null> {
+    if (this.job) return Promise.resolve(null);
     this.cancelled = false;
+    let ended: (v: unknown) => void = () => {};
+    const job = { cancel: async () => {}, ended: new Promise((r) => (ended = r)) };
+    this.job = job;
+    return this.run(file, options, job).finally(() => {
+      this.job = null;
+      ended(null);
+    });
+  }
+
+  private async run(
+    file: File,
+    options: CompressOptions,
+    job: { cancel: () => Promise<void> },
+  ): Promise<CompressResult | null> {
     const mb = await import('mediabunny');
     const quality = [
       mb.QUALITY_VERY_LOW,
@@ -78,11 +92,9 @@ export class WebCodecsCompressor implements VideoCompressor {
     const target = new mb.BufferTarget();
     const output = new mb.Output({ format: new mb.Mp4OutputFormat({ fastStart: 'in-memory' }), target });
     let conversion: Awaited<ReturnType<typeof mb.Conversion.init>> | null = null;
-    this.job = {
-      cancel: async () => {
-        this.cancelled = true;
-        await conversion?.cancel();
-      },
+    job.cancel = async () => {
+      this.cancelled = true;
+      await conversion?.cancel();
     };
     try {
       conversion = await mb.Conversion.init({
@@ -104,13 +116,17 @@ export class WebCodecsCompressor implements VideoCompressor {
       console.error('compression failed', e);
       return null;
     } finally {
-      this.job = null;
       input.dispose();
     }
   }
 
+  /** Resolves once the running job has ended, so that a new one can start at once. */
   async cancelCompression(): Promise<void> {
-    await this.job?.cancel();
+    const job = this.job;
+    if (!job) return;
+    this.cancelled = true;
+    await job.cancel();
+    await job.ended;
   }
 
   async deleteAllCache(): Promise<void> {
