@@ -1,7 +1,7 @@
 import { eventBus } from '@/common/eventbus/event_bus';
 import { deploymentHosts } from '@/http/deployment_hosts';
 import type { Fail } from '@/http/dio_util';
-import { AdvertRepository } from '@/http/repository/advert_repository';
+import { AdvertRepository, type FileTile } from '@/http/repository/advert_repository';
 import { UploadUtil, uploadCancelToken } from '@/http/upload_util';
 import { setUploadCancelled, uploadCancelled } from '@/main_config';
 import {
@@ -279,6 +279,11 @@ export class AdvertManager {
 
   getResourcePaths(ids: readonly number[], callback: (urls: string[]) => void, fail?: Fail): void {
     this.repository.getResources([...ids], callback, fail);
+  }
+
+  /** The download addresses with their file ids, so that a tile is known by its file. */
+  getResourceTiles(ids: readonly number[], callback: (tiles: FileTile[]) => void, fail?: Fail): void {
+    this.repository.getResourceTiles([...ids], callback, fail);
   }
 
   /** The file ids of the main screen, and of every other screen, in screen and file order. */

@@ -29,11 +29,23 @@ function arrayOf(data: unknown): unknown[] {
   return data;
 }
 
+/** One shown file: its id and its download address. */
+export interface FileTile {
+  fileId: number;
+  url: string;
+}
+
+/** The files of an answer with an http download address, in answer order. */
+export function downloadTiles(data: unknown): FileTile[] {
+  return arrayOf(data)
+    .map((e) => AdvertPath.fromJson(objectOf(e)))
+    .map((p) => ({ fileId: p.fileId, url: p.downLoadUrl ?? '' }))
+    .filter((t) => t.url.startsWith('http'));
+}
+
 /** The download addresses of an answer, in its order, without those that are not http addresses. */
 export function downloadAddresses(data: unknown): string[] {
-  return arrayOf(data)
-    .map((e) => AdvertPath.fromJson(objectOf(e)).downLoadUrl ?? '')
-    .filter((url) => url.startsWith('http'));
+  return downloadTiles(data).map((t) => t.url);
 }
 
 export function uploadTarget(data: unknown): UploadTarget {
@@ -74,6 +86,19 @@ export class AdvertRepository extends BaseRepository {
       (data) => {
         LogI(`advert paths: ${JSON.stringify(data)}`);
         readAnswer(data, downloadAddresses, success, fail && failUnreadable(fail));
+      },
+      { data: [...ids], fail },
+    );
+  }
+
+  /** The same call as `getResources`, keeping each address with its file id. */
+  getResourceTiles(ids: readonly number[], success: (tiles: FileTile[]) => void, fail?: Fail): void {
+    this.checkRefreshToken();
+    void DioUtil.post(
+      AdvertPaths.downLoad,
+      (data) => {
+        LogI(`advert paths: ${JSON.stringify(data)}`);
+        readAnswer(data, downloadTiles, success, fail && failUnreadable(fail));
       },
       { data: [...ids], fail },
     );

@@ -52,9 +52,18 @@ export class AdvertMediaPipeline {
   /** `screen` is 0 in the full-screen layout. */
   handlePick(pick: MediaPick, isFull: boolean, screen: number): void {
     if (pick === PICK_EMPTY) return;
-    if (pick === PICK_LENGTH_VIDEO) return this.host.toast(tr('tip_select_video_limit'), TEnum.W);
-    if (pick === PICK_LENGTH_IMG) return this.host.toast(tr('tip_select_pic_limit'), TEnum.W);
-    if (!acceptedMedia(pick.name)) return this.host.toast(tr('tip_form_error'), TEnum.W);
+    const refusal =
+      pick === PICK_LENGTH_VIDEO
+        ? 'tip_select_video_limit'
+        : pick === PICK_LENGTH_IMG
+          ? 'tip_select_pic_limit'
+          : acceptedMedia(pick.name)
+            ? ''
+            : 'tip_form_error';
+    if (refusal !== '' || typeof pick === 'string') {
+      this.host.toast(tr(refusal), TEnum.W);
+      return;
+    }
     this.host.loading(true);
     if (pick.name.toLowerCase().endsWith('.mov')) {
       this.startCompressWithRetry(pick, isFull, screen);
