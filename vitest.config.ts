@@ -10,6 +10,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    // the tests run against cloud-sim on this machine
+    env: { VITE_CLOUD_PROFILE: 'local' },
     projects: [
       {
         extends: true,

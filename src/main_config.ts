@@ -41,6 +41,8 @@ export let onlyCTypeRobots = false;
 export let hasATypeRobot = false;
 /** Some robot model of the shop is a cleaning model. */
 export let hasCTypeRobot = false;
+/** The point screen is in its mode where the user picks the robot of a call. */
+export let callChosenRobot = false;
 
 export function setAppEnv(v: string): void {
   appEnv = v;
@@ -90,6 +92,9 @@ export function setHasATypeRobot(v: boolean): void {
 export function setHasCTypeRobot(v: boolean): void {
   hasCTypeRobot = v;
 }
+export function setCallChosenRobot(v: boolean): void {
+  callChosenRobot = v;
+}
 
 export function resetMainConfigForTests(): void {
   appEnv = 'pro';
@@ -108,4 +113,5 @@ export function resetMainConfigForTests(): void {
   onlyCTypeRobots = false;
   hasATypeRobot = false;
   hasCTypeRobot = false;
+  callChosenRobot = false;
 }

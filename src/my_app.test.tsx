@@ -102,13 +102,15 @@ describe('failures the screens do not catch', () => {
 
   it('uncaught errors and rejections are logged until the undo', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const off = logUncaughtErrors(window);
-    window.dispatchEvent(new ErrorEvent('error', { error: new Error('from a timer') }));
+    // a target of its own: the test runner treats error events on its window as its own failures
+    const page = new EventTarget() as Window;
+    const off = logUncaughtErrors(page);
+    page.dispatchEvent(new ErrorEvent('error', { error: new Error('from a timer') }));
     const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };
     rejection.reason = new Error('from a promise');
-    window.dispatchEvent(rejection);
+    page.dispatchEvent(rejection);
     off();
-    window.dispatchEvent(new ErrorEvent('error', { error: new Error('after the undo') }));
+    page.dispatchEvent(new ErrorEvent('error', { error: new Error('after the undo') }));
     const text = logged.mock.calls.join(' ');
     expect(text).toContain('uncaught error: Error: from a timer');
     expect(text).toContain('unhandled rejection: Error: from a promise');

@@ -22,6 +22,7 @@ import { MyRepository } from '@/http/repository/my_repository';
 import { RobotRepository } from '@/http/repository/robot_repository';
 import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
+import { HomeManager } from '@/manager/home_manager';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { AppNavigator, Nav, type RouteDef, type RouteInfo, type RouteStart } from '@/platform/navigator';
@@ -61,6 +62,8 @@ export class Injection {
     container.lazyPut(MainRepository, () => new MainRepository(), { fenix: true });
     container.lazyPut(LoginRepository, () => new LoginRepository(), { fenix: true });
     container.lazyPut(MyRepository, () => new MyRepository(), { fenix: true });
+    // the home data take the running-task and scene-robot answers from the first request on
+    void HomeManager.ins;
   }
 }
 
@@ -214,18 +217,20 @@ export function showStartFailure(error: unknown): void {
  * Errors and rejections that nothing caught are logged: a screen's own failures are caught
  * by its boundary, these come from callbacks, timers and promises. Returns the undo.
  */
-export function logUncaughtErrors(target: Window = window): Unsubscribe {
+export function logUncaughtErrors(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): Unsubscribe {
   const onError = (event: ErrorEvent): void => {
     LogE(`uncaught error: ${errorText(event.error ?? event.message)}`);
   };
   const onRejection = (event: PromiseRejectionEvent): void => {
     LogE(`unhandled rejection: ${errorText(event.reason)}`);
   };
-  target.addEventListener('error', onError);
-  target.addEventListener('unhandledrejection', onRejection);
+  target.addEventListener('error', onError as EventListener);
+  target.addEventListener('unhandledrejection', onRejection as EventListener);
   return () => {
-    target.removeEventListener('error', onError);
-    target.removeEventListener('unhandledrejection', onRejection);
+    target.removeEventListener('error', onError as EventListener);
+    target.removeEventListener('unhandledrejection', onRejection as EventListener);
   };
 }
 

@@ -134,7 +134,7 @@ describe('adverts', () => {
       method: 'PUT',
       body: new Uint8Array([1]),
     });
-    expect(signed.status).toBe(404);
+    expect(signed.status).toBe(403);
     const withToken = await fetch(`${h.base}${url.pathname}${url.search}`, {
       method: 'PUT',
       headers: { Authorization: `Bearer ${token}` },

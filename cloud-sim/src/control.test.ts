@@ -180,3 +180,41 @@ describe('scenarios and seeded sessions', () => {
     }
   });
 });
+
+describe('the control API and other origins', () => {
+  const send = (path: string, headers: Record<string, string>, method = 'POST') =>
+    fetch(new URL(`/__control/${path}`, h.base), {
+      method,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: method === 'POST' ? JSON.stringify({ role: 'boss' }) : undefined,
+    });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['no origin (the test runner)', {}, 200],
+    ['its own origin', { origin: 'http://127.0.0.1:PORT' }, 200],
+    ['a page of another origin', { origin: 'http://app.dravik.localhost:PORT' }, 403],
+    ['a page of another site', { origin: 'https://evil.example' }, 403],
+    ['a browser request marked cross-site', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['an origin that is no address', { origin: 'null' }, 403],
+  ])('a session asked for by %s answers %i', async (_n, headers, status) => {
+    const named = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(h.port))]),
+    );
+    const a = await send('session', named);
+    expect(a.status).toBe(status);
+    if (status === 403) expect(await a.text()).not.toContain('token');
+  });
+
+  it('grants another origin no cross-origin reading, while the cloud paths do', async () => {
+    const origin = 'http://app.dravik.localhost:1';
+    const control = await fetch(new URL('/__control/health', h.base), { headers: { origin } });
+    expect(control.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(new URL('/__control/reset', h.base), {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const api = await fetch(new URL(INFO, h.base), { headers: { origin } });
+    expect(api.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});

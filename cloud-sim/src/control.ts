@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { advertSnapshot } from './routes/advert_routes.ts';
-import { envelopeText, pushToUsers } from './socket.ts';
+import { dropUser, envelopeText, pushToUsers, type SocketState } from './socket.ts';
 import { Codes, SCENARIOS, type Scenario, type World } from './world.ts';
 
 export interface Fault {
@@ -103,9 +103,29 @@ function loggedBody(body: unknown): unknown {
  * Records every cloud request when it arrives, then applies faults once its body has been read (so a
  * dropped request has reached the server), and notes how each was answered.
  */
+/**
+ * A request from a page of another origin: it names an Origin whose host is not the one it was sent
+ * to, or the browser marks it as made from another site. Node and the test runner name no origin.
+ */
+export function fromAnotherOrigin(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers.host;
+  } catch {
+    return true;
+  }
+}
+
 export function installHooks(app: FastifyInstance, state: SimState, logRequests: boolean): void {
-  app.addHook('onRequest', async (req: FastifyRequest) => {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req);
+    // the control API rewrites the world and reads tokens: no web page of another origin may use it
+    if (path.startsWith('/__control/') && fromAnotherOrigin(req)) {
+      return reply.code(403).send({ error: 'the control API takes no request from another origin' });
+    }
     if (logRequests && req.method !== 'OPTIONS' && isLoggedPath(path)) state.record(req, path);
   });
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -139,7 +159,13 @@ export function installHooks(app: FastifyInstance, state: SimState, logRequests:
 }
 
 /** The test-only control API under /__control/. */
-export function controlRoutes(app: FastifyInstance, world: World, state: SimState, io: SocketServer): void {
+export function controlRoutes(
+  app: FastifyInstance,
+  world: World,
+  state: SimState,
+  io: SocketServer,
+  socketState: SocketState,
+): void {
   app.get('/__control/health', async () => ({ ok: true, scenario: world.scenario }));
 
   app.post('/__control/reset', async (req, reply) => {
@@ -148,6 +174,8 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
     world.reset(scenario);
     state.faults = [];
     state.requests = [];
+    socketState.reset();
+    for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
     return { ok: true, scenario };
   });
 
@@ -187,6 +215,25 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
     // The app reads "msgNotify" payloads as JSON text.
     const data = b.event === 'msgNotify' && typeof b.data !== 'string' ? JSON.stringify(b.data) : b.data;
     return { ok: true, sent: pushToUsers(io, userIds, b.event, data) };
+  });
+
+  // the message socket: its handshakes and live connections, a drop of one user's connections,
+  // and a server that refuses every new connection
+  app.get('/__control/socket', async () => ({
+    handshakes: socketState.handshakes,
+    connections: [...io.sockets.sockets.values()].map((s) => ({
+      userId: s.data.userId as number,
+      transport: s.conn.transport.name,
+    })),
+  }));
+  app.post('/__control/socket/drop', async (req, reply) => {
+    const userId = (req.body as { userId?: unknown } | null)?.userId;
+    if (typeof userId !== 'number') return reply.code(400).send({ error: 'userId is needed' });
+    return { ok: true, dropped: dropUser(io, userId) };
+  });
+  app.post('/__control/socket/refuse', async (req) => {
+    socketState.refusing = (req.body as { refuse?: unknown } | null)?.refuse !== false;
+    return { ok: true, refusing: socketState.refusing };
   });
 
   app.post('/__control/session', async (req, reply) => {

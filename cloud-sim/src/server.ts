@@ -11,7 +11,7 @@ import { reportRoutes } from './routes/report_routes.ts';
 import { staffRoutes } from './routes/staff_routes.ts';
 import { staticRoutes } from './routes/static_routes.ts';
 import { taskRoutes } from './routes/task_routes.ts';
-import { attachSocket } from './socket.ts';
+import { attachSocket, SocketState } from './socket.ts';
 import { type Scenario, World } from './world.ts';
 
 export const ALLOWED_HEADERS = [
@@ -41,6 +41,7 @@ export interface Sim {
   io: SocketServer;
   world: World;
   state: SimState;
+  socketState: SocketState;
 }
 
 const DEFAULT_DIST = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -64,8 +65,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
     methods: ['GET', 'PUT', 'OPTIONS'],
   };
   const delegate: FastifyCorsOptionsDelegateCallback = (req, cb) => {
-    const storage = STORAGE_PREFIXES.some((p) => req.url?.startsWith(p));
-    cb(null, storage ? storageCors : cloudCors);
+    const url = req.url ?? '';
+    // the control API grants no other origin anything
+    if (url.startsWith('/__control/')) return cb(null, { origin: false });
+    cb(null, STORAGE_PREFIXES.some((p) => url.startsWith(p)) ? storageCors : cloudCors);
   };
   await app.register(cors, () => delegate);
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
@@ -87,7 +90,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.setReplySerializer((payload) => serializeWithDoubles(payload));
 
-  const io = attachSocket(app.server, world);
+  const socketState = new SocketState();
+  const io = attachSocket(app.server, world, socketState);
   installHooks(app, state, options.control === true);
 
   const api = new Api(app, world, state);
@@ -98,7 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
 
   advertRoutes(api, world.ads, app);
 
-  if (options.control) controlRoutes(app, world, state, io);
+  if (options.control) controlRoutes(app, world, state, io, socketState);
   await staticRoutes(app, options.distDir ?? DEFAULT_DIST);
 
   const timer = setInterval(() => world.tick(), options.taskStepMs ?? 1000);
@@ -107,5 +111,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
     clearInterval(timer);
     io.close();
   });
-  return { app, api, io, world, state };
+  return { app, api, io, world, state, socketState };
 }

@@ -11,9 +11,9 @@
  *   → "portal"/"www"/"map", the test domain → the clean-map test domain) work unchanged.
  *
  * The build picks the profile with VITE_CLOUD_PROFILE ("local" | "production"). Anything but
- * "production" gives the local profile, because every build made in this repository (dev server,
- * tests, `npm start`, the e2e build) runs against cloud-sim; a release build must set
- * VITE_CLOUD_PROFILE=production. Only the local profile ever uses http.
+ * "local" gives the production profile, so a plain build is a release build; the dev server,
+ * the tests, `npm start` and the e2e build ask for "local" themselves. Only the local profile
+ * ever uses http.
  */
 
 export type CloudProfileName = 'local' | 'production';
@@ -82,7 +82,7 @@ function productionAddress(host: string): string {
 
 function buildProfile(): CloudProfileName {
   const chosen = typeof import.meta.env !== 'undefined' ? import.meta.env.VITE_CLOUD_PROFILE : undefined;
-  return chosen === 'production' ? 'production' : 'local';
+  return chosen === 'local' ? 'local' : 'production';
 }
 
 let profileOverride: CloudProfileName | null = null;

@@ -5,7 +5,8 @@ import { ASSET_TIMEOUT_MS, withTimeout } from '@/utils/time_limit';
 /** Reads an asset of the app as JSON; tests hand in their own. */
 export type AssetJsonLoader = (path: string) => Promise<unknown>;
 
-const fetchJson: AssetJsonLoader = async (path) => {
+/** Fetches an asset of the built app. */
+export const fetchJson: AssetJsonLoader = async (path) => {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
   return response.json();

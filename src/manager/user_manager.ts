@@ -1,4 +1,5 @@
 import { DataSceneManager } from '@/manager/data_scene_manager';
+import { MightManager } from '@/manager/might_manager';
 import type { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { SecureStore } from '@/platform/secure_store';
@@ -39,6 +40,7 @@ export class UserManager {
   // sealing is asynchronous: every write and removal of a secret runs in this one queue, so a
   // sign-out's removal can never be overtaken by an earlier write that finishes later
   private writes: Promise<void> = Promise.resolve();
+  private logoutListeners = new Set<() => void>();
 
   static get ins(): UserManager {
     if (!UserManager.one) UserManager.one = new UserManager();
@@ -137,11 +139,31 @@ export class UserManager {
     SpUtil.putDynamic(USER_INFO, info);
   }
 
+  /**
+   * Hears every sign-out, at its start (before the settings are cleared): what the session owns,
+   * such as the message socket, closes with it. Returns the undo.
+   */
+  onLogout(listener: () => void): () => void {
+    const own = () => listener();
+    this.logoutListeners.add(own);
+    return () => {
+      this.logoutListeners.delete(own);
+    };
+  }
+
   /** Signs out; callers do not wait. The memory is cleared at once, the settings after. */
   async logout(): Promise<void> {
+    for (const listener of [...this.logoutListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        LogE(`sign-out listener failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
     this.token = '';
     this.refreshToken = '';
     this.userInfo = null;
+    MightManager.ins.cleanMight();
     await this.enqueue(async () => {
       await SpUtil.remove(USER_INFO);
       await SpUtil.remove(USER_TOKEN);

@@ -106,23 +106,17 @@ export class AppHelper {
         LogI(
           `productName == ${info.model} ${Object.values(info.extra).join(' ')} ${info.manufacturer ?? ''}`,
         );
-      } else if (info.platform === 'ios') {
+      } else {
+        // iPhone and iPad are "Ios"; every other device (a desktop browser too) is served as
+        // "Android", so the cloud's platform fields are never empty
         id = await AppHelper.keptDeviceId(info.vendorId);
-        platform = 'Ios';
+        platform = info.platform === 'ios' ? 'Ios' : 'Android';
         setDevicePlatform(platform);
         setDeviceId(id);
         os = info.osVersion;
         setOsVersion(os);
         setDeviceModel(info.model);
         LogI(`productName == ${info.model} ${os}`);
-      } else {
-        // neither phone platform: the platform name stays unset, the id is kept all the same so
-        // analytics and the staff log-in recognise this device across reloads
-        id = await AppHelper.keptDeviceId(info.vendorId);
-        setDeviceId(id);
-        os = info.osVersion;
-        setOsVersion(os);
-        setDeviceModel(info.model);
       }
     } catch (e) {
       LogE(`Failed to get platform version ${errorText(e)}`);

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AdFileRec, AdScreen, AdvertRec, AdvertWorld } from '../advert_world.ts';
 import type { Api } from '../api.ts';
@@ -118,8 +118,15 @@ export function advertRoutes(api: Api, ads: AdvertWorld, app: FastifyInstance): 
       storeId: store.storeId,
       bytes: null,
     });
-    world.uploads.set(String(fileId), { fileName: first.fileName, fileSize: first.fileSize, received: null });
-    const uploadUrl = `${originOf(req.headers.host)}/__upload/${fileId}?signature=sim${fileId}`;
+    // the address is pre-signed: only a PUT carrying this signature is taken
+    const signature = randomBytes(12).toString('hex');
+    world.uploads.set(String(fileId), {
+      fileName: first.fileName,
+      fileSize: first.fileSize,
+      received: null,
+      signature,
+    });
+    const uploadUrl = `${originOf(req.headers.host)}/__upload/${fileId}?signature=${signature}`;
     return [{ fileId, uploadUrl, fileName: first.fileName }];
   });
 
@@ -249,8 +256,9 @@ export function advertRoutes(api: Api, ads: AdvertWorld, app: FastifyInstance): 
     const id = (req.params as { id: string }).id;
     const file = ads.files.get(Number(id));
     const upload = world.uploads.get(id);
-    const signature = (req.query as { signature?: string }).signature;
-    if (!file || !upload || signature !== `sim${id}`) return reply.code(404).send('');
+    if (!file || !upload) return reply.code(404).send('');
+    // without the signature handed out: 403, as a storage host answers
+    if ((req.query as { signature?: string }).signature !== upload.signature) return reply.code(403).send('');
     if (req.headers.authorization || req.headers.cookie)
       return reply.code(400).send('credentials not accepted');
     const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);

@@ -21,7 +21,7 @@ export function reportRoutes(api: Api): void {
 
   api.auth('POST', '/api/merchant/mobile/report_form/run_robot/count/v1', ({ body, user }) => {
     range(body);
-    return { count: world.runRobotCount(user, body.storeId) };
+    return { count: world.runRobotCount(user, body) };
   });
 
   api.auth('POST', '/api/merchant/mobile/report_form/odometer_task/count/v1', ({ body, user }) => {
@@ -87,7 +87,7 @@ export function reportRoutes(api: Api): void {
     if (!/^\d+$/.test(query.versionNum ?? '') || !['ios', 'android'].includes(query.plantformType ?? '')) {
       throw new EnvelopeError(Codes.badParams, 'versionNum and plantformType are needed');
     }
-    return { checkResult: 3, message: '', switchFlag: false, downUrl: '' };
+    return world.versionCheck(query.plantformType ?? '', Number(query.versionNum));
   });
 
   api.auth('GET', '/api/merchant/mobile/miniprogram/v1/tool/enum_list', ({ query }) => {

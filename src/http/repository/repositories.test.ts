@@ -229,11 +229,11 @@ describe('the token refresh against the cloud', () => {
 });
 
 describe('task, robot and settings calls', () => {
-  it('the running tasks of the scene always ask for "own": false and carry the bearer and zone headers', async () => {
+  it('the running tasks of the user ask for "own": true and carry the bearer and zone headers', async () => {
     new MainRepository().getCurrTaskList(true);
     const r = await sentTo('/api/merchant/mobile/miniprogram/v3/call/tasklist');
     expect(bodyOf(r)).toEqual({
-      own: false,
+      own: true,
       pageNo: 1,
       size: 20,
       sceneCode,
@@ -523,15 +523,22 @@ describe('every call is answered by cloud-sim', () => {
 });
 
 describe('history creation times', () => {
+  // 1: a data centre outside mainland China; 3: mainland China
   it.each([
-    ['2024-05-06T10:20:30.123Z', 'Asia/Tokyo', '2024-05-06 19:20:05'],
-    ['2024-05-06 10:20:30.5', 'Asia/Tokyo', '2024-05-06 10:20:05'],
-    ['not a time', 'Asia/Tokyo', 'empty'],
-    [null, 'Asia/Tokyo', 'empty'],
-  ])('%s in %s gives %s', (text, zone, expected) => {
+    ['2024-05-06T10:20:30.123Z', 'Asia/Tokyo', 1, '2024-05-06 19:20:05'],
+    // the cloud's zone-less texts are UTC: read as such, shown once in the zone
+    ['2024-05-06 10:20:30.5', 'Asia/Tokyo', 1, '2024-05-06 19:20:05'],
+    ['2024-05-06 10:20:30', 'America/New_York', 1, '2024-05-06 06:20:05'],
+    ['not a time', 'Asia/Tokyo', 1, 'empty'],
+    [null, 'Asia/Tokyo', 1, 'empty'],
+    // mainland China: a marked time is moved to the zone, a zone-less one kept, fractions cut
+    ['2024-05-06T10:20:30.123Z', 'Asia/Shanghai', 3, '2024-05-06 18:20:30'],
+    ['2024-05-06 10:20:30.5', 'Asia/Shanghai', 3, '2024-05-06 10:20:30'],
+    ['not a time', 'Asia/Shanghai', 3, 'empty'],
+  ])('%s in %s (data centre %i) gives %s', (text, zone, centre, expected) => {
     TimeUtil.setDeviceZoneForTests(zone);
     setTimeZoneName(zone);
-    SpUtil.putInt('internalDataCenter', 1);
+    SpUtil.putInt('internalDataCenter', centre);
     expect(historyCreateTime(text)).toBe(expected);
     TimeUtil.setDeviceZoneForTests(null);
     setTimeZoneName(null);

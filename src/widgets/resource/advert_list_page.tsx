@@ -5,6 +5,7 @@ import { RefreshState } from '@/common/base/refresh_state';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { AdvertManager } from '@/manager/advert_manager';
 import { BuryingManager } from '@/manager/burying_manager';
+import { MightManager } from '@/manager/might_manager';
 import type { AdvertBean } from '@/models/advert_info_bean';
 import { AdvertEvent, LoadingEvent, PageEnumEvent, TEnum, ToastBean } from '@/models/events';
 import { Nav } from '@/platform/navigator';
@@ -14,7 +15,6 @@ import { AppColors, colour } from '@/res/colors';
 import { Switch } from '@/res/decoration_style';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
-import { DataCache } from '@/utils/data_cache';
 import { DialogUtil } from '@/utils/dialog_util';
 import { PAGE_BG } from './advert_edit_page';
 
@@ -121,7 +121,7 @@ export class AdvertListContent extends RefreshState {
 
   private row(bean: AdvertBean): ReactNode {
     const { name, type, time } = advertRow(bean);
-    const might = DataCache.mightSource;
+    const might = (key: string) => MightManager.ins.hasMight(key);
     return (
       <article
         key={bean.adId}
@@ -197,7 +197,7 @@ export class AdvertListPage extends CommonState {
   };
 
   private bottomBar(): ReactNode {
-    const might = DataCache.mightSource;
+    const might = (key: string) => MightManager.ins.hasMight(key);
     const width = (ScreenUtil.screenWidth - w(50)) / 2;
     const button = (label: string, blue: boolean, onTap: () => void) => (
       <button
