@@ -57,13 +57,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
     allowedHeaders: ALLOWED_HEADERS,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   };
-  // the storage host is not the cloud: any origin may read and write it, never with credentials
-  const storageCors = {
-    origin: '*',
-    credentials: false,
-    allowedHeaders: ['Content-Type', 'noAddToken'],
-    methods: ['GET', 'PUT', 'OPTIONS'],
-  };
+  // the storage host is not the cloud: any origin may read and write it with whatever headers
+  // it asks for (the client's time-zone headers ride along), never with credentials
+  const storageCors = { origin: '*', credentials: false, methods: ['GET', 'PUT', 'OPTIONS'] };
   const delegate: FastifyCorsOptionsDelegateCallback = (req, cb) => {
     const url = req.url ?? '';
     // the control API grants no other origin anything
