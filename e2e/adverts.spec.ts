@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { CONTROL, storeSession } from './support';
+import { CONTROL, openRoute, storeSession } from './support';
 
 /*
  * The advert journey against cloud-sim: the list is opened directly (its entry, the robot home
@@ -130,11 +130,7 @@ test('create a split advert with a picture and a video, enable, push, edit and d
   await storeSession(page, request);
   await page.reload();
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.evaluate(() =>
-    (window as unknown as { __dravikTest: { open(r: string): Promise<void> } }).__dravikTest.open(
-      '/resource/advertList',
-    ),
-  );
+  await openRoute(page, '/resource/advertList');
 
   // an empty store: the empty view, and the create button
   await expect(page.getByText('No robots yet')).toBeVisible();

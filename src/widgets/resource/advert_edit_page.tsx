@@ -64,7 +64,7 @@ export function ItemPickWidget({ isVideo, path, size, onTap }: ItemPickWidgetPro
       }}
     >
       {net ? (
-        <AdvertNetWidget isVideo={isVideo} path={path} size={side - 10} onTap={onTap} />
+        <AdvertNetWidget isVideo={isVideo} path={path} size={side - 20} onTap={onTap} />
       ) : (
         <div
           style={{

@@ -135,13 +135,15 @@ export class AdvertShowPage extends CommonState {
     super.initState();
     const args = advertArgs(this.context?.args);
     if (!args) return;
-    this.index = typeof args.PAGE_INDEX === 'number' ? args.PAGE_INDEX : 0;
     const data = Array.isArray(args.PAGE_DATA) ? args.PAGE_DATA : [];
-    if (args.PAGE_BOOL) {
+    // the arguments are read once mounted: the first frame was drawn without them
+    this.changeUI(() => {
+      this.index = typeof args.PAGE_INDEX === 'number' ? args.PAGE_INDEX : 0;
+      if (!args.PAGE_BOOL) return;
       this.pages = data.filter((d): d is string => typeof d === 'string');
       this.count = this.pages.length;
-      return;
-    }
+    });
+    if (args.PAGE_BOOL) return;
     const ids = data.filter((d): d is number => typeof d === 'number');
     LogI(`advert: preview of ${JSON.stringify(ids)}`);
     const hide = () => eventBus.fire(new LoadingEvent(false, SHOW_PAGE));

@@ -46,7 +46,8 @@ export class AdvertWeekPage extends CommonState {
   protected override initState(): void {
     super.initState();
     const data = advertArgs(this.context?.args)?.PAGE_DATA;
-    if (Array.isArray(data)) this.selection = data.filter((d): d is number => typeof d === 'number');
+    if (Array.isArray(data))
+      this.changeUI(() => (this.selection = data.filter((d): d is number => typeof d === 'number')));
   }
 
   private onSure = () => {
