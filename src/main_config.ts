@@ -31,6 +31,9 @@ export let timeZoneName: string | null = null;
 /** The device's current UTC offset in whole hours, truncated toward zero. */
 export let timeZoneOffset = 0;
 
+/** The push service's id of this phone; absent until the push client reports it. */
+export let pushRegistrationId: string | null = null;
+
 /** Whether the task lists show only the signed-in user's tasks. */
 export let ownTasksOnly = false;
 /** Shared cancel flag of the advert pipeline and the pre-signed upload. */
@@ -96,7 +99,12 @@ export function setCallChosenRobot(v: boolean): void {
   callChosenRobot = v;
 }
 
+export function setPushRegistrationId(v: string | null): void {
+  pushRegistrationId = v;
+}
+
 export function resetMainConfigForTests(): void {
+  pushRegistrationId = null;
   appEnv = 'pro';
   appVersionName = '';
   appBuildNumber = 0;

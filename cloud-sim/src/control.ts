@@ -268,6 +268,28 @@ export function controlRoutes(
     return reply.code(400).send({ error: 'role must be "boss" or "staff"' });
   });
 
+  app.post('/__control/phone', async (req, reply) => {
+    const b = (req.body ?? {}) as { id?: number; deviceCode?: string; status?: number };
+    const device = world.devices.find(
+      (d) =>
+        (b.id !== undefined && d.id === b.id) ||
+        (b.deviceCode !== undefined && d.deviceCode === b.deviceCode),
+    );
+    if (!device) return reply.code(404).send({ error: 'no such phone' });
+    if (b.status !== 2 && b.status !== 3) return reply.code(400).send({ error: 'status must be 2 or 3' });
+    world.setDeviceStatus(device, b.status);
+    return { ok: true, id: device.id, status: device.status };
+  });
+
+  app.post('/__control/rights', async (req, reply) => {
+    const b = (req.body ?? {}) as { role?: string; perms?: unknown };
+    if ((b.role !== 'boss' && b.role !== 'staff') || !Array.isArray(b.perms)) {
+      return reply.code(400).send({ error: 'role "boss" or "staff" and a list perms are needed' });
+    }
+    world.perms[b.role] = b.perms.map(String);
+    return { ok: true };
+  });
+
   app.post('/__control/clock', async (req) => {
     const b = (req.body ?? {}) as { advanceMs?: number; offsetMs?: number };
     if (typeof b.offsetMs === 'number') world.clockOffsetMs = b.offsetMs;

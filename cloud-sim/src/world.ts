@@ -27,6 +27,8 @@ export const Codes = {
   badClient: 610403,
   accountDisabled: 610795,
   deleteRefused: 610782,
+  /** A staff phone that the account holder has not approved (yet) asks for shop data. */
+  phoneNotApproved: 610797,
   callFailed: 615001,
 } as const;
 
@@ -185,6 +187,7 @@ export const SCENARIOS = [
   'account_disabled',
   'delete_refused',
   'new_version',
+  'phones',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -379,6 +382,24 @@ export class World {
           downUrl: 'https://download.dravik.localhost/dravik-robot-2.apk',
         };
         this.versions = { android: { ...newer }, ios: { ...newer } };
+        break;
+      }
+      case 'phones': {
+        // one phone in every state, in the first shop
+        const store = this.stores[0];
+        if (store) {
+          const seed: Array<[string, string, number]> = [
+            ['Waiting Wendy', 'demo-waiting-phone', 1],
+            ['Using Uma', 'demo-using-phone', 2],
+            ['Using Ugo', 'demo-using-phone-2', 2],
+            ['Disabled Dan', 'demo-disabled-phone', 3],
+          ];
+          for (const [name, code, status] of seed) {
+            const staff = this.addStaff(name, store.storeId);
+            const d = this.addDevice(staff, store.storeId, code, 'Android', '13', status);
+            if (status === 3) d.forbiddenTime = d.lastLoginTime;
+          }
+        }
         break;
       }
       case 'delete_refused':
@@ -670,6 +691,13 @@ export class World {
     return this.devices.find((d) => d.id === user.deviceId)?.status ?? 3;
   }
 
+  /** A staff phone may only ask for shop data once approved. */
+  requireApproved(user: UserRec): void {
+    if (user.role === 'staff' && this.deviceStatusOf(user) !== 2) {
+      throw new EnvelopeError(Codes.phoneNotApproved, 'this phone is not approved');
+    }
+  }
+
   requireBoss(user: UserRec): void {
     if (user.role !== 'boss') throw new EnvelopeError(Codes.notYours, 'only the account holder may do this');
   }
@@ -704,6 +732,11 @@ export class World {
 
   changeDeviceStatus(user: UserRec, id: unknown, status: unknown): void {
     const device = this.deviceOf(user, id);
+    this.setDeviceStatus(device, status);
+  }
+
+  /** The new state of a phone, with the messages it brings: approved (2) or disabled (3). */
+  setDeviceStatus(device: DeviceRec, status: unknown): void {
     if (status !== 2 && status !== 3) throw new EnvelopeError(Codes.badParams, 'status must be 2 or 3');
     device.status = status;
     if (status === 2) {

@@ -4,6 +4,7 @@ import {
   NewCommonActionSheetItemStyle,
 } from '@/common/sheet/new_common_action_sheet';
 import { TabEntity } from '@/common/tab/tab_entity';
+import { DataCenterManager } from '@/manager/data_center_manager';
 import type { DataCenterEntity } from '@/models/data_center_entity';
 import { Styles } from '@/res/styles';
 import { tr } from '@/services/translation_service';
@@ -52,17 +53,16 @@ export class ListData {
   }
 
   /**
-   * Loads the data centres (through `load`, the data-centre manager's list) and, when there is
-   * more than one to choose from, calls back with one sheet row per centre and the list itself.
-   * A failed load or a single centre offers no sheet and no message.
+   * Loads the data centres (the data-centre manager's list) and, when there is more than one to
+   * choose from, calls back with one sheet row per centre and the list itself. A failed load or a
+   * single centre offers no sheet and no message.
    */
   static async dataCenterSheetList(
     callback: (items: NewCommonActionSheetItem[], list: DataCenterEntity[]) => void,
-    load: () => Promise<readonly DataCenterEntity[]>,
   ): Promise<void> {
     let list: DataCenterEntity[];
     try {
-      list = [...(await load())];
+      list = [...(await DataCenterManager.ins.loadDataCenter())];
     } catch (e) {
       LogE(`data centres unreadable: ${e instanceof Error ? e.message : String(e)}`);
       return;

@@ -283,8 +283,9 @@ describe('syncStores', () => {
     manager.syncStores((s) => got.push(s.map((x) => x.storeName)), { keyWords: 'noodle' });
     await until(() => harness.sim.state.faults.length === 0);
     manager.syncStores((s) => got.push(s.map((x) => x.storeName)), { keyWords: 'bistro' });
-    await until(() => sent('/api/merchant/mobile/miniprogram/v1/store/list').length === 2);
-    await settle(100);
+    await until(() => got.length > 0);
+    // long enough for the delayed first answer to have come back too
+    await settle(300);
     expect(got).toEqual([['Dravik Bistro']]);
     expect(manager.storeTotal).toBe(1);
     expect(SpUtil.getString('deploymentStoreId')).toBe('');

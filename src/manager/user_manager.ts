@@ -1,4 +1,3 @@
-import { DataSceneManager } from '@/manager/data_scene_manager';
 import { MightManager } from '@/manager/might_manager';
 import type { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
@@ -170,7 +169,9 @@ export class UserManager {
       await SpUtil.remove(REFRESH_TOKEN);
     });
     // the deployment cache: the scene list and the last scene are forgotten, the current ones stay
-    DataSceneManager.ins.cleanScene();
+    // (loaded on use: settling the shop reads the store list through a repository built on this manager)
+    const { DeploymentManager } = await import('./deployment_manager');
+    DeploymentManager.ins.cleanDeployment();
     UserHelper.putLoginRole(false);
     this.unbindRegisterId();
   }

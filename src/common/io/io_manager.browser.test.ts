@@ -8,6 +8,7 @@ import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
 import { IOManager } from './io_manager';
 
@@ -31,14 +32,7 @@ interface SimSocket {
   connections: Array<{ userId: number; transport: string }>;
 }
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${SIM}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return answer.json();
-}
+const control = simControl;
 
 const simSocket = async () => (await control('GET', 'socket')) as SimSocket;
 

@@ -42,11 +42,20 @@ export class StaffRepository extends BaseRepository {
     void RequestExt.post(StaffPaths.staffLogin, HttpTag.STAFF_LOGIN, body, { fail, result: success });
   }
 
-  /** 1 pending, 2 approved, others refused; data that is not an integer calls nothing. */
-  getDeviceStatus(success: (status: number) => void): void {
+  /**
+   * 1 pending, 2 approved, others refused. A failure, or data that is not an integer, reaches only
+   * `fail` (when given).
+   */
+  getDeviceStatus(success: (status: number) => void, fail?: Fail): void {
     this.checkRefreshToken();
-    void RequestExt.get(StaffPaths.deviceStatus, HttpTag.GET_DEVICE_STATUS, (data) => {
-      if (typeof data === 'number' && Number.isInteger(data)) success(data);
-    });
+    void RequestExt.get(
+      StaffPaths.deviceStatus,
+      HttpTag.GET_DEVICE_STATUS,
+      (data) => {
+        if (typeof data === 'number' && Number.isInteger(data)) success(data);
+        else failUnreadable(fail ?? (() => {}))();
+      },
+      fail ? { fail } : {},
+    );
   }
 }
