@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { CONTROL, openRoute, storeSession } from './support';
 
@@ -245,4 +246,78 @@ test('create a split advert with a picture and a video, enable, push, edit and d
   expect(Object.keys(edits[0]!.body)[0]).toBe('adId');
   ads = await adsWorld(request);
   expect(ads.adverts[0]!.screenList.flatMap((s) => s.fileList.map((f) => f.fileId))).not.toContain(dropped);
+});
+
+const API = `http://127.0.0.1:${process.env.E2E_PORT ?? 18686}`;
+
+/** Stores one picture for the shop and creates a full-screen advert of it through the cloud's calls. */
+async function seedAdvert(
+  page: Page,
+  request: APIRequestContext,
+  token: string,
+  name: string,
+): Promise<void> {
+  const headers = { Authorization: `Bearer ${token}`, token };
+  const png = await picture(page, 540, 960, '#3c7df7');
+  const md = createHash('md5').update(png).digest('hex');
+  const a = await request.post(`${API}/api/external/base/ad/v1/upload`, {
+    headers,
+    data: [{ fileName: 'p.png', fileSize: png.length, fileMd: md, storeId: 'S1001' }],
+  });
+  const slot = (await a.json()).data[0] as { fileId: number; uploadUrl: string };
+  const u = new URL(slot.uploadUrl);
+  await request.put(`${API}${u.pathname}${u.search}`, { data: png });
+  const created = await request.post(`${API}/api/external/base/ad/v1/ad_config`, {
+    headers,
+    data: {
+      adName: name,
+      splitScreenType: 1,
+      screenList: [{ screenOder: 1, fileList: [{ fileId: slot.fileId, fileMd: md, fileName: 'p.png' }] }],
+      weekDateList: ['6', '7'],
+      playOnTime: '10:30',
+      playOffTime: '14:00',
+      storeId: 'S1001',
+      playTime: ['10:30', '14:00'],
+    },
+  });
+  expect((await created.json()).code).toBe(0);
+}
+
+test('a refused switch leaves the advert as it was; deleting the last advert leaves the list empty', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('dravik.private_policy_agreed', 'true');
+    localStorage.setItem('dravik.selected_locale', JSON.stringify('en_US'));
+    localStorage.setItem('dravik.deploymentStoreId', JSON.stringify('S1001'));
+  });
+  await page.goto('/');
+  const token = await storeSession(page, request);
+  await seedAdvert(page, request, token, 'Weekend');
+  await page.reload();
+  await openRoute(page, '/resource/advertList');
+  const row = page.getByRole('article', { name: 'Weekend' });
+  await expect(row).toContainText('Sat Sun   10:30--14:00');
+
+  await request.post(`${CONTROL}/fault`, {
+    data: { path: '/api/external/base/ad/v1/ad_config_by_ad_id', code: 610003, times: 1 },
+  });
+  await row.getByRole('switch').click();
+  // the cloud's refusal is said, the overlay comes down and the switch stays off
+  await expect(page.locator('[data-overlay="page_advert_list"]')).toHaveCount(0);
+  await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible();
+
+  await row.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(row).toHaveCount(0);
+  expect((await adsWorld(request)).adverts).toEqual([]);
+  const deletes = (await (await request.get(`${CONTROL}/requests`)).json()) as {
+    method: string;
+    path: string;
+  }[];
+  expect(deletes.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+    '/api/managercloud/ad/v1/1',
+  ]);
 });

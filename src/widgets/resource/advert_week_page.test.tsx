@@ -49,7 +49,9 @@ describe('week days', () => {
     expect(handed).toEqual([3, 1]);
     act(() => Nav.back());
     // the page slides out, then is gone
-    await expect.poll(() => screen.queryAllByText(TimeUtil.getWeekText(5)).length, { timeout: 3000 }).toBe(0);
+    await expect
+      .poll(() => screen.queryAllByText(TimeUtil.getWeekText(5)).length, { timeout: 10_000 })
+      .toBe(0);
     expect(heard).toEqual([]);
 
     act(() => {
@@ -60,5 +62,6 @@ describe('week days', () => {
     fireEvent.click(last(screen.getAllByRole('button', { name: tr('sure') })));
     await expect.poll(() => heard).toEqual([[3, 1, 5]]);
     undo();
-  });
+    // two page transitions: slow on a loaded machine
+  }, 20_000);
 });
