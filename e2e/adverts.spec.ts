@@ -150,7 +150,8 @@ test('create a split advert with a picture and a video, enable, push, edit and d
   await cropAndWait(page);
   await expect(grid1.getByTestId('advert-tile')).toHaveCount(1);
 
-  const video = { name: 'walk.mp4', mimeType: 'video/mp4', buffer: await shortVideo(page) };
+  // a .mov is compressed first (WebCodecs), then uploaded
+  const video = { name: 'walk.MOV', mimeType: 'video/quicktime', buffer: await shortVideo(page) };
   await pick(page, () => grid1.getByTestId('advert-add').click(), video, 'Video');
   await expect(grid1.getByTestId('advert-tile')).toHaveCount(2);
   await expect(grid1.getByTestId('advert-net-video')).toBeVisible();
@@ -180,6 +181,7 @@ test('create a split advert with a picture and a video, enable, push, edit and d
   // the upload showed its progress in the overlay
   const overlayTexts = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
   expect(overlayTexts.some((t) => /Uploading \d+%/.test(t))).toBe(true);
+  expect(overlayTexts.some((t) => t.includes('Converting video'))).toBe(true);
 
   // what cloud-sim stored is what the create call named
   let ads = await adsWorld(request);

@@ -29,10 +29,27 @@ export function noteCorners(index: number, count: number): [boolean, boolean, bo
   return [top, top, bottom, bottom];
 }
 
+/**
+ * The page number of a paged list: a pull-down asks for page 1, a pull-up for the next one, and a
+ * pull-up that failed steps back, so the next one asks for the same page again.
+ */
+export class PageCursor {
+  pageNo = 1;
+
+  begin(isPullDown: boolean): number {
+    this.pageNo = isPullDown ? 1 : this.pageNo + 1;
+    return this.pageNo;
+  }
+
+  failed(isPullDown: boolean, page: number): void {
+    if (!isPullDown && this.pageNo === page) this.pageNo = page - 1;
+  }
+}
+
 /** The push records, 20 to a page: pull down for the first page again, pull up for the next. */
 export class AdvertNoteContent extends RefreshState {
   notes: AdvertNoteBean[] = [];
-  pageNo = 1;
+  readonly cursor = new PageCursor();
   private generation = 0;
 
   protected override initState(): void {
@@ -44,8 +61,7 @@ export class AdvertNoteContent extends RefreshState {
   async requestLoadData(isPullDown: boolean): Promise<void> {
     LogI(`isPullDown ${isPullDown}`);
     const gen = ++this.generation;
-    const page = isPullDown ? 1 : this.pageNo + 1;
-    this.pageNo = page;
+    const page = this.cursor.begin(isPullDown);
     await new Promise<void>((resolve) => {
       AdvertManager.ins.getAdvertNotes(
         page,
@@ -58,8 +74,7 @@ export class AdvertNoteContent extends RefreshState {
         () => {
           resolve();
           if (gen !== this.generation) return;
-          // the next pull-up asks for the same page again
-          if (!isPullDown) this.pageNo = page - 1;
+          this.cursor.failed(isPullDown, page);
           PageEnumEvent.fire(NOTE_PAGE, { isEmpty: this.notes.length === 0 });
         },
       );
