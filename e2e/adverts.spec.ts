@@ -323,3 +323,71 @@ test('a refused switch leaves the advert as it was; deleting the last advert lea
     '/api/managercloud/ad/v1/1',
   ]);
 });
+
+test('editing keeps the layout; leaving during an upload asks, then cancels it without a failure', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('dravik.private_policy_agreed', 'true');
+    localStorage.setItem('dravik.selected_locale', JSON.stringify('en_US'));
+    localStorage.setItem('dravik.deploymentStoreId', JSON.stringify('S1001'));
+    const toasts: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = toasts;
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('[role="status"]')) {
+        const text = t.textContent ?? '';
+        if (toasts[toasts.length - 1] !== text) toasts.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto('/');
+  const token = await storeSession(page, request);
+  await seedAdvert(page, request, token, 'Weekend');
+  await page.reload();
+  await openRoute(page, '/resource/advertList');
+  const row = page.getByRole('article', { name: 'Weekend' });
+  await row.getByRole('button', { name: 'Edit' }).click();
+  const grid1 = page.getByTestId('advert-grid-1');
+  await expect(grid1.getByTestId('advert-tile')).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Split screen' }).click();
+  await expect(page.getByText('This cannot be changed when editing')).toBeVisible();
+  await expect(page.getByTestId('advert-grid-2')).toHaveCount(0);
+
+  // the transfer is held up, so the user leaves while it runs
+  await request.post(`${CONTROL}/fault`, {
+    data: { path: '/__upload/*', method: 'PUT', delayMs: 4000, times: 1 },
+  });
+  const png = { name: 'late.png', mimeType: 'image/png', buffer: await picture(page, 1200, 2000, '#fe4c4c') };
+  await pick(page, () => grid1.getByTestId('advert-add').click(), png, 'Image');
+  await cropAndWait(page);
+  await expect.poll(async () => (await adsWorld(request)).files.length).toBe(2);
+  // a save while the file is on its way is refused
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Please wait until the file is uploaded')).toBeVisible();
+
+  await page.getByRole('button', { name: 'back' }).first().click();
+  const ask = page.getByRole('dialog').filter({ hasText: 'Cancel the upload and leave?' });
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: 'OK' }).click();
+  await expect(row).toBeVisible();
+  // once the held-up transfer has been answered, nothing says it failed and nothing was saved
+  await expect
+    .poll(
+      async () => {
+        const puts = (await (await request.get(`${CONTROL}/requests`)).json()) as {
+          method: string;
+          status: unknown;
+        }[];
+        return puts.some((r) => r.method === 'PUT' && typeof r.status === 'number');
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+  expect(toasts).toContain('This cannot be changed when editing');
+  expect(toasts).not.toContain('Upload failed');
+  const edits = await requests(request, '/api/external/base/ad/v1/ad_config_by_ad_id');
+  expect(edits).toEqual([]);
+});

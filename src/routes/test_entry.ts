@@ -15,13 +15,20 @@ export interface TestEntry {
 export function installTestEntry(): void {
   if (deploymentHosts().profile !== 'local') return;
   const entry: TestEntry = {
-    open: (route, args) =>
-      new Promise((resolve) => {
-        MightManager.ins.getMightListByUser(() => {
-          void Nav.push(route, args);
-          resolve();
+    open: async (route, args) => {
+      // start-up may ask for the rights itself; an answer it supersedes never comes, so ask again
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const loaded = await new Promise<boolean>((resolve) => {
+          const timer = setTimeout(() => resolve(false), 3000);
+          MightManager.ins.getMightListByUser(() => {
+            clearTimeout(timer);
+            resolve(true);
+          });
         });
-      }),
+        if (loaded) break;
+      }
+      void Nav.push(route, args);
+    },
   };
   (window as unknown as { __dravikTest?: TestEntry }).__dravikTest = entry;
 }
