@@ -23,6 +23,7 @@ import { RobotRepository } from '@/http/repository/robot_repository';
 import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
 import { HomeManager } from '@/manager/home_manager';
+import { JPushManager } from '@/manager/j_push_manager';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { AppNavigator, Nav, type RouteDef, type RouteInfo, type RouteStart } from '@/platform/navigator';
@@ -247,6 +248,8 @@ export async function initMain(): Promise<void> {
   const cloudPort = import.meta.env.VITE_CLOUD_PORT as string | undefined;
   if (cloudPort) setLocalPort(cloudPort);
   lockPortrait();
+  // the app start's push step sets push up through this manager
+  JPushManager.install();
   ScreenUtil.startMeasuring();
   await initSDK();
   const locale = DynamicTranslationService.getLocale();

@@ -218,3 +218,33 @@ describe('the control API and other origins', () => {
     expect(api.headers.get('access-control-allow-origin')).toBe(origin);
   });
 });
+
+describe('rights of one user', () => {
+  const TASK = '/api/merchant/mobile/miniprogram/v2/call/task';
+  const rightsOf = async (t: string) =>
+    (
+      (await h.call('GET', INFO, { token: t, query: { platform: 'CALL_APP' } })).json.data as {
+        perms: string[];
+      }
+    ).perms;
+
+  it('a session made with perms holds those keys alone, the other role keeps its list, a reset ends it', async () => {
+    await h.control('POST', 'session', { role: 'boss', perms: ['app:perCall'] });
+    expect(await rightsOf(token)).toEqual(['app:perCall']);
+    const staff = await h.session('staff');
+    expect(await rightsOf(staff)).toContain('app:perCall:enable');
+    const cancel = await h.call('DELETE', TASK, {
+      token,
+      body: {
+        userId: '10001',
+        taskNo: 'T-none',
+        sceneCode: 'SC-BISTRO-HALL',
+        storeId: 'S1001',
+        robotType: 'food',
+      },
+    });
+    expect(cancel.json.code).toBe(610402);
+    await h.control('POST', 'reset', {});
+    expect(await rightsOf(await h.session('boss'))).toContain('app:perCall:enable');
+  });
+});

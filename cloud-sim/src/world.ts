@@ -44,6 +44,8 @@ export interface UserRec {
   password: string;
   code: string;
   tenantType: number;
+  /** The user's own rights keys; the role's list when absent. */
+  perms?: string[];
   disabled?: boolean;
   deleted?: boolean;
   /** Staff only: the shop and the phone record it signed in with. */
@@ -480,7 +482,7 @@ export class World {
   rights(user: UserRec) {
     return {
       tenantType: user.tenantType,
-      perms: [...(user.role === 'boss' ? this.perms.boss : this.perms.staff)],
+      perms: [...(user.perms ?? (user.role === 'boss' ? this.perms.boss : this.perms.staff))],
     };
   }
 

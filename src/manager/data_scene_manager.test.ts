@@ -37,7 +37,8 @@ const realModels = {
     ),
 };
 
-const sent = (path: string) => harness.sim.state.requests.filter((r) => r.path === path);
+/** The requests to `path` that cloud-sim has answered. */
+const sent = (path: string) => harness.sim.state.requests.filter((r) => r.path === path && r.status !== null);
 
 const stored = () => [
   new DataStoreManager().currStoreId(),
@@ -171,6 +172,19 @@ describe('syncScenes', () => {
     await settle(150);
     expect(stored()).toEqual(['S1001', 'SC-BISTRO-HALL', 'Main hall', 'food']);
     expect(DataSceneManager.ins.sceneList).toHaveLength(2);
+    expect(events.got).toHaveLength(1);
+  });
+
+  it('lists none of the last shop’s scenes when the new shop’s list fails', async () => {
+    storeScene('S1001', 'SC-BISTRO-HALL', 'food', 'Main hall');
+    DataSceneManager.ins.syncScenes();
+    await until(() => events.got.length === 1);
+    await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, code: 610002 });
+    new DataStoreManager().updateStore('S1002', 'Noodle House');
+    await until(() => sent(SCENE_LIST).length === 2);
+    await settle(50);
+    expect(DataSceneManager.ins.sceneList).toEqual([]);
+    expect(DataSceneManager.ins.currSceneCode()).toBe('SC-BISTRO-HALL');
     expect(events.got).toHaveLength(1);
   });
 

@@ -310,6 +310,23 @@ describe('the scene robots', () => {
     expect(HomeManager.ins.callableCount).toBe(2);
   });
 
+  it('the robots of a scene left before its answer came never build the sheet', async () => {
+    await h.control('POST', 'fault', {
+      path: '/api/merchant/mobile/miniprogram/v2/robot/sceneRobotList',
+      delayMs: 200,
+      times: 1,
+    });
+    const got: string[][] = [];
+    HomeManager.ins.getCurrRobotList({ listener: (r) => got.push(r.map((x) => x.robotSn ?? '')) });
+    SpUtil.putString('deploymentStoreId', 'S1002');
+    SpUtil.putString('deploymentSceneCode', 'SC-NOODLE-HALL');
+    HomeManager.ins.getCurrRobotList({ listener: (r) => got.push(r.map((x) => x.robotSn ?? '')) });
+    await until(() => got.length === 2);
+    expect(got).toEqual([['T8SN0005'], ['T8SN0001', 'V26SN0002', 'T8SN0003']]);
+    expect(HomeManager.ins.callRobotList.map((r) => r.robotSn)).toEqual(['T8SN0005']);
+    expect([HomeManager.ins.robotTotal, HomeManager.ins.callableCount]).toEqual([1, 1]);
+  });
+
   it('without a scene the listener gets an empty list at once and nothing changes', () => {
     HomeManager.ins.robotTotal = 5;
     SpUtil.putString('deploymentSceneCode', '');

@@ -11,7 +11,7 @@ import { DataCache } from '@/utils/data_cache';
 import { LogE } from '@/utils/log_util';
 import { UserHelper } from '@/utils/user_helper';
 import { BaseRepository } from './base_repository';
-import { failUnreadable, objectOf, readAnswer } from './repository_json';
+import { failUnreadable, loggable, objectOf, readAnswer } from './repository_json';
 
 export const MainPaths = {
   taskList: '/api/merchant/mobile/miniprogram/v3/call/tasklist',
@@ -83,7 +83,7 @@ export class MainRepository extends BaseRepository {
     const tag = HttpTag.GET_SCENE_ROBOT_LIST;
     void RequestExt.post(MainPaths.sceneRobotList, tag, body, {
       result: (data) => {
-        console.log(`http: ${httpTagText(tag)}  ${JSON.stringify(data)}`);
+        console.log(`http: ${httpTagText(tag)}  ${loggable(data)}`);
         readAnswer(
           data,
           objectOf,
