@@ -14,7 +14,7 @@ import {
 } from '@/models/advert_info_bean';
 import { LoadingEvent, TEnum, ToastBean } from '@/models/events';
 import { videoThumbnail } from '@/platform/video_thumbnail';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { CommonHelper } from '@/utils/common_helper';
 import { LogE, LogI } from '@/utils/log_util';
 import { StringUtils } from '@/utils/string_utils';
@@ -45,22 +45,22 @@ export function errorTipKey(
   start: string,
   end: string,
 ): string {
-  if (name === '') return 'tip_text_empty';
-  if (name.length > NAME_MAX) return 'tip_text_long';
+  if (name === '') return trKey('tip_text_empty');
+  if (name.length > NAME_MAX) return trKey('tip_text_long');
   if (screenType === 1) {
-    if (screens.length === 0 || screens[0]!.fileList.length === 0) return 'tip_main_scene';
+    if (screens.length === 0 || screens[0]!.fileList.length === 0) return trKey('tip_main_scene');
   } else if (screens.length === 0) {
-    return 'tip_main_scene';
+    return trKey('tip_main_scene');
   } else if (screens.length === 1) {
-    return screens[0]!.screenOder === 1 ? 'tip_sub_scene' : 'tip_main_scene';
+    return screens[0]!.screenOder === 1 ? trKey('tip_sub_scene') : trKey('tip_main_scene');
   } else if (screens.length === 2) {
     const [first, second] = screens as [AdvertResource, AdvertResource];
     const [main, sub] = first.screenOder === 1 ? [first, second] : [second, first];
-    if (main.fileList.length === 0) return 'tip_main_scene';
-    if (sub.fileList.length === 0) return 'tip_sub_scene';
+    if (main.fileList.length === 0) return trKey('tip_main_scene');
+    if (sub.fileList.length === 0) return trKey('tip_sub_scene');
   }
-  if (weekDays.length === 0) return 'tip_week';
-  if (start === '' || end === '') return 'tip_time';
+  if (weekDays.length === 0) return trKey('tip_week');
+  if (start === '' || end === '') return trKey('tip_time');
   return '';
 }
 

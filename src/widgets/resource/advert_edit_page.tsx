@@ -16,7 +16,7 @@ import { assetUrl } from '@/res/assets';
 import { CardEnum } from '@/res/card_enum';
 import { AppColors, colour } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogE } from '@/utils/log_util';
 import { StringUtils } from '@/utils/string_utils';
@@ -413,7 +413,7 @@ export class AdvertEditPage extends CommonState {
             style={{ width: pic, height: pic * 1.7647 }}
           />
           <span style={{ fontSize: sp(14), color: AppColors.text333 }}>
-            {tr(full ? 'screen_full' : 'screen_spilt')}
+            {tr(full ? trKey('screen_full') : trKey('screen_spilt'))}
           </span>
           <img
             src={assetUrl(chosen ? 'imgs/new_selected.png' : 'imgs/new_unselected.png')}

@@ -14,7 +14,7 @@ import { assetUrl } from '@/res/assets';
 import { AppColors, colour } from '@/res/colors';
 import { Switch } from '@/res/decoration_style';
 import { StyledWidgets } from '@/res/styled_widgets';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { DialogUtil } from '@/utils/dialog_util';
 import { PAGE_BG } from './advert_edit_page';
 
@@ -36,7 +36,7 @@ const loading = (show: boolean) => eventBus.fire(new LoadingEvent(show, LIST_PAG
 export function advertRow(bean: AdvertBean): { name: string; type: string; time: string } {
   return {
     name: bean.adName ?? '',
-    type: tr(bean.splitScreenType === 2 ? 'screen_spilt' : 'screen_full'),
+    type: tr(bean.splitScreenType === 2 ? trKey('screen_spilt') : trKey('screen_full')),
     time: AdvertManager.ins.getListTime(bean.getWeekList(), bean.playTime ?? ''),
   };
 }

@@ -8,7 +8,7 @@ import {
 import { setUploadCancelled } from '@/main_config';
 import { TEnum } from '@/models/events';
 import { type VideoCompressor, videoCompressor } from '@/platform/video_compressor';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { LogE, LogI } from '@/utils/log_util';
 import { StringUtils } from '@/utils/string_utils';
 
@@ -54,12 +54,12 @@ export class AdvertMediaPipeline {
     if (pick === PICK_EMPTY) return;
     const refusal =
       pick === PICK_LENGTH_VIDEO
-        ? 'tip_select_video_limit'
+        ? trKey('tip_select_video_limit')
         : pick === PICK_LENGTH_IMG
-          ? 'tip_select_pic_limit'
+          ? trKey('tip_select_pic_limit')
           : acceptedMedia(pick.name)
             ? ''
-            : 'tip_form_error';
+            : trKey('tip_form_error');
     if (refusal !== '' || typeof pick === 'string') {
       this.host.toast(tr(refusal), TEnum.W);
       return;

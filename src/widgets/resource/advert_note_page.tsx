@@ -8,7 +8,7 @@ import { PageEnumEvent } from '@/models/events';
 import { h, r, sp, w } from '@/platform/screen';
 import { AppColors, colour } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { LogI } from '@/utils/log_util';
 import { PAGE_BG } from './advert_edit_page';
 
@@ -16,10 +16,10 @@ export const NOTE_PAGE = 'page_advert_notes';
 
 /** The badge of a push state: its text key and colour. */
 export function noteBadge(status: number): { key: string; color: string } {
-  if (status === 1) return { key: 'advert_push_ok', color: colour(0x333c7df7) };
-  if (status === 3) return { key: 'advert_push_ok', color: colour(0x3369d162) };
-  if ([2, 4, 5, 6].includes(status)) return { key: 'advert_push_no', color: colour(0x33fe4c4c) };
-  return { key: 'advert_push_on', color: colour(0x333c7df7) };
+  if (status === 1) return { key: trKey('advert_push_ok'), color: colour(0x333c7df7) };
+  if (status === 3) return { key: trKey('advert_push_ok'), color: colour(0x3369d162) };
+  if ([2, 4, 5, 6].includes(status)) return { key: trKey('advert_push_no'), color: colour(0x33fe4c4c) };
+  return { key: trKey('advert_push_on'), color: colour(0x333c7df7) };
 }
 
 /** Corners of row `index` of `count`, so that the rows together form one card. */
