@@ -14,6 +14,8 @@ function securityPolicy(): Plugin {
   ]);
   return {
     name: 'dravik-security-policy',
+    // the dev server's reload runs inline scripts; only a build is a release
+    apply: 'build',
     transformIndexHtml: () => [
       {
         tag: 'meta',

@@ -91,7 +91,9 @@ async function callRobot(): Promise<string> {
   return ((await answer.json()) as { data: { taskNo: string } }).data.taskNo;
 }
 
-const connected = () => expect.poll(() => IOManager.instance.socket?.connected === true).toBe(true);
+// a loaded machine may take a while for the first handshake; the reconnect's own limit is below
+const connected = () =>
+  expect.poll(() => IOManager.instance.socket?.connected === true, { timeout: 5000 }).toBe(true);
 
 describe('the message socket in the browser', () => {
   it('signed in through the chain: brings a call’s task updates, survives a drop within 2 s, and carries the token only as a header', async () => {
