@@ -16,6 +16,7 @@ import { BossManager } from '@/manager/boss_manager';
 import { CallManager } from '@/manager/call_manager';
 import { DataPointsManager } from '@/manager/data_points_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
+import { DataStoreManager } from '@/manager/data_store_manager';
 import { DeploymentManager } from '@/manager/deployment_manager';
 import { HomeManager } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';
@@ -44,18 +45,21 @@ import { UserHelper } from '@/utils/user_helper';
 const port = inject('cloudSimPort');
 const TASK_PATHS = '/api/merchant/mobile/miniprogram/v2/call/*';
 
-// the control API takes no request from a web page: the test runner sends it
 const control = simControl;
 
 interface WorldTask {
   taskNo: string;
+  userId: string;
   taskStatus: number;
   robotSn: string;
   pointList: Array<{ pointName: string }> | null;
 }
 
+/** The history the scenario starts with; the tasks after it are the test's own calls. */
+let seeded = 0;
+
 async function worldTasks(): Promise<WorldTask[]> {
-  return ((await control('GET', 'world')) as { tasks: WorldTask[] }).tasks;
+  return ((await control('GET', 'world')) as { tasks: WorldTask[] }).tasks.slice(seeded);
 }
 
 let root: Root | undefined;
@@ -63,6 +67,8 @@ let host: HTMLElement | undefined;
 
 async function boot(locale: string): Promise<void> {
   await control('POST', 'reset', { scenario: 'single_shop' });
+  seeded = 0;
+  seeded = (await worldTasks()).length;
   container.reset();
   SpUtil.resetForTests();
   container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
@@ -70,6 +76,7 @@ async function boot(locale: string): Promise<void> {
   setLocalPort(port);
   for (const reset of [
     () => UserManager.resetForTests(),
+    () => DataStoreManager.resetForTests(),
     () => HomeManager.resetForTests(),
     () => CallManager.resetForTests(),
     () => DataPointsManager.resetForTests(),
@@ -132,11 +139,37 @@ async function openCallTab(): Promise<void> {
 }
 
 async function openCurrentTasks(): Promise<void> {
-  await page.getByRole('button', { name: tr('robot_status') }).click();
+  await page.getByRole('tab', { name: tr('robot_status') }).click();
   await page.getByRole('tab', { name: tr('task_cur') }).click();
 }
 
 const card = (taskNo: string) => document.querySelector<HTMLElement>(`[data-task="${taskNo}"]`);
+
+async function callPoints(names: readonly string[], count: number): Promise<void> {
+  for (const name of names) await pointCard(name).click();
+  await callButton().click();
+  await expect.poll(async () => (await worldTasks()).length).toBe(count);
+}
+
+/** A task update pushed over the socket as cloud-sim pushes its own. */
+async function pushTask(task: WorldTask, change: Record<string, unknown>): Promise<void> {
+  await control('POST', 'socket/emit', {
+    kind: 'DELIVERY_CALL_TASK_INFO',
+    body: {
+      robotSn: task.robotSn,
+      taskNo: task.taskNo,
+      userId: task.userId,
+      pointId: '',
+      pointName: null,
+      needDeduplicate: true,
+      ...change,
+    },
+  });
+}
+
+/** The gap that shows the distance pill on a card, -1 for none. */
+const pillGap = (el: HTMLElement) =>
+  [...el.querySelectorAll('[data-pill]')].findIndex((p) => p.getAttribute('data-pill') === 'shown');
 
 describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in %s', (locale) => {
   it('calls two points, follows the task live to its end, and cancels an own queued task', async () => {
@@ -146,52 +179,66 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     await pointCard('Bar').click();
     await expect.element(pointCard('Bar')).toHaveAttribute('aria-pressed', 'true');
     await callButton().click();
-    await expect.element(page.getByText(tr('tip_msg_task_success'))).toBeVisible();
+    await expect.element(page.getByText(tr('tip_msg_task_success')).first()).toBeVisible();
     await expect.element(pointCard('Table 1')).toHaveAttribute('aria-pressed', 'false');
     await expect.element(pointCard('Bar')).toHaveAttribute('aria-pressed', 'false');
-    const [task] = await worldTasks();
-    expect(task?.pointList?.map((p) => p.pointName)).toEqual(['Table 1', 'Bar']);
+    await expect.poll(async () => (await worldTasks()).length).toBe(1);
+    const [moving] = await worldTasks();
+    expect(moving?.pointList?.map((p) => p.pointName)).toEqual(['Table 1', 'Bar']);
+    // two robots: the second call takes the other one, the next two wait in their queues
+    await callPoints(['Table 2', 'Table 3'], 2);
+    await callPoints(['Table 2', 'Table 3'], 3);
+    await callPoints(['Table 2', 'Table 3'], 4);
+    const queued = (await worldTasks()).filter((t) => t.taskStatus === 1 || t.taskStatus === 4);
+    expect(queued.length).toBeGreaterThanOrEqual(2);
+    const [waiting, driven] = queued as [WorldTask, WorldTask];
 
     await openCurrentTasks();
-    await expect.poll(() => card(task!.taskNo)).not.toBeNull();
-    // the card follows the socket: moving to the first point, then to the second
+    await expect.poll(() => card(moving!.taskNo)).not.toBeNull();
+    await expect.poll(() => card(driven.taskNo)).not.toBeNull();
+
+    // a queued task driven by hand through the socket: the pill follows the run index
+    const points = (reached: number) =>
+      ['Table 2', 'Table 3'].map((pointName, k) => ({
+        pointName,
+        pointId: `${102 + k}`,
+        pointStatus: k < reached ? 2 : 0,
+      }));
+    await pushTask(driven, { taskStatus: 2, index: 0, remainingDistance: 4.5, pointList: points(0) });
+    await expect.poll(() => card(driven.taskNo)?.dataset.status).toBe('2');
+    expect(pillGap(card(driven.taskNo)!)).toBe(0);
+    expect(card(driven.taskNo)!.textContent).toContain('4.50 m');
+    await pushTask(driven, { taskStatus: 2, index: 1, remainingDistance: 2.25, pointList: points(1) });
+    await expect.poll(() => pillGap(card(driven.taskNo)!)).toBe(1);
+    expect(card(driven.taskNo)!.textContent).toContain('2.25 m');
+    await pushTask(driven, { taskStatus: 6, index: 1, remainingDistance: 0.5, pointList: points(2) });
+    await expect.poll(() => card(driven.taskNo)).toBeNull();
+
+    // the own queued task is cancelled from its card
+    await expect.poll(() => card(waiting.taskNo)).not.toBeNull();
+    await userEvent.click(card(waiting.taskNo)!.querySelector('button')!);
+    await page.getByRole('button', { name: tr('sure') }).click();
+    await expect.poll(() => card(waiting.taskNo), { timeout: 5000 }).toBeNull();
+    expect((await worldTasks()).find((t) => t.taskNo === waiting.taskNo)?.taskStatus).toBe(7);
+
+    // the first call as cloud-sim moves it: queued or calling, moving with its pill, then gone
     const seen = new Set<string>();
     const pills = new Set<number>();
     await expect
       .poll(
         () => {
-          const el = card(task!.taskNo);
+          const el = card(moving!.taskNo);
           if (!el) return 'gone';
           const status = el.dataset.status ?? '';
           seen.add(status);
-          const shown = [...el.querySelectorAll('[data-pill]')].findIndex(
-            (p) => p.getAttribute('data-pill') === 'shown',
-          );
-          if (status === '2' && shown >= 0) pills.add(shown);
+          if (status === '2') pills.add(pillGap(el));
           return status;
         },
-        { timeout: 20_000, interval: 50 },
+        { timeout: 15_000, interval: 50 },
       )
       .toBe('gone');
     expect(seen.has('2')).toBe(true);
-    // gap 0 while heading for the first point, gap 1 for the second (of two)
-    expect([...pills].sort()).toEqual([0, 1]);
-
-    // three calls for two robots: the third waits in a queue, and its cancel removes it
-    await callTab().click();
-    for (let i = 0; i < 3; i++) {
-      await pointCard('Table 2').click();
-      await callButton().click();
-      await expect.poll(async () => (await worldTasks()).length).toBe(2 + i);
-    }
-    await openCurrentTasks();
-    const queued = (await worldTasks()).find((t) => t.taskStatus === 1 || t.taskStatus === 4);
-    expect(queued).toBeDefined();
-    await expect.poll(() => card(queued!.taskNo)).not.toBeNull();
-    await userEvent.click(card(queued!.taskNo)!.querySelector('button')!);
-    await page.getByRole('button', { name: tr('sure') }).click();
-    await expect.poll(() => card(queued!.taskNo), { timeout: 5000 }).toBeNull();
-    expect((await worldTasks()).find((t) => t.taskNo === queued!.taskNo)?.taskStatus).toBe(7);
+    expect([...pills]).toEqual([0]);
   }, 60_000);
 });
 
