@@ -74,8 +74,13 @@ export async function storeSession(page: Page, request: APIRequestContext): Prom
         () =>
           new Promise<boolean>((resolve) => {
             const open = indexedDB.open('dravik-secure');
+            // never create the app's key database empty before the app has made it
+            open.onupgradeneeded = () => open.transaction?.abort();
             open.onerror = () => resolve(false);
-            open.onsuccess = () => resolve(open.result.objectStoreNames.contains('keys'));
+            open.onsuccess = () => {
+              resolve(open.result.objectStoreNames.contains('keys'));
+              open.result.close();
+            };
           }),
       ),
     )

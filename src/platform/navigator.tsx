@@ -212,6 +212,25 @@ class HistorySync {
   undoForward(delta: number): void {
     this.enqueue(() => this.go(-delta));
   }
+
+  /** Whether none of our own traversals is under way. */
+  get idle(): boolean {
+    return !this.waiting && this.queue.length === 0;
+  }
+
+  /** One step back, as the user's back button; settles on the next popstate or soon after. */
+  stepBack(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        window.removeEventListener('popstate', done);
+        resolve();
+      };
+      const timer = setTimeout(done, 150);
+      window.addEventListener('popstate', done);
+      window.history.back();
+    });
+  }
 }
 
 interface NavConfig {
@@ -310,6 +329,21 @@ class Navigator {
    */
   back(result?: unknown): void {
     this.popLayers(1, result, true);
+  }
+
+  /**
+   * Leaves the top route for a screen whose frames added history entries of their own (`entries`
+   * of them at most). Once the frame is gone a step back over its entries changes nothing, so
+   * this steps back as the user's back button would until the route has gone, and keeps the
+   * browser's history in step with the routes; without a history it is `back`.
+   */
+  async backOverFrameHistory(entries: number): Promise<void> {
+    const top = this.topPage();
+    const history = this.history;
+    if (history && entries > 0 && history.idle) {
+      for (let i = 0; i <= entries && this.topPage() === top; i++) await history.stepBack();
+    }
+    if (top && this.topPage() === top) this.back();
   }
 
   /** Closes routes until the top one is named `name` (or only the first route is left). */

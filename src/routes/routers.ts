@@ -2,6 +2,7 @@ import type { RouteDef } from '@/platform/navigator';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
 import { placeholder } from '@/widgets/placeholder_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
+import { lazyPage } from './lazy_page';
 
 export { FALLBACK_ROUTE, routerMap } from './router_map';
 
@@ -9,7 +10,7 @@ export { FALLBACK_ROUTE, routerMap } from './router_map';
 // the table, as a lazily loaded page: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
 const MainHomePage = placeholder('/main');
 const AgreementPage = placeholder('/agreement');
-const WebViewPage = placeholder('/webview');
+const WebViewPage = lazyPage(() => import('@/widgets/webview/web_view_page').then((m) => m.WebViewPage));
 const LoginConfigPage = placeholder('/loginConfig');
 const LoginPage = placeholder('/login');
 const CurrencySettingPage = placeholder('/my/currency');
