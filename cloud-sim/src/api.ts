@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SimState } from './control.ts';
+import { specsOf } from './tables/call_tables.ts';
+import { pickSpec, validate } from './tables/contract.ts';
 import { Codes, EnvelopeError, type UserRec, type World } from './world.ts';
 
 export interface Envelope {
@@ -43,12 +46,17 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
  * The area modules register their calls through this: every call answers HTTP 200 with the result
- * envelope; a call that needs a session answers 610401 without a live bearer token.
+ * envelope; a call that needs a session answers 610401 without a live bearer token; a request that
+ * breaks its call table (src/tables/) answers 610002 naming the key.
  */
 export class Api {
+  /** Every method and route registered, so a test can hold them against the call tables. */
+  readonly routes: Array<{ method: Method; path: string }> = [];
+
   constructor(
     readonly app: FastifyInstance,
     readonly world: World,
+    readonly state: SimState,
   ) {}
 
   /** A call that needs a signed-in user; the user always comes from the token. */
@@ -62,6 +70,8 @@ export class Api {
   }
 
   private add(method: Method, path: string, needsUser: boolean, handler: (ctx: PublicCtx) => unknown): void {
+    this.routes.push({ method, path });
+    const specs = specsOf(method, path);
     this.app.route({
       method,
       url: path,
@@ -70,6 +80,23 @@ export class Api {
         const user = token ? this.world.userOfToken(token) : null;
         if (needsUser && !user) return reply.send(fail(Codes.sessionExpired, 'session expired'));
         const raw = req.body;
+        const request = {
+          body: raw,
+          query: (req.query ?? {}) as Record<string, unknown>,
+          params: (req.params ?? {}) as Record<string, unknown>,
+          multipart: req.isMultipart(),
+        };
+        const spec = pickSpec(specs, request);
+        const entry = this.state.entryOf(req);
+        if (spec) {
+          const verdict = validate(spec, request);
+          if (entry) {
+            entry.call = spec.call;
+            entry.unknownKeys = verdict.unknown;
+            if (!verdict.ok) entry.refused = verdict.msg;
+          }
+          if (!verdict.ok) return reply.send(fail(Codes.badParams, verdict.msg));
+        }
         const body =
           raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
         try {

@@ -51,7 +51,7 @@ describe('faults', () => {
       method: 'POST',
       code: 615001,
     });
-    expect((await h.call('GET', STORES, { token, query: { page: 1 } })).json.code).toBe(0);
+    expect((await h.call('GET', STORES, { token, query: { keyword: '', page: 1 } })).json.code).toBe(0);
     const post = await h.call('POST', '/api/merchant/mobile/miniprogram/v3/robot/robotList', {
       token,
       body: { storeId: 'S1001', pageNo: 1, size: 20 },
@@ -133,7 +133,11 @@ describe('request log', () => {
 
 describe('scenarios and seeded sessions', () => {
   const storeCount = async (t: string) =>
-    ((await h.call('GET', STORES, { token: t, query: { page: 1 } })).json.data as { total: number }).total;
+    (
+      (await h.call('GET', STORES, { token: t, query: { keyword: '', page: 1 } })).json.data as {
+        total: number;
+      }
+    ).total;
 
   it.each([
     ['default', 2],

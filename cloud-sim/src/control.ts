@@ -21,13 +21,26 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
   headers: Record<string, unknown>;
   body: unknown;
+  /** When the request arrived (before any injected delay), in ms since the epoch. */
   time: number;
+  /** The table entry it was checked against ("" when none, or not reached). */
+  call: string;
+  /** Keys the call's table does not have ("cellphone", "query.extra", "taskRequest.points[0].x"). */
+  unknownKeys: string[];
+  /** The call table's refusal (610002), naming the key; null when the table accepted it. */
+  refused: string | null;
+  /** The injected fault that answered it, if one did. */
+  fault: Fault | null;
+  /** The HTTP status and, for an envelope, its code, once answered (null for a dropped connection). */
+  status: number | null;
+  code: number | null;
 }
 
-/** Faults and the request log, shared by the hooks and the control API. */
+/** Faults and the request log, shared by the hooks, the routes and the control API. */
 export class SimState {
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
+  private readonly entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
   /** The first fault that matches; a path ending in "*" matches every path it begins. */
   takeFault(method: string, path: string): Fault | null {
@@ -43,6 +56,31 @@ export class SimState {
     }
     return fault;
   }
+
+  /** The log entry of a request (none while the log is off or for paths it does not keep). */
+  entryOf(req: FastifyRequest): LoggedRequest | undefined {
+    return this.entries.get(req);
+  }
+
+  record(req: FastifyRequest, path: string): void {
+    if (this.requests.length >= REQUEST_LOG_LIMIT) this.requests.shift();
+    const entry: LoggedRequest = {
+      method: req.method,
+      path,
+      query: { ...(req.query as Record<string, unknown>) },
+      headers: { ...req.headers },
+      body: null,
+      time: Date.now(),
+      call: '',
+      unknownKeys: [],
+      refused: null,
+      fault: null,
+      status: null,
+      code: null,
+    };
+    this.requests.push(entry);
+    this.entries.set(req, entry);
+  }
 }
 
 export function isLoggedPath(path: string): boolean {
@@ -53,16 +91,30 @@ function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0] ?? req.url;
 }
 
-/** Applies faults before anything else runs, and records every cloud request with its parsed body. */
 /** The log is for tests; a long development run keeps only the latest requests. */
 export const REQUEST_LOG_LIMIT = 5000;
 
+function loggedBody(body: unknown): unknown {
+  return Buffer.isBuffer(body) ? { bytes: body.length } : (body ?? null);
+}
+
+/**
+ * Records every cloud request when it arrives, then applies faults once its body has been read (so a
+ * dropped request has reached the server), and notes how each was answered.
+ */
 export function installHooks(app: FastifyInstance, state: SimState, logRequests: boolean): void {
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', async (req: FastifyRequest) => {
     const path = pathOf(req);
+    if (logRequests && req.method !== 'OPTIONS' && isLoggedPath(path)) state.record(req, path);
+  });
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(req);
+    const entry = state.entryOf(req);
+    if (entry) entry.body = loggedBody(req.body);
     if (path.startsWith('/__control/') || req.method === 'OPTIONS') return;
     const fault = state.takeFault(req.method, path);
     if (!fault) return;
+    if (entry) entry.fault = { ...fault };
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       req.raw.socket.destroy();
@@ -75,18 +127,13 @@ export function installHooks(app: FastifyInstance, state: SimState, logRequests:
       return reply.code(200).send({ code: fault.code, msg: fault.msg ?? 'fault', data: null });
     }
   });
-  app.addHook('preHandler', async (req: FastifyRequest) => {
-    const path = pathOf(req);
-    if (!logRequests || !isLoggedPath(path)) return;
-    if (state.requests.length >= REQUEST_LOG_LIMIT) state.requests.shift();
-    state.requests.push({
-      method: req.method,
-      path,
-      query: { ...(req.query as Record<string, unknown>) },
-      headers: { ...req.headers },
-      body: Buffer.isBuffer(req.body) ? { bytes: req.body.length } : (req.body ?? null),
-      time: Date.now(),
-    });
+  app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const entry = state.entryOf(req);
+    if (!entry) return payload;
+    entry.status = reply.statusCode;
+    const m = typeof payload === 'string' ? /^\{"code":(-?\d+)/.exec(payload) : null;
+    entry.code = m ? Number(m[1]) : null;
+    return payload;
   });
 }
 

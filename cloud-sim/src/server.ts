@@ -36,6 +36,7 @@ export interface ServerOptions {
 
 export interface Sim {
   app: FastifyInstance;
+  api: Api;
   io: SocketServer;
   world: World;
   state: SimState;
@@ -76,7 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   const io = attachSocket(app.server, world);
   installHooks(app, state, options.control === true);
 
-  const api = new Api(app, world);
+  const api = new Api(app, world, state);
   accountRoutes(api);
   staffRoutes(api);
   taskRoutes(api);
@@ -99,5 +100,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
     clearInterval(timer);
     io.close();
   });
-  return { app, io, world, state };
+  return { app, api, io, world, state };
 }

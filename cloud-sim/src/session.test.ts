@@ -98,6 +98,7 @@ describe('account log-in (multipart form)', () => {
       cellphone: '13800138000',
       password: 'Dravik123',
       loginType: 'CELLPHONE_PASSWORD',
+      platform: 'CALL_APP',
     });
     expect(a.code).toBe(610795);
   });
@@ -264,6 +265,7 @@ describe('account deletion and password reset', () => {
       cellphone: '13800138000',
       password: 'Dravik123',
       loginType: 'CELLPHONE_PASSWORD',
+      platform: 'CALL_APP',
     });
     expect(a.code).toBe(610004);
   });
@@ -285,6 +287,7 @@ describe('account deletion and password reset', () => {
       email: 'boss@dravik.test',
       password: 'Fresh2026',
       loginType: 'EMAIL_PASSWORD',
+      platform: 'CALL_APP',
     });
     expect(a.code).toBe(0);
   });

@@ -288,6 +288,7 @@ describe('a called robot', () => {
         targetPointName: 'Table 1',
         uuid: 'b-hall-t1',
         area: '',
+        userId: '10001',
         robotSn: null,
         ...change,
       },
