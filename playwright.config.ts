@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.ts';
 
+// `npm run test:e2e` (scripts/e2e.mjs) builds the app first; E2E_PORT picks the port
 const port = Number(process.env.E2E_PORT ?? 18686);
 
 export default defineConfig({
@@ -20,7 +21,9 @@ export default defineConfig({
     command: `node --import tsx cloud-sim/src/main.ts`,
     env: { PORT: String(port), CLOUD_SIM_CONTROL: '1' },
     url: `http://127.0.0.1:${port}/__control/health`,
-    reuseExistingServer: false,
+    // a cloud-sim already running on the port (with its control API) is used as it is: it
+    // serves dist/ from disk, so it serves the build just made
+    reuseExistingServer: true,
     timeout: 60_000,
   },
 });

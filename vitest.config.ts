@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './scripts/chromium_path.ts';
+import { simControl } from './scripts/sim_control_command.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -10,11 +11,16 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    // the tests run against cloud-sim on this machine
+    env: { VITE_CLOUD_PROFILE: 'local' },
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
+          // many tests talk to a cloud-sim of their own and wait on its answers: half the cores
+          // leave them room to answer in time
+          maxWorkers: '50%',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'cloud-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
@@ -37,6 +43,8 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // the files share one cloud-sim, and each resets it: they take turns
+          fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./scripts/cloud_sim_global_setup.ts'],
           browser: {
@@ -44,6 +52,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
             instances: [{ browser: 'chromium' }],
+            commands: { simControl },
           },
         },
       },

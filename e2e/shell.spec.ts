@@ -12,13 +12,15 @@ async function storeLocale(page: Page, locale: string) {
   }, locale);
 }
 
-// records every text the app shows, from the very first frame on
+// records every text the app shows, from its very first frame on (the splash that the page
+// paints by itself before any script runs is the page's, not the app's)
 async function recordTexts(page: Page) {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __texts: string[] }).__texts = seen;
     new MutationObserver(() => {
       const root = document.getElementById('root');
+      if (root?.querySelector('#boot-splash')) return;
       // biome-ignore lint/performance/useDomNodeTextContent: only what is visible counts, not covered screens
       const text = root?.innerText.trim() ?? '';
       if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);

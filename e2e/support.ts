@@ -112,10 +112,36 @@ export async function storeSession(page: Page, request: APIRequestContext): Prom
       put('refresh_token', await seal(token.refreshToken));
       put('user_token_type', token.tokenType);
       put('refresh_token_time', Date.now());
-      put('user_info', JSON.stringify(user));
+      put('user_info', await seal(JSON.stringify(user)));
       put('loginRole', true);
     },
     { token, user },
   );
   return token.token;
 }
+
+/**
+ * Keeps the browser from ever reporting an idle moment, until `runIdleCallbacks`: what the app
+ * holds back for after its first paint stays held, whatever the machine's speed.
+ */
+export async function holdIdleCallbacks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: IdleRequestCallback[] = [];
+    (window as unknown as { __idle: IdleRequestCallback[] }).__idle = held;
+    window.requestIdleCallback = (callback) => {
+      held.push(callback);
+      return held.length;
+    };
+  });
+}
+
+/** Runs the idle callbacks held so far, as a browser with time to spare would. */
+export async function runIdleCallbacks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const held = (window as unknown as { __idle: IdleRequestCallback[] }).__idle;
+    for (const callback of held.splice(0)) callback({ didTimeout: false, timeRemaining: () => 50 });
+  });
+}
+
+/** The address that opens the app with a deep link. */
+export const linkAddress = (link: string): string => `/?link=${encodeURIComponent(link)}`;

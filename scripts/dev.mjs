@@ -30,7 +30,10 @@ start('cloud-sim', process.execPath, ['--import', 'tsx', 'cloud-sim/src/main.ts'
   PORT: cloudPort,
   CLOUD_SIM_CONTROL: process.env.CLOUD_SIM_CONTROL ?? '1',
 });
-start('vite', 'npx', ['vite', '--port', vitePort, '--strictPort'], { VITE_CLOUD_PORT: cloudPort });
+start('vite', 'npx', ['vite', '--port', vitePort, '--strictPort'], {
+  VITE_CLOUD_PORT: cloudPort,
+  VITE_CLOUD_PROFILE: 'local',
+});
 
 console.log(`dev: the app with reload at http://app.dravik.localhost:${vitePort}/`);
 console.log(`dev: its cloud (cloud-sim) on port ${cloudPort}`);

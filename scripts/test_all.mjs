@@ -33,16 +33,17 @@ function readJson(path) {
 const checksOk = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 if (!checksOk) failed += 1;
 if (!run('lint', 'npx', ['biome', 'check', '.'])) failed += 1;
-const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+// the tests run against cloud-sim: the build takes the local profile
+const LOCAL = { VITE_CLOUD_PROFILE: 'local' };
+const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], LOCAL);
 if (!built) failed += 1;
 
-run('unit and component tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${results}/vitest.json`,
-]);
+run(
+  'unit and component tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/vitest.json`],
+  LOCAL,
+);
 const vitest = readJson(`${results}/vitest.json`);
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;

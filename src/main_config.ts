@@ -31,6 +31,9 @@ export let timeZoneName: string | null = null;
 /** The device's current UTC offset in whole hours, truncated toward zero. */
 export let timeZoneOffset = 0;
 
+/** The push service's id of this phone; absent until the push client reports it. */
+export let pushRegistrationId: string | null = null;
+
 /** Whether the task lists show only the signed-in user's tasks. */
 export let ownTasksOnly = false;
 /** Shared cancel flag of the advert pipeline and the pre-signed upload. */
@@ -41,6 +44,8 @@ export let onlyCTypeRobots = false;
 export let hasATypeRobot = false;
 /** Some robot model of the shop is a cleaning model. */
 export let hasCTypeRobot = false;
+/** The point screen is in its mode where the user picks the robot of a call. */
+export let callChosenRobot = false;
 
 export function setAppEnv(v: string): void {
   appEnv = v;
@@ -90,9 +95,17 @@ export function setHasATypeRobot(v: boolean): void {
 export function setHasCTypeRobot(v: boolean): void {
   hasCTypeRobot = v;
 }
+export function setCallChosenRobot(v: boolean): void {
+  callChosenRobot = v;
+}
+
+export function setPushRegistrationId(v: string | null): void {
+  pushRegistrationId = v;
+}
 
 export function resetMainConfigForTests(): void {
   appEnv = 'pro';
+  pushRegistrationId = null;
   appVersionName = '';
   appBuildNumber = 0;
   appPackageName = '';
@@ -108,4 +121,5 @@ export function resetMainConfigForTests(): void {
   onlyCTypeRobots = false;
   hasATypeRobot = false;
   hasCTypeRobot = false;
+  callChosenRobot = false;
 }

@@ -59,9 +59,21 @@ export class Api {
     readonly state: SimState,
   ) {}
 
-  /** A call that needs a signed-in user; the user always comes from the token. */
-  auth(method: Method, path: string, handler: (ctx: Ctx) => unknown): void {
-    this.add(method, path, true, (ctx) => handler(ctx as Ctx));
+  /**
+   * A call that needs a signed-in user; the user always comes from the token. A staff phone that
+   * is not approved is refused, unless the call is one of the few the sign-in needs before the
+   * approval (`beforeApproval`).
+   */
+  auth(
+    method: Method,
+    path: string,
+    handler: (ctx: Ctx) => unknown,
+    { beforeApproval = false }: { beforeApproval?: boolean } = {},
+  ): void {
+    this.add(method, path, true, (ctx) => {
+      if (!beforeApproval) this.world.requireApproved(ctx.user as UserRec);
+      return handler(ctx as Ctx);
+    });
   }
 
   /** A call the app sends without a session (log-in, codes, robot lookup). */

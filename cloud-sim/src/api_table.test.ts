@@ -420,15 +420,22 @@ const rows: Row[] = [
     method: 'POST',
     path: '/api/merchant/mobile/report_form/run_robot/count/v1',
     as: 'boss',
-    body: { leftTime: now - 3_600_000, rightTime: now, storeId: STORE },
-    check: (d) => expect(d).toEqual({ count: 3 }),
+    // the demo history's 20 December: two robots of the shop served a task
+    body: { leftTime: Date.UTC(2026, 11, 20), rightTime: Date.UTC(2026, 11, 21) - 1000, storeId: STORE },
+    check: (d) => expect(d).toEqual({ count: 2 }),
   },
   {
     call: 'RobotReportRepository.getTaskMileage',
     method: 'POST',
     path: '/api/merchant/mobile/report_form/odometer_task/count/v1',
     as: 'boss',
-    body: { leftTime: now - 3_600_000, rightTime: now, robotSn: 'T8SN0001', storeId: STORE, type: 'task' },
+    body: {
+      leftTime: Date.UTC(2026, 11, 20),
+      rightTime: Date.UTC(2026, 11, 21) - 1000,
+      robotSn: 'T8SN0001',
+      storeId: STORE,
+      type: 'task',
+    },
     check: (d) => expect(d).toEqual({ count: 1 }),
   },
   {

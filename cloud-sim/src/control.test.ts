@@ -180,3 +180,71 @@ describe('scenarios and seeded sessions', () => {
     }
   });
 });
+
+describe('the control API and other origins', () => {
+  const send = (path: string, headers: Record<string, string>, method = 'POST') =>
+    fetch(new URL(`/__control/${path}`, h.base), {
+      method,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: method === 'POST' ? JSON.stringify({ role: 'boss' }) : undefined,
+    });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['no origin (the test runner)', {}, 200],
+    ['its own origin', { origin: 'http://127.0.0.1:PORT' }, 200],
+    ['a page of another origin', { origin: 'http://app.dravik.localhost:PORT' }, 403],
+    ['a page of another site', { origin: 'https://evil.example' }, 403],
+    ['a browser request marked cross-site', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['an origin that is no address', { origin: 'null' }, 403],
+  ])('a session asked for by %s answers %i', async (_n, headers, status) => {
+    const named = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(h.port))]),
+    );
+    const a = await send('session', named);
+    expect(a.status).toBe(status);
+    if (status === 403) expect(await a.text()).not.toContain('token');
+  });
+
+  it('grants another origin no cross-origin reading, while the cloud paths do', async () => {
+    const origin = 'http://app.dravik.localhost:1';
+    const control = await fetch(new URL('/__control/health', h.base), { headers: { origin } });
+    expect(control.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(new URL('/__control/reset', h.base), {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const api = await fetch(new URL(INFO, h.base), { headers: { origin } });
+    expect(api.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
+describe('rights of one user', () => {
+  const TASK = '/api/merchant/mobile/miniprogram/v2/call/task';
+  const rightsOf = async (t: string) =>
+    (
+      (await h.call('GET', INFO, { token: t, query: { platform: 'CALL_APP' } })).json.data as {
+        perms: string[];
+      }
+    ).perms;
+
+  it('a session made with perms holds those keys alone, the other role keeps its list, a reset ends it', async () => {
+    await h.control('POST', 'session', { role: 'boss', perms: ['app:perCall'] });
+    expect(await rightsOf(token)).toEqual(['app:perCall']);
+    const staff = await h.session('staff');
+    expect(await rightsOf(staff)).toContain('app:perCall:enable');
+    const cancel = await h.call('DELETE', TASK, {
+      token,
+      body: {
+        userId: '10001',
+        taskNo: 'T-none',
+        sceneCode: 'SC-BISTRO-HALL',
+        storeId: 'S1001',
+        robotType: 'food',
+      },
+    });
+    expect(cancel.json.code).toBe(610402);
+    await h.control('POST', 'reset', {});
+    expect(await rightsOf(await h.session('boss'))).toContain('app:perCall:enable');
+  });
+});

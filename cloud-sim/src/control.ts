@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
-import { envelopeText, pushToUsers } from './socket.ts';
-import { Codes, SCENARIOS, type Scenario, type World } from './world.ts';
+import { dropUser, envelopeText, pushToUsers, type SocketState } from './socket.ts';
+import { Codes, SCENARIOS, type Scenario, type UserRec, type World } from './world.ts';
 
 export interface Fault {
   path: string;
@@ -102,9 +102,29 @@ function loggedBody(body: unknown): unknown {
  * Records every cloud request when it arrives, then applies faults once its body has been read (so a
  * dropped request has reached the server), and notes how each was answered.
  */
+/**
+ * A request from a page of another origin: it names an Origin whose host is not the one it was sent
+ * to, or the browser marks it as made from another site. Node and the test runner name no origin.
+ */
+export function fromAnotherOrigin(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers.host;
+  } catch {
+    return true;
+  }
+}
+
 export function installHooks(app: FastifyInstance, state: SimState, logRequests: boolean): void {
-  app.addHook('onRequest', async (req: FastifyRequest) => {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req);
+    // the control API rewrites the world and reads tokens: no web page of another origin may use it
+    if (path.startsWith('/__control/') && fromAnotherOrigin(req)) {
+      return reply.code(403).send({ error: 'the control API takes no request from another origin' });
+    }
     if (logRequests && req.method !== 'OPTIONS' && isLoggedPath(path)) state.record(req, path);
   });
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -138,7 +158,13 @@ export function installHooks(app: FastifyInstance, state: SimState, logRequests:
 }
 
 /** The test-only control API under /__control/. */
-export function controlRoutes(app: FastifyInstance, world: World, state: SimState, io: SocketServer): void {
+export function controlRoutes(
+  app: FastifyInstance,
+  world: World,
+  state: SimState,
+  io: SocketServer,
+  socketState: SocketState,
+): void {
   app.get('/__control/health', async () => ({ ok: true, scenario: world.scenario }));
 
   app.post('/__control/reset', async (req, reply) => {
@@ -147,6 +173,8 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
     world.reset(scenario);
     state.faults = [];
     state.requests = [];
+    socketState.reset();
+    for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
     return { ok: true, scenario };
   });
 
@@ -188,11 +216,41 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
     return { ok: true, sent: pushToUsers(io, userIds, b.event, data) };
   });
 
+  // the message socket: its handshakes and live connections, a drop of one user's connections,
+  // and a server that refuses every new connection
+  app.get('/__control/socket', async () => ({
+    handshakes: socketState.handshakes,
+    connections: [...io.sockets.sockets.values()].map((s) => ({
+      userId: s.data.userId as number,
+      transport: s.conn.transport.name,
+    })),
+  }));
+  app.post('/__control/socket/drop', async (req, reply) => {
+    const userId = (req.body as { userId?: unknown } | null)?.userId;
+    if (typeof userId !== 'number') return reply.code(400).send({ error: 'userId is needed' });
+    return { ok: true, dropped: dropUser(io, userId) };
+  });
+  app.post('/__control/socket/refuse', async (req) => {
+    socketState.refusing = (req.body as { refuse?: unknown } | null)?.refuse !== false;
+    return { ok: true, refusing: socketState.refusing };
+  });
+
   app.post('/__control/session', async (req, reply) => {
-    const b = (req.body ?? {}) as { role?: string; mftCode?: string; name?: string; deviceCode?: string };
+    const b = (req.body ?? {}) as {
+      role?: string;
+      mftCode?: string;
+      name?: string;
+      deviceCode?: string;
+      perms?: unknown;
+    };
+    // the rights of the signed-in user alone, in place of the role's
+    const ownRights = (user: UserRec) => {
+      if (Array.isArray(b.perms)) user.perms = b.perms.map(String);
+    };
     if (b.role === 'boss') {
       const user = world.users.find((u) => u.role === 'boss' && !u.deleted);
       if (!user) return reply.code(409).send({ error: 'no account holder in this scenario' });
+      ownRights(user);
       return { token: world.issueTokens(user), user: world.userInfo(user) };
     }
     if (b.role === 'staff') {
@@ -210,6 +268,7 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
       });
       const user = world.userOfToken(token.token);
       if (!user) return reply.code(500).send({ error: 'staff session failed' });
+      ownRights(user);
       return {
         token,
         user: world.userInfo(user),
@@ -218,6 +277,28 @@ export function controlRoutes(app: FastifyInstance, world: World, state: SimStat
       };
     }
     return reply.code(400).send({ error: 'role must be "boss" or "staff"' });
+  });
+
+  app.post('/__control/phone', async (req, reply) => {
+    const b = (req.body ?? {}) as { id?: number; deviceCode?: string; status?: number };
+    const device = world.devices.find(
+      (d) =>
+        (b.id !== undefined && d.id === b.id) ||
+        (b.deviceCode !== undefined && d.deviceCode === b.deviceCode),
+    );
+    if (!device) return reply.code(404).send({ error: 'no such phone' });
+    if (b.status !== 2 && b.status !== 3) return reply.code(400).send({ error: 'status must be 2 or 3' });
+    world.setDeviceStatus(device, b.status);
+    return { ok: true, id: device.id, status: device.status };
+  });
+
+  app.post('/__control/rights', async (req, reply) => {
+    const b = (req.body ?? {}) as { role?: string; perms?: unknown };
+    if ((b.role !== 'boss' && b.role !== 'staff') || !Array.isArray(b.perms)) {
+      return reply.code(400).send({ error: 'role "boss" or "staff" and a list perms are needed' });
+    }
+    world.perms[b.role] = b.perms.map(String);
+    return { ok: true };
   });
 
   app.post('/__control/clock', async (req) => {

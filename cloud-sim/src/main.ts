@@ -3,13 +3,12 @@ import { buildServer } from './server.ts';
 const port = Number(process.env.PORT ?? 8686);
 const control = process.env.CLOUD_SIM_CONTROL === '1';
 
+// The loopback addresses only (127.0.0.1 and, where the machine has it, ::1, which Chromium may try
+// first for names under .localhost), unless HOST names another address to listen on.
+const host = process.env.HOST ?? 'localhost';
+
 const { app } = await buildServer({ control });
-// Chromium may try ::1 first for names under .localhost: listen on both stacks where the machine has IPv6.
-try {
-  await app.listen({ port, host: '::' });
-} catch {
-  await app.listen({ port, host: '0.0.0.0' });
-}
+await app.listen({ port, host });
 console.log(
   `cloud-sim: the app and its cloud at http://app.dravik.localhost:${port}/ (any host on this port)`,
 );

@@ -10,7 +10,7 @@ import { reportRoutes } from './routes/report_routes.ts';
 import { staffRoutes } from './routes/staff_routes.ts';
 import { staticRoutes } from './routes/static_routes.ts';
 import { taskRoutes } from './routes/task_routes.ts';
-import { attachSocket } from './socket.ts';
+import { attachSocket, SocketState } from './socket.ts';
 import { type Scenario, World } from './world.ts';
 
 export const ALLOWED_HEADERS = [
@@ -40,6 +40,7 @@ export interface Sim {
   io: SocketServer;
   world: World;
   state: SimState;
+  socketState: SocketState;
 }
 
 const DEFAULT_DIST = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -49,11 +50,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   const state = new SimState();
   const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
 
-  await app.register(cors, {
+  const corsOptions = {
     origin: true,
     credentials: true,
     allowedHeaders: ALLOWED_HEADERS,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  };
+  await app.register(cors, {
+    // the cloud's paths answer any page; the control API grants no other origin anything
+    delegator: (req, done) =>
+      done(null, (req.url ?? '').startsWith('/__control/') ? { origin: false } : corsOptions),
   });
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
@@ -74,7 +80,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.setReplySerializer((payload) => serializeWithDoubles(payload));
 
-  const io = attachSocket(app.server, world);
+  const socketState = new SocketState();
+  const io = attachSocket(app.server, world, socketState);
   installHooks(app, state, options.control === true);
 
   const api = new Api(app, world, state);
@@ -83,15 +90,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   taskRoutes(api);
   reportRoutes(api);
 
-  // The pre-signed upload addresses: a PUT of the file's bytes, answered 200 with no envelope.
+  // The pre-signed upload addresses: a PUT of the file's bytes with the signature handed out,
+  // answered 200 with no envelope; without that signature 403, as a storage host answers.
   app.put('/__upload/:id', async (req, reply) => {
     const upload = world.uploads.get((req.params as { id: string }).id);
     if (!upload) return reply.code(404).send('');
+    if ((req.query as { signature?: string }).signature !== upload.signature) return reply.code(403).send('');
     upload.received = Buffer.isBuffer(req.body) ? req.body.length : 0;
     return reply.code(200).send('');
   });
 
-  if (options.control) controlRoutes(app, world, state, io);
+  if (options.control) controlRoutes(app, world, state, io, socketState);
   await staticRoutes(app, options.distDir ?? DEFAULT_DIST);
 
   const timer = setInterval(() => world.tick(), options.taskStepMs ?? 1000);
@@ -100,5 +109,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
     clearInterval(timer);
     io.close();
   });
-  return { app, api, io, world, state };
+  return { app, api, io, world, state, socketState };
 }

@@ -81,17 +81,59 @@ const ofKind = (all: Envelope[], kind: string) =>
   all.filter((e) => e.data.messageBizType === kind).map((e) => e.data.params.data);
 
 describe('socket connection', () => {
-  it.each<How>(['header', 'auth', 'query'])('connects with the token in the %s', async (how) => {
-    const socket = open(await h.session('boss'), how);
+  it('connects with the token in the header, and records the handshake without it in the address', async () => {
+    const token = await h.session('boss');
+    const socket = open(token);
     await connected(socket);
     expect(socket.connected).toBe(true);
+    const { handshakes, connections } = (await h.control('GET', 'socket')) as {
+      handshakes: Array<{ url: string; headers: Record<string, string>; refused: boolean }>;
+      connections: Array<{ userId: number }>;
+    };
+    expect(handshakes).toEqual([
+      expect.objectContaining({
+        headers: { access_token: token, scope: 'cloud', platform: 'android' },
+        refused: false,
+      }),
+    ]);
+    expect(handshakes[0]!.url).not.toContain(token);
+    expect(connections).toEqual([expect.objectContaining({ userId: 10001 })]);
+  });
+
+  it.each<[string, How]>([
+    ['the handshake payload', 'auth'],
+    ['the query', 'query'],
+  ])('refuses a token sent in %s', async (_n, how) => {
+    await expect(connected(open(await h.session('boss'), how))).rejects.toThrow(/610401/);
   });
 
   it.each([
     ['no token', ''],
     ['an unknown token', 'at_unknown'],
-  ])('refuses a handshake with %s', async (_n, token) => {
-    await expect(connected(open(token))).rejects.toThrow(/610401/);
+  ])('refuses a handshake with %s, telling the session code', async (_n, token) => {
+    const refusal = connected(open(token));
+    await expect(refusal).rejects.toThrow(/610401/);
+    await expect(refusal).rejects.toMatchObject({ data: { code: 610401 } });
+  });
+
+  it('drops the connections of one user only', async () => {
+    const boss = open(await h.session('boss'));
+    const staff = open(await h.session('staff'));
+    await Promise.all([connected(boss), connected(staff)]);
+    const gone = new Promise<string>((resolve) => boss.once('disconnect', resolve));
+    expect(await h.control('POST', 'socket/drop', { userId: 10001 })).toEqual({ ok: true, dropped: 1 });
+    expect(await gone).toBe('transport close');
+    expect(staff.connected).toBe(true);
+  });
+
+  it('refuses every new connection while told to, and records each attempt', async () => {
+    const token = await h.session('boss');
+    await h.control('POST', 'socket/refuse', {});
+    await expect(connected(open(token))).rejects.toThrow();
+    await h.control('POST', 'socket/refuse', { refuse: false });
+    await connected(open(token));
+    const { handshakes } = (await h.control('GET', 'socket')) as { handshakes: Array<{ refused: boolean }> };
+    expect(handshakes.map((s) => s.refused)).toEqual([true, false]);
   });
 });
 

@@ -1,7 +1,7 @@
-import type { Server as HttpServer } from 'node:http';
+import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import { type Socket, Server as SocketServer } from 'socket.io';
 import { serializeWithDoubles } from './api.ts';
-import type { World } from './world.ts';
+import { Codes, type World } from './world.ts';
 
 export const SOCKET_PATH = '/messageCenter/smsc';
 
@@ -19,22 +19,39 @@ export function envelopeText(kind: string, body: unknown): string {
   });
 }
 
-/**
- * The token of a handshake. Phones send it as the "access_token" header; a browser's WebSocket cannot
- * set headers, so the handshake's auth object and the query are accepted too.
- */
+/** The token of a handshake: the "access_token" header, as the cloud reads it, and nowhere else. */
 export function handshakeToken(socket: Socket): string {
-  const h = socket.handshake;
-  const auth = (h.auth ?? {}) as Record<string, unknown>;
-  const candidates = [
-    h.headers.access_token,
-    auth.access_token,
-    auth.token,
-    h.query.access_token,
-    h.query.token,
-  ];
-  for (const c of candidates) if (typeof c === 'string' && c) return c;
-  return '';
+  const token = socket.handshake.headers.access_token;
+  return typeof token === 'string' ? token : '';
+}
+
+/** One transport handshake as the server saw it, refused or not. */
+export interface Handshake {
+  time: number;
+  /** The request address (path and query) as sent. */
+  url: string;
+  transport: string;
+  headers: { access_token: string | null; scope: string | null; platform: string | null };
+  refused: boolean;
+}
+
+/** What the tests see of the socket server and may switch. */
+export class SocketState {
+  handshakes: Handshake[] = [];
+  /** While set, every new connection is refused at the transport handshake. */
+  refusing = false;
+
+  reset(): void {
+    this.handshakes = [];
+    this.refusing = false;
+  }
+}
+
+const HANDSHAKE_LOG_LIMIT = 1000;
+
+function header(req: IncomingMessage, name: string): string | null {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : null;
 }
 
 export function pushToUsers(
@@ -53,14 +70,34 @@ export function pushToUsers(
   return sent;
 }
 
-export function attachSocket(server: HttpServer, world: World): SocketServer {
+export function attachSocket(server: HttpServer, world: World, state: SocketState): SocketServer {
   const io = new SocketServer(server, {
     path: SOCKET_PATH,
     cors: { origin: true, credentials: true },
+    allowRequest: (req, done) => {
+      const url = new URL(req.url ?? '/', 'http://sim');
+      if (state.handshakes.length >= HANDSHAKE_LOG_LIMIT) state.handshakes.shift();
+      state.handshakes.push({
+        time: Date.now(),
+        url: req.url ?? '',
+        transport: url.searchParams.get('transport') ?? '',
+        headers: {
+          access_token: header(req, 'access_token'),
+          scope: header(req, 'scope'),
+          platform: header(req, 'platform'),
+        },
+        refused: state.refusing,
+      });
+      done(state.refusing ? 'refused' : null, !state.refusing);
+    },
   });
   io.use((socket, next) => {
     const user = world.userOfToken(handshakeToken(socket));
-    if (!user) return next(new Error('610401 session expired'));
+    if (!user) {
+      const refusal = new Error('610401 session expired') as Error & { data: unknown };
+      refusal.data = { code: Codes.sessionExpired, msg: 'session expired' };
+      return next(refusal);
+    }
     socket.data.userId = user.userId;
     socket.data.scope = socket.handshake.headers.scope ?? null;
     socket.data.platform = socket.handshake.headers.platform ?? null;
@@ -70,4 +107,15 @@ export function attachSocket(server: HttpServer, world: World): SocketServer {
     pushToUsers(io, push.userIds, 'msgNotify', envelopeText(push.kind, push.body));
   });
   return io;
+}
+
+/** Ends the transport of every connection of the user, as a network drop would. */
+export function dropUser(io: SocketServer, userId: number): number {
+  let dropped = 0;
+  for (const socket of io.sockets.sockets.values()) {
+    if (socket.data.userId !== userId) continue;
+    socket.conn.close();
+    dropped++;
+  }
+  return dropped;
 }

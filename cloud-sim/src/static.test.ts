@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimHarness } from './sim_harness.ts';
 
@@ -62,6 +65,52 @@ describe('the built app', () => {
     const a = await getAs('app.dravik.localhost', path, {}, method);
     expect(a.status).toBe(404);
     expect(JSON.parse(a.body)).toMatchObject({ code: 404 });
+  });
+});
+
+/** A GET whose answer is kept as bytes, to read it back through its content encoding. */
+function getBytes(path: string, acceptEncoding: string) {
+  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: h.port, path, headers: { 'accept-encoding': acceptEncoding } },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the built app as a static host serves it', () => {
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  beforeAll(() => {
+    mkdirSync(join(h.distDir, '_app'), { recursive: true });
+    writeFileSync(join(h.distDir, '_app', 'index-Ab12Cd34.js'), script);
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+    [undefined, 'identity', (b: Buffer) => b],
+    [undefined, 'br;q=0', (b: Buffer) => b],
+  ])('compressed as %s when the browser accepts "%s"', async (encoding, accepted, decode) => {
+    const a = await getBytes('/_app/index-Ab12Cd34.js', accepted);
+    expect(a.headers['content-encoding']).toBe(encoding);
+    expect(decode(a.body).toString('utf8')).toBe(script);
+    if (encoding) expect(a.body.length).toBeLessThan(script.length / 4);
+  });
+
+  it('with a long cache lifetime for hashed files only, and index.html always checked', async () => {
+    expect((await getBytes('/_app/index-Ab12Cd34.js', 'gzip')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect((await getBytes('/app.js', 'gzip')).headers['cache-control']).toBe('no-cache');
+    const index = await getBytes('/', 'gzip');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    expect(gunzipSync(index.body).toString('utf8')).toContain('<div id="root">');
   });
 });
 
@@ -146,6 +195,25 @@ describe('pre-signed upload', () => {
     expect(put.status).toBe(200);
     const world = (await h.control('GET', 'world')) as { uploads: Array<{ received: number }> };
     expect(world.uploads[0]?.received).toBe(5);
+  });
+
+  it.each([
+    ['without its signature', ''],
+    ['with another signature', '?signature=forged'],
+  ])('refuses a PUT %s with 403 and keeps nothing', async (_n, search) => {
+    const token = await h.session('boss');
+    const a = await h.call('POST', '/api/external/base/ad/v1/upload', {
+      token,
+      body: [{ fileName: 'ad.png', fileSize: 5, fileMd: 'abc', storeId: 'S1001' }],
+    });
+    const [slot] = a.json.data as Array<{ uploadUrl: string }>;
+    const put = await fetch(`${h.base}${new URL(slot?.uploadUrl ?? '').pathname}${search}`, {
+      method: 'PUT',
+      body: new Uint8Array([1, 2, 3]),
+    });
+    expect(put.status).toBe(403);
+    const world = (await h.control('GET', 'world')) as { uploads: Array<{ received: number | null }> };
+    expect(world.uploads.at(-1)?.received).toBeNull();
   });
 
   it('answers 404 to a PUT at an address it never handed out', async () => {

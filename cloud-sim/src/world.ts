@@ -21,9 +21,13 @@ export const Codes = {
   robotUnknown: 610005,
   sessionExpired: 610401,
   badRefresh: 610402,
+  /** The app reads 610402 as "no permission for this operation". */
+  noRight: 610402,
   badClient: 610403,
   accountDisabled: 610795,
   deleteRefused: 610782,
+  /** A staff phone that the account holder has not approved (yet) asks for shop data. */
+  phoneNotApproved: 610797,
   callFailed: 615001,
 } as const;
 
@@ -39,6 +43,8 @@ export interface UserRec {
   password: string;
   code: string;
   tenantType: number;
+  /** The user's own rights keys; the role's list when absent. */
+  perms?: string[];
   disabled?: boolean;
   deleted?: boolean;
   /** Staff only: the shop and the phone record it signed in with. */
@@ -162,6 +168,18 @@ export interface Push {
   body: unknown;
 }
 
+export interface VersionRec {
+  latestBuild: number;
+  minBuild: number;
+  message: string;
+  downUrl: string;
+}
+
+/** The app's own build (1) is the latest: no update offered. */
+function noNewVersion(): VersionRec {
+  return { latestBuild: 1, minBuild: 0, message: '', downUrl: '' };
+}
+
 export const SCENARIOS = [
   'default',
   'empty_shop',
@@ -169,6 +187,8 @@ export const SCENARIOS = [
   'staff_pending',
   'account_disabled',
   'delete_refused',
+  'new_version',
+  'phones',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -232,8 +252,13 @@ export class World {
   agent = { companyName: '', email: '', phone: '' };
   showPages: Fixture['showPages'] = [];
   perms: Fixture['perms'] = { boss: [], staff: [] };
+  /** Per platform: the latest build, the oldest build still allowed, and where to get the latest. */
+  versions: Record<'android' | 'ios', VersionRec> = { android: noNewVersion(), ios: noNewVersion() };
   analytics: unknown[] = [];
-  uploads = new Map<string, { fileName: string; fileSize: number; received: number | null }>();
+  uploads = new Map<
+    string,
+    { fileName: string; fileSize: number; received: number | null; signature: string }
+  >();
   boundDevices = new Map<string, { registerId: string; userId: number }>();
   verifyCodes = new Map<string, string>();
   scenario: Scenario = 'default';
@@ -280,6 +305,7 @@ export class World {
     this.agent = { ...f.agent };
     this.showPages = f.showPages.map((p) => ({ ...p }));
     this.perms = { boss: [...f.perms.boss], staff: [...f.perms.staff] };
+    this.versions = { android: noNewVersion(), ios: noNewVersion() };
     this.devices = [];
     this.tasks = f.history.map((h) => {
       const robot = this.robots.find((r) => r.robotSn === h.robotSn);
@@ -346,6 +372,34 @@ export class World {
       case 'account_disabled':
         if (boss) boss.disabled = true;
         break;
+      case 'new_version': {
+        const newer = {
+          latestBuild: 2,
+          minBuild: 0,
+          message: 'A newer version is out',
+          downUrl: 'https://download.dravik.localhost/dravik-robot-2.apk',
+        };
+        this.versions = { android: { ...newer }, ios: { ...newer } };
+        break;
+      }
+      case 'phones': {
+        // one phone in every state, in the first shop
+        const store = this.stores[0];
+        if (store) {
+          const seed: Array<[string, string, number]> = [
+            ['Waiting Wendy', 'demo-waiting-phone', 1],
+            ['Using Uma', 'demo-using-phone', 2],
+            ['Using Ugo', 'demo-using-phone-2', 2],
+            ['Disabled Dan', 'demo-disabled-phone', 3],
+          ];
+          for (const [name, code, status] of seed) {
+            const staff = this.addStaff(name, store.storeId);
+            const d = this.addDevice(staff, store.storeId, code, 'Android', '13', status);
+            if (status === 3) d.forbiddenTime = d.lastLoginTime;
+          }
+        }
+        break;
+      }
       case 'delete_refused':
       case 'default':
         break;
@@ -424,8 +478,14 @@ export class World {
   rights(user: UserRec) {
     return {
       tenantType: user.tenantType,
-      perms: [...(user.role === 'boss' ? this.perms.boss : this.perms.staff)],
+      perms: [...(user.perms ?? (user.role === 'boss' ? this.perms.boss : this.perms.staff))],
     };
+  }
+
+  /** Refuses a call that the user's rights record does not allow. */
+  requireRight(user: UserRec, right: string): void {
+    if (!this.rights(user).perms.includes(right))
+      throw new EnvelopeError(Codes.noRight, `right ${right} not held`);
   }
 
   // ---- shops, scenes, points, robots ----
@@ -629,6 +689,13 @@ export class World {
     return this.devices.find((d) => d.id === user.deviceId)?.status ?? 3;
   }
 
+  /** A staff phone may only ask for shop data once approved. */
+  requireApproved(user: UserRec): void {
+    if (user.role === 'staff' && this.deviceStatusOf(user) !== 2) {
+      throw new EnvelopeError(Codes.phoneNotApproved, 'this phone is not approved');
+    }
+  }
+
   requireBoss(user: UserRec): void {
     if (user.role !== 'boss') throw new EnvelopeError(Codes.notYours, 'only the account holder may do this');
   }
@@ -663,6 +730,11 @@ export class World {
 
   changeDeviceStatus(user: UserRec, id: unknown, status: unknown): void {
     const device = this.deviceOf(user, id);
+    this.setDeviceStatus(device, status);
+  }
+
+  /** The new state of a phone, with the messages it brings: approved (2) or disabled (3). */
+  setDeviceStatus(device: DeviceRec, status: unknown): void {
     if (status !== 2 && status !== 3) throw new EnvelopeError(Codes.badParams, 'status must be 2 or 3');
     device.status = status;
     if (status === 2) {
@@ -975,24 +1047,57 @@ export class World {
 
   // ---- reports ----
 
-  runRobotCount(user: UserRec, storeId: unknown): number {
-    const store = this.storeOf(user, storeId);
-    return this.robots.filter((r) => r.storeId === store.storeId && r.onlineStatus === 1).length;
+  /** The tasks of the shop's robots (or of one robot) created within [leftTime, rightTime]. */
+  private tasksInRange(user: UserRec, body: Record<string, unknown>): TaskRec[] {
+    const store = this.storeOf(user, body.storeId);
+    const sns = new Set(
+      this.robots
+        .filter(
+          (r) => r.storeId === store.storeId && (body.robotSn === undefined || r.robotSn === body.robotSn),
+        )
+        .map((r) => r.robotSn),
+    );
+    const left = Number(body.leftTime);
+    const right = Number(body.rightTime);
+    return this.tasks.filter((t) => {
+      const at = utcMillis(t.createTime);
+      return sns.has(t.robotSn) && at >= left && at <= right;
+    });
   }
 
+  /** The robots that served a task within the range. */
+  runRobotCount(user: UserRec, body: Record<string, unknown>): number {
+    return new Set(this.tasksInRange(user, { ...body, robotSn: undefined }).map((t) => t.robotSn)).size;
+  }
+
+  /** Within the range: "task" the tasks, "odometer" the metres run to the points reached. */
   figure(user: UserRec, body: Record<string, unknown>): number {
-    const store = this.storeOf(user, body.storeId);
-    const robots = this.robots.filter(
-      (r) => r.storeId === store.storeId && (body.robotSn === undefined || r.robotSn === body.robotSn),
-    );
-    if (body.type === 'odometer') return robots.reduce((sum, r) => sum + r.odometer, 0);
-    if (body.type === 'task') {
-      const sns = new Set(robots.map((r) => r.robotSn));
-      return this.tasks.filter((t) => sns.has(t.robotSn)).length;
-    }
+    const tasks = this.tasksInRange(user, body);
+    if (body.type === 'odometer') return tasks.filter((t) => t.taskStatus === 6).length * TASK_METRES;
+    if (body.type === 'task') return tasks.length;
     throw new EnvelopeError(Codes.badParams, 'type must be "odometer" or "task"');
   }
+
+  /** The version check: builds below the latest get an update, below the oldest supported a forced one. */
+  versionCheck(platform: string, build: number) {
+    const v = this.versions[platform === 'ios' ? 'ios' : 'android'];
+    const checkResult = build < v.minBuild ? 1 : build < v.latestBuild ? 2 : 3;
+    return {
+      checkResult,
+      message: checkResult === 3 ? '' : v.message,
+      switchFlag: checkResult === 1,
+      downUrl: checkResult === 3 ? '' : v.downUrl,
+    };
+  }
 }
+
+/** A task text time ("2026-12-21 08:30:00", UTC) in ms. */
+export function utcMillis(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}Z`);
+}
+
+/** The distance a task that reached its point adds to the figures. */
+export const TASK_METRES = 12;
 
 function robotOdometer(robots: RobotRec[], robotSn: string): void {
   const robot = robots.find((r) => r.robotSn === robotSn);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListData } from '@/common/list_data';
 import { NewCommonActionSheetItem } from '@/common/sheet/new_common_action_sheet';
+import { DataCenterManager } from '@/manager/data_center_manager';
+import { OutDataCenterManager } from '@/manager/out_data_center_manager';
 import { DataCenterEntity } from '@/models/data_center_entity';
 import { Locale } from '@/platform/locale';
 import { Styles } from '@/res/styles';
@@ -11,7 +13,17 @@ const centre = (id: number, name: string) =>
 const chosen = (list: ReturnType<typeof ListData.getPointTypes>) =>
   list[0]?.children.filter((c) => c.isSelected).map((c) => c.title);
 
-afterEach(() => DynamicTranslationService.resetForTests());
+/** The sheet reads the data-centre manager's list; here over an asset loader of the test's own. */
+function centresFrom(load: () => Promise<unknown>): void {
+  DataCenterManager.installForTests(
+    new DataCenterManager(load, undefined, () => new OutDataCenterManager(load, () => 'pro')),
+  );
+}
+
+afterEach(() => {
+  DynamicTranslationService.resetForTests();
+  DataCenterManager.resetForTests();
+});
 
 describe('ListData', () => {
   it.each([
@@ -63,7 +75,8 @@ describe('ListData', () => {
   it('data-centre sheet: calls back with one row per centre when there is a choice', async () => {
     const callback = vi.fn();
     const list = [centre(1, 'Europe'), centre(2, 'America'), centre(3, 'China')];
-    await ListData.dataCenterSheetList(callback, async () => list);
+    centresFrom(async () => list.map((c) => c.toJson()));
+    await ListData.dataCenterSheetList(callback);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback.mock.calls[0]?.[0].map((i: { title: string }) => i.title)).toEqual([
       'Europe',
@@ -74,12 +87,13 @@ describe('ListData', () => {
   });
 
   it.each([
-    ['one centre', async () => [centre(1, 'Europe')]],
+    ['one centre', async () => [centre(1, 'Europe').toJson()]],
     ['no centre', async () => []],
     ['a failed load', async () => Promise.reject(new Error('offline'))],
   ])('data-centre sheet: never calls back for %s', async (_, load) => {
     const callback = vi.fn();
-    await ListData.dataCenterSheetList(callback, load);
+    centresFrom(load);
+    await ListData.dataCenterSheetList(callback);
     expect(callback).not.toHaveBeenCalled();
   });
 });

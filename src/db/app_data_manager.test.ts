@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '@/platform/container';
 import { AppDataManager } from './app_data_manager';
-import { DATABASE_NAME } from './app_database';
+import { AppDataBase, DATABASE_NAME } from './app_database';
 import { BuryingEntity } from './burying_entity';
 import { DATABASE_STORE, type DatabaseStore, MemoryDatabaseStore } from './database_store';
 import { ScenePointEntity } from './scene_point_entity';
@@ -173,20 +173,78 @@ describe('storage', () => {
     expect(a).toBe(b);
   });
 
-  it('keeps a write in memory when saving it fails, and saves it with the next one', async () => {
+  it('fails a write whose save fails and undoes it; the next write is saved alone', async () => {
     let failing = true;
     const flaky: DatabaseStore = {
       load: (name) => store.load(name),
       save: (name, bytes) => (failing ? Promise.reject(new Error('quota')) : store.save(name, bytes)),
       remove: (name) => store.remove(name),
     };
+    failing = false;
     container.put(DATABASE_STORE, flaky);
     reopen();
     await AppDataManager.insertBuryingData(row(1));
-    expect((await AppDataManager.searchBuryingAll()).length).toBe(1);
+    failing = true;
+    await expect(AppDataManager.insertBuryingData(row(2))).rejects.toThrow('quota');
+    expect((await AppDataManager.searchBuryingAll()).map((r) => r.id)).toEqual(['id0001']);
     failing = false;
-    await AppDataManager.insertBuryingData(row(2));
+    await AppDataManager.insertBuryingData(row(3));
     reopen();
-    expect((await AppDataManager.searchBuryingAll()).map((r) => r.id)).toEqual(['id0001', 'id0002']);
+    expect((await AppDataManager.searchBuryingAll()).map((r) => r.id)).toEqual(['id0001', 'id0003']);
+  });
+
+  it('keeps a stored file that is no database aside, logs it, and starts a fresh one', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const junk = new TextEncoder().encode('this is not an SQLite file, not at all, no'.repeat(30));
+    await store.save(DATABASE_NAME, junk);
+    await queue([row(1)]);
+    expect((await AppDataManager.searchBuryingAll()).map((r) => r.id)).toEqual(['id0001']);
+    const aside = [...store.names()].filter((n) => n.startsWith(`${DATABASE_NAME}.unreadable-`));
+    expect(aside).toHaveLength(1);
+    expect(await store.load(aside[0]!)).toEqual(junk);
+    expect(logged.mock.calls.join(' ')).toContain('unreadable');
+    logged.mockRestore();
+  });
+
+  it('keeps the queue in memory when the browser denies storage', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const denied = (): Promise<never> => Promise.reject(new DOMException('denied', 'SecurityError'));
+    container.put(DATABASE_STORE, { load: denied, save: denied, remove: denied });
+    reopen();
+    await queue([row(1)]);
+    expect((await AppDataManager.searchBuryingAll()).map((r) => r.id)).toEqual(['id0001']);
+    expect(logged.mock.calls.join(' ')).toContain('storage denied');
+    logged.mockRestore();
+  });
+});
+
+describe('two tabs on one stored file', () => {
+  /** A second tab: its own open database on the same store, as another page would have. */
+  async function otherTab(): Promise<AppDataBase> {
+    return AppDataBase.open(store);
+  }
+
+  it('never lose each other’s rows, written in turns or at the same time', async () => {
+    const other = await otherTab();
+    await queue([row(1)]);
+    await other.write(() => other.buryingDao.insertAreas(row(2)));
+    await Promise.all([
+      queue([row(3)]),
+      other.write(() => other.buryingDao.insertAreas(row(4))),
+      AppDataManager.insertBuryingData(row(5)),
+    ]);
+    const ids = ['id0001', 'id0002', 'id0003', 'id0004', 'id0005'];
+    expect((await AppDataManager.searchBuryingAll()).map((r) => r.id)).toEqual(ids);
+    expect((await other.read(() => other.buryingDao.findAllList())).map((r) => r.id)).toEqual(ids);
+    reopen();
+    expect((await AppDataManager.searchBuryingAll()).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('a delete in one tab is seen by the other and not undone by its next write', async () => {
+    const other = await otherTab();
+    await queue([row(1), row(2)]);
+    await other.write(() => other.buryingDao.deleteEntityById('id0001'));
+    await queue([row(3)]);
+    expect((await AppDataManager.searchBuryingAll()).map((r) => r.id)).toEqual(['id0002', 'id0003']);
   });
 });

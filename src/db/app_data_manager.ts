@@ -1,7 +1,9 @@
 import { container } from '@/platform/container';
+import { isStorageDenied } from '@/platform/storage_denied';
+import { LogE } from '@/utils/log_util';
 import { AppDataBase } from './app_database';
 import type { BuryingEntity } from './burying_entity';
-import { DATABASE_STORE, defaultDatabaseStore } from './database_store';
+import { DATABASE_STORE, defaultDatabaseStore, MemoryDatabaseStore } from './database_store';
 import type { ScenePointEntity } from './scene_point_entity';
 
 /** Queues longer than this are cut back at start, to the oldest `TRIMMED_QUEUE` rows. */
@@ -12,14 +14,21 @@ let opening: Promise<AppDataBase> | undefined;
 
 /**
  * The only door to the local database. Every operation is asynchronous; the database is opened
- * once per process and shared. Write operations complete once the change is saved to storage.
- * Errors of a statement are passed on unchanged.
+ * once per process and shared. Write operations complete once the change is saved to storage
+ * and fail when it could not be saved. Errors of a statement are passed on unchanged.
  */
 export class AppDataManager {
   static createDataBase(): Promise<AppDataBase> {
     if (!opening) {
       const store = container.tryFind(DATABASE_STORE) ?? defaultDatabaseStore();
-      opening = AppDataBase.open(store);
+      opening = AppDataBase.open(store).catch((e: unknown) => {
+        if (!isStorageDenied(e)) throw e;
+        // the browser gives this page no storage: the queue lives for this visit only
+        LogE(
+          `db storage denied, kept in memory for this visit: ${e instanceof Error ? e.message : String(e)}`,
+        );
+        return AppDataBase.open(new MemoryDatabaseStore());
+      });
       // a failed open is not remembered, so the next operation tries again
       opening.catch(() => {
         opening = undefined;
@@ -30,41 +39,40 @@ export class AppDataManager {
 
   static async insertBuryingData(row: BuryingEntity): Promise<void> {
     const db = await AppDataManager.createDataBase();
-    db.buryingDao.insertAreas(row);
-    await db.persist();
+    await db.write(() => db.buryingDao.insertAreas(row));
   }
 
   static async insertBuryingDataList(rows: readonly BuryingEntity[]): Promise<void> {
     const db = await AppDataManager.createDataBase();
     if (rows.length === 0) return;
-    db.buryingDao.insertAreasList(rows);
-    await db.persist();
+    await db.write(() => db.buryingDao.insertAreasList(rows));
   }
 
   static async searchBurying20(): Promise<BuryingEntity[]> {
-    return (await AppDataManager.createDataBase()).buryingDao.find20List();
+    const db = await AppDataManager.createDataBase();
+    return db.read(() => db.buryingDao.find20List());
   }
 
   static async searchBurying500(): Promise<BuryingEntity[]> {
-    return (await AppDataManager.createDataBase()).buryingDao.find500List();
+    const db = await AppDataManager.createDataBase();
+    return db.read(() => db.buryingDao.find500List());
   }
 
   static async searchBuryingAll(): Promise<BuryingEntity[]> {
-    return (await AppDataManager.createDataBase()).buryingDao.findAllList();
+    const db = await AppDataManager.createDataBase();
+    return db.read(() => db.buryingDao.findAllList());
   }
 
   /** Callers need not wait: later operations run after it all the same. */
   static async deleteBuryingEntityById(id: string): Promise<void> {
     const db = await AppDataManager.createDataBase();
-    db.buryingDao.deleteEntityById(id);
-    await db.persist();
+    await db.write(() => db.buryingDao.deleteEntityById(id));
   }
 
   /** Callers need not wait: later operations run after it all the same. */
   static async deleteBuryingAll(): Promise<void> {
     const db = await AppDataManager.createDataBase();
-    db.buryingDao.clear();
-    await db.persist();
+    await db.write(() => db.buryingDao.clear());
   }
 
   /**
@@ -74,29 +82,33 @@ export class AppDataManager {
   static async checkLocalList(): Promise<BuryingEntity[]> {
     const db = await AppDataManager.createDataBase();
     const dao = db.buryingDao;
-    const all = dao.findAllList();
+    const all = await db.read(() => dao.findAllList());
     if (all.length <= MAX_QUEUE) return all;
-    const kept = db.transaction(() => {
+    // cut on the latest copy: another tab may have queued rows since the read
+    const kept = await db.write(() => {
+      const latest = dao.findAllList();
+      if (latest.length <= MAX_QUEUE) return latest;
       const oldest = dao.find500List();
       dao.clear();
       dao.insertAreasList(oldest);
       return oldest;
     });
-    await db.persist();
     return kept.slice(0, TRIMMED_QUEUE);
   }
 
   static async searchScenePointById(id: string): Promise<ScenePointEntity | null> {
-    return (await AppDataManager.createDataBase()).scenePointDao.queryEntityById(id);
+    const db = await AppDataManager.createDataBase();
+    return db.read(() => db.scenePointDao.queryEntityById(id));
   }
 
   /** Inserts the selection of a new unit key, or replaces every column of the stored one. */
   static async insertOrUpdateScenePointData(row: ScenePointEntity): Promise<void> {
     const db = await AppDataManager.createDataBase();
     const dao = db.scenePointDao;
-    if (dao.queryEntityById(row.id)) dao.updateEntity(row);
-    else dao.insertAreas(row);
-    await db.persist();
+    await db.write(() => {
+      if (dao.queryEntityById(row.id)) dao.updateEntity(row);
+      else dao.insertAreas(row);
+    });
   }
 
   /** Forgets the open database, so the next operation opens it from storage again (tests). */

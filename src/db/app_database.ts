@@ -1,4 +1,5 @@
-import type { Database, SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import { withSharedLock } from '@/platform/shared_lock';
 import { LogE } from '@/utils/log_util';
 import { BuryingDao } from './burying_dao';
 import type { DatabaseStore } from './database_store';
@@ -19,45 +20,87 @@ const MIGRATIONS: Record<number, readonly string[]> = {};
 
 let savepointSeq = 0;
 
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The name a stored file that cannot be opened is kept under, beside the fresh one. */
+export function keptAsideName(name: string, now = Date.now()): string {
+  return `${name}.unreadable-${now}`;
+}
+
 /**
- * The open database: an in-memory SQLite file whose bytes are written to durable storage after
- * every change. Statements run synchronously, so callers that reach it in order are served in
- * order and never see a half-run statement.
+ * The open database: an in-memory SQLite file whose bytes are kept in durable storage. Other tabs
+ * of the app share that stored file, so every write runs under a lock shared by the tabs, on the
+ * latest stored copy, and saves the whole file before the lock is given up: no tab ever writes
+ * over another's rows. A write whose save fails fails, and is undone in memory as well.
+ *
+ * Within the tab, operations run one after another in the order they were started, so callers
+ * that reach it in order are served in order and never see a half-run statement.
  */
 export class AppDataBase {
   private buryingDaoIns: BuryingDao | undefined;
   private scenePointDaoIns: ScenePointDao | undefined;
-  private saveQueued: Promise<void> | undefined;
-  private saveTail: Promise<void> = Promise.resolve();
+  /** The stored bytes this copy was last read from or saved as. */
+  private stored: Uint8Array | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
 
   private constructor(
-    private readonly db: Database,
+    private readonly SQL: SqlJsStatic,
+    private db: Database,
     private readonly store: DatabaseStore,
     private readonly name: string,
   ) {}
 
-  /** Opens the stored file, or creates it with its tables when there is none. */
+  /**
+   * Opens the stored file, or creates it with its tables when there is none. A stored file that
+   * cannot be opened is kept aside under another name and logged, and a fresh one is created.
+   */
   static async open(store: DatabaseStore, name = DATABASE_NAME): Promise<AppDataBase> {
-    const [SQL, bytes] = await Promise.all([loadSqlJs(), store.load(name)]);
-    const database = new AppDataBase(new SQL.Database(bytes), store, name);
-    database.configure();
-    const version = Number(database.select('PRAGMA user_version')[0]?.user_version ?? 0);
-    if (!bytes || version === 0) {
-      database.transaction(() => {
-        for (const sql of CREATE_STATEMENTS) database.execute(sql);
-        database.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-      });
-      await database.persist();
-    } else if (version < SCHEMA_VERSION) {
-      database.transaction(() => {
-        for (let v = version; v < SCHEMA_VERSION; v++) {
-          for (const sql of MIGRATIONS[v] ?? []) database.execute(sql);
-        }
-        database.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-      });
-      await database.persist();
+    const SQL = await loadSqlJs();
+    return withSharedLock(`db:${name}`, async () => {
+      let bytes = await store.load(name);
+      let database: AppDataBase;
+      try {
+        database = new AppDataBase(SQL, AppDataBase.openBytes(SQL, bytes), store, name);
+      } catch (e) {
+        const aside = keptAsideName(name);
+        LogE(`db ${name} unreadable (${e instanceof Error ? e.message : String(e)}), kept as ${aside}`);
+        if (bytes) await store.save(aside, bytes);
+        bytes = undefined;
+        database = new AppDataBase(SQL, AppDataBase.openBytes(SQL, undefined), store, name);
+      }
+      database.stored = bytes;
+      const version = Number(database.select('PRAGMA user_version')[0]?.user_version ?? 0);
+      if (!bytes || version < SCHEMA_VERSION) {
+        database.transaction(() => {
+          if (!bytes || version === 0) for (const sql of CREATE_STATEMENTS) database.execute(sql);
+          else
+            for (let v = version; v < SCHEMA_VERSION; v++) {
+              for (const sql of MIGRATIONS[v] ?? []) database.execute(sql);
+            }
+          database.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        });
+        await database.save();
+      }
+      return database;
+    });
+  }
+
+  // sql.js reads a file lazily: a query is what finds out that it is no database
+  private static openBytes(SQL: SqlJsStatic, bytes: Uint8Array | undefined): Database {
+    const db = new SQL.Database(bytes);
+    try {
+      db.exec('SELECT count(*) FROM sqlite_master');
+      db.exec('PRAGMA foreign_keys = ON');
+      return db;
+    } catch (e) {
+      db.close();
+      throw e;
     }
-    return database;
   }
 
   get buryingDao(): BuryingDao {
@@ -68,6 +111,36 @@ export class AppDataBase {
   get scenePointDao(): ScenePointDao {
     if (!this.scenePointDaoIns) this.scenePointDaoIns = new ScenePointDao(this);
     return this.scenePointDaoIns;
+  }
+
+  /** Runs `work` on the latest stored copy, after every operation started before it. */
+  read<T>(work: () => T): Promise<T> {
+    return this.enqueue(async () => {
+      await this.catchUp();
+      return work();
+    });
+  }
+
+  /**
+   * Runs `work` all or nothing on the latest stored copy, under the tabs' shared lock, and
+   * resolves once the file is saved. A failed statement or a failed save fails the write and
+   * leaves the database as it was.
+   */
+  write<T>(work: () => T): Promise<T> {
+    return this.enqueue(() =>
+      withSharedLock(`db:${this.name}`, async () => {
+        await this.catchUp();
+        const result = this.transaction(work);
+        try {
+          await this.save();
+        } catch (e) {
+          LogE(`db save failed ${String(e)}`);
+          this.replaceWith(this.stored);
+          throw e;
+        }
+        return result;
+      }),
+    );
   }
 
   /** Runs a query with bound values and gives every row. */
@@ -104,30 +177,31 @@ export class AppDataBase {
     }
   }
 
-  /**
-   * Writes the current file to storage. Saves run one after another; a save that has not
-   * started yet is shared, since it will carry every change made before it starts.
-   */
-  persist(): Promise<void> {
-    if (this.saveQueued) return this.saveQueued;
-    const save = this.saveTail.then(async () => {
-      this.saveQueued = undefined;
-      const bytes = this.db.export();
-      // exporting reopens the connection, which drops its settings
-      this.configure();
-      try {
-        await this.store.save(this.name, bytes);
-      } catch (e) {
-        // the change stays in memory and goes out with the next save
-        LogE(`db save failed ${String(e)}`);
-      }
-    });
-    this.saveQueued = save;
-    this.saveTail = save;
-    return save;
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => {});
+    return run;
   }
 
-  private configure(): void {
+  /** Takes over what another tab saved since this copy was last read or saved. */
+  private async catchUp(): Promise<void> {
+    const latest = await this.store.load(this.name);
+    if (latest && !sameBytes(latest, this.stored)) this.replaceWith(latest);
+  }
+
+  private replaceWith(bytes: Uint8Array | undefined): void {
+    if (!bytes) return;
+    const next = AppDataBase.openBytes(this.SQL, bytes);
+    this.db.close();
+    this.db = next;
+    this.stored = bytes;
+  }
+
+  private async save(): Promise<void> {
+    const bytes = this.db.export();
+    // exporting reopens the connection, which drops its settings
     this.db.exec('PRAGMA foreign_keys = ON');
+    await this.store.save(this.name, bytes);
+    this.stored = bytes;
   }
 }

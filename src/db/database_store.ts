@@ -27,6 +27,11 @@ export class MemoryDatabaseStore implements DatabaseStore {
   async remove(name: string): Promise<void> {
     this.files.delete(name);
   }
+
+  /** The names of the stored files (tests). */
+  names(): string[] {
+    return [...this.files.keys()];
+  }
 }
 
 /** The browser's IndexedDB (idb-keyval's default store), one entry per database file. */

@@ -11,9 +11,9 @@
  *   → "portal"/"www"/"map", the test domain → the clean-map test domain) work unchanged.
  *
  * The build picks the profile with VITE_CLOUD_PROFILE ("local" | "production"). Anything but
- * "production" gives the local profile, because every build made in this repository (dev server,
- * tests, `npm start`, the e2e build) runs against cloud-sim; a release build must set
- * VITE_CLOUD_PROFILE=production. Only the local profile ever uses http.
+ * "local" gives the production profile, so a plain build is a release build; the dev server,
+ * the tests, `npm start` and the e2e build ask for "local" themselves. Only the local profile
+ * ever uses http.
  */
 
 export type CloudProfileName = 'local' | 'production';
@@ -36,8 +36,16 @@ export interface DeploymentHosts {
   readonly testDomain: string;
   /** The domain the clean-map site of the test servers lives under. */
   readonly cleanMapTestDomain: string;
+  /** The hosts of every data centre the deployment serves from (the configured hosts among them). */
+  readonly dataCentreHosts: readonly string[];
   /** Turns a host name (configured or a stored data-centre domain) into a base address. */
   address(host: string): string;
+  /**
+   * Whether a stored data-centre domain names one of the deployment's data-centre hosts. Only such
+   * a domain may take the session's token; in the local profile every host is cloud-sim on the
+   * loopback address.
+   */
+  isDataCentreHost(domain: string): boolean;
 }
 
 const CONFIGURED = {
@@ -49,6 +57,39 @@ const CONFIGURED = {
   testDomain: 'dravik-test.cn',
   cleanMapTestDomain: 'dravik-map-test.cn',
 } as const;
+
+/** The data centres a user can choose, besides the configured hosts. */
+const DATA_CENTRE_HOSTS = ['jp-cloud.dravikrobot.com', 'kr-cloud.dravikrobot.com'] as const;
+
+function allDataCentreHosts(): string[] {
+  const configured = [CONFIGURED.eng, CONFIGURED.dev, CONFIGURED.pre, CONFIGURED.pro].flatMap((r) => [
+    r.mainland,
+    r.overseas,
+  ]);
+  return [...new Set([...configured, ...DATA_CENTRE_HOSTS])];
+}
+
+function productionDataCentre(domain: string): boolean {
+  return allDataCentreHosts().includes(domain.trim().toLowerCase());
+}
+
+/** Loopback only: a name under ".localhost", "localhost" or a loopback address, with any port. */
+function localDataCentre(domain: string): boolean {
+  let host: string;
+  try {
+    host = new URL(`http://${domain.trim()}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  if (host !== domain.trim().toLowerCase().replace(/:\d+$/, '')) return false;
+  return (
+    host === 'localhost' ||
+    host.endsWith(LOCAL_HOST_SUFFIX) ||
+    host === '127.0.0.1' ||
+    host === '[::1]' ||
+    allDataCentreHosts().includes(host)
+  );
+}
 
 export const LOCAL_HOST_SUFFIX = '.localhost';
 const DEFAULT_LOCAL_PORT = '8686';
@@ -82,7 +123,7 @@ function productionAddress(host: string): string {
 
 function buildProfile(): CloudProfileName {
   const chosen = typeof import.meta.env !== 'undefined' ? import.meta.env.VITE_CLOUD_PROFILE : undefined;
-  return chosen === 'production' ? 'production' : 'local';
+  return chosen === 'local' ? 'local' : 'production';
 }
 
 let profileOverride: CloudProfileName | null = null;
@@ -97,6 +138,8 @@ export function deploymentHosts(): DeploymentHosts {
   return {
     profile,
     ...CONFIGURED,
+    dataCentreHosts: allDataCentreHosts(),
     address: profile === 'production' ? productionAddress : localAddress,
+    isDataCentreHost: profile === 'production' ? productionDataCentre : localDataCentre,
   };
 }

@@ -123,7 +123,7 @@ export class DioUtil {
       return;
     }
     if (result.code === Result.sessionInvalidCode) {
-      DioUtil._sessionInvalid();
+      DioUtil.sessionInvalid();
       return;
     }
     const msg = HttpCodeHelper.getErrorMsg(result.code);
@@ -134,9 +134,10 @@ export class DioUtil {
   /**
    * The cloud no longer accepts the session. The first such answer signs out at once (the token is
    * emptied synchronously), so the ones that follow find no token and are dropped: one toast, one
-   * jump to the log-in screen, one sign-out however many requests fail together.
+   * jump to the log-in screen, one sign-out however many requests fail together. The message socket
+   * comes here too when its handshake is refused for the session.
    */
-  private static _sessionInvalid(): void {
+  static sessionInvalid(): void {
     const session = UserManager.ins;
     if (session.forceLogin()) return;
     eventBus.fire(ToastBean.event(HttpCodeHelper.getErrorMsg(Result.sessionInvalidCode), TEnum.E));

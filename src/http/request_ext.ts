@@ -68,7 +68,7 @@ export class RequestExt {
   }
 
   /** Its one use is the call-task cancellation, hence the fixed tag. */
-  static delete(path: string, data: unknown, success: Success): Promise<void> {
+  static delete(path: string, data: unknown, success: Success, fail?: Fail): Promise<void> {
     const tag = HttpTag.CANCEL_TASK;
     return DioUtil.delete(
       path,
@@ -82,8 +82,12 @@ export class RequestExt {
       {
         data,
         fail: (code, msg) => {
-          LogI(`HttpErrorEvent delete ${code}`);
-          eventBus.fire(HttpErrorEvent.event(tag, code, msg));
+          try {
+            fail?.(code, msg);
+          } finally {
+            LogI(`HttpErrorEvent delete ${code}`);
+            eventBus.fire(HttpErrorEvent.event(tag, code, msg));
+          }
         },
       },
     );

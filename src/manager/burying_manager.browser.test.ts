@@ -23,6 +23,7 @@ import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
 import { PRIVATE_POLICY_AGREED, SplashPage } from '@/widgets/splash/splash_page';
 import { BuryingManager } from './burying_manager';
@@ -34,7 +35,6 @@ import { BuryingManager } from './burying_manager';
 
 const LOG_REPORT = '/api/merchant/mobile/device/app/log_report/v1';
 const port = inject('cloudSimPort');
-const CONTROL = `http://127.0.0.1:${port}/__control`;
 
 interface Upload {
   ap: string;
@@ -43,14 +43,7 @@ interface Upload {
   et: { event: string; properties: Record<string, string> }[];
 }
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${CONTROL}/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return answer.json();
-}
+const control = simControl;
 
 async function logReports(): Promise<Upload[][]> {
   const log = (await control('GET', `requests?path=${encodeURIComponent(LOG_REPORT)}`)) as {
@@ -160,7 +153,7 @@ describe('analytics against the cloud', () => {
         },
       });
     }
-    await expect.poll(queuedAreas).toEqual([]);
+    await expect.poll(queuedAreas, { timeout: 10_000 }).toEqual([]);
   });
 
   it('events queued while signed out stay queued, and the next start with a token sends them', async () => {
@@ -198,6 +191,8 @@ describe('analytics against the cloud', () => {
       zone_id: Intl.DateTimeFormat().resolvedOptions().timeZone,
       user_id: '10001',
     });
-    await expect.poll(async () => (await queuedAreas()).filter((a) => a?.startsWith('click_'))).toEqual([]);
+    await expect
+      .poll(async () => (await queuedAreas()).filter((a) => a?.startsWith('click_')), { timeout: 10_000 })
+      .toEqual([]);
   });
 });

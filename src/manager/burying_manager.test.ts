@@ -26,6 +26,7 @@ import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { AppHelper } from '@/utils/app_helper';
 import { SpUtil } from '@/utils/save/sp_util';
+import { StartupIdle } from '@/utils/startup_idle';
 import { TimeUtil } from '@/utils/time_util';
 import { BuryingManager } from './burying_manager';
 
@@ -278,4 +279,28 @@ it('sends the device zone found by the time-zone step in the headers and the com
   );
   await BuryingManager.checkLocalList();
   expect(uploads[1]![0]!.cm).toMatchObject({ zone_offset: 5, zone_id: 'Asia/Kathmandu' });
+});
+
+describe('events recorded before the first screen is painted', () => {
+  beforeEach(() => StartupIdle.resetForTests());
+
+  it('wait in memory, are written once the hold ends, and the start-up upload carries them', async () => {
+    const opened = vi.spyOn(AppDataManager, 'createDataBase');
+    StartupIdle.hold();
+    BuryingManager.visitPage('page_splash', 'enter');
+    for (let i = 1; i <= 20; i++) BuryingManager.clickPage('scene_handle', 'page_pointCall', `a${i}`);
+    const upload = BuryingManager.checkLocalList();
+    await new Promise((r) => setTimeout(r, 20));
+    // nothing opened the database yet, nothing went out
+    expect(opened).not.toHaveBeenCalled();
+    expect(uploads).toEqual([]);
+    StartupIdle.release();
+    await upload;
+    await vi.waitFor(() => expect(uploads.length).toBeGreaterThan(0));
+    const sent = uploads.flatMap((u) =>
+      u.flatMap((e) => e.et.map((x) => x.properties.area ?? x.properties.page_tag)),
+    );
+    expect(new Set(sent)).toEqual(new Set(['page_splash', ...areas(1, 20)]));
+    opened.mockRestore();
+  });
 });

@@ -17,6 +17,7 @@ import { EventData } from '@/models/event_data';
 import { UploadData } from '@/models/upload_data';
 import { CommonHelper } from '@/utils/common_helper';
 import { LogE, LogI } from '@/utils/log_util';
+import { StartupIdle } from '@/utils/startup_idle';
 import { TimeUtil } from '@/utils/time_util';
 
 export const CLICK_EVENT = 'phone_page_click';
@@ -33,6 +34,11 @@ function now(): string {
 }
 
 let uploading = false;
+
+/** Events recorded while start-up holds the database back, with whether a batch check follows. */
+let heldEvents: { row: BuryingEntity; check: boolean }[] = [];
+/** Settles once the held events are written (or their write failed and was logged). */
+let heldWritten: Promise<void> = Promise.resolve();
 
 /**
  * Analytics: page views and clicks are queued in the local database and uploaded in batches of the
@@ -61,7 +67,11 @@ export class BuryingManager {
     });
   }
 
-  /** Queues one event (a web page's too), then, unless `notRequest`, checks for a full batch. */
+  /**
+   * Queues one event (a web page's too), then, unless `notRequest`, checks for a full batch.
+   * While start-up holds the database back the event waits in memory and is written, with
+   * every other held one, once the first screen has been painted.
+   */
   static async insertBuryingDataBY(event: EventData, notRequest = false): Promise<void> {
     const dataJson = JSON.stringify(event.toJson());
     const row = new BuryingEntity(
@@ -71,8 +81,31 @@ export class BuryingManager {
       appVersionName,
       appPackageName,
     );
+    if (StartupIdle.held) {
+      BuryingManager.hold(row, !notRequest);
+      return;
+    }
     await AppDataManager.insertBuryingData(row);
     if (!notRequest) await BuryingManager.check20Event();
+  }
+
+  private static hold(row: BuryingEntity, check: boolean): void {
+    if (heldEvents.length === 0) {
+      heldWritten = StartupIdle.ready().then(() => BuryingManager.writeHeld());
+    }
+    heldEvents.push({ row, check });
+  }
+
+  private static async writeHeld(): Promise<void> {
+    const events = heldEvents;
+    heldEvents = [];
+    if (events.length === 0) return;
+    try {
+      await AppDataManager.insertBuryingDataList(events.map((e) => e.row));
+      if (events.some((e) => e.check)) await BuryingManager.check20Event();
+    } catch (e) {
+      LogE(`visit: held events not written ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   /** Uploads the 20 oldest events once 20 are queued. */
@@ -85,8 +118,13 @@ export class BuryingManager {
     await BuryingManager.buryingData(BuryingManager.groupUploadList(rows));
   }
 
-  /** At start: trims the queue and uploads everything left in it, an empty queue included. */
+  /**
+   * At start: trims the queue and uploads everything left in it, an empty queue included. It
+   * waits until the database may be opened and the events held until then are written.
+   */
   static async checkLocalList(): Promise<void> {
+    await StartupIdle.ready();
+    await heldWritten;
     const rows = await AppDataManager.checkLocalList();
     await BuryingManager.buryingData(BuryingManager.groupUploadList(rows));
   }
@@ -178,5 +216,7 @@ export class BuryingManager {
   /** Forgets an upload under way (tests). */
   static resetForTests(): void {
     uploading = false;
+    heldEvents = [];
+    heldWritten = Promise.resolve();
   }
 }

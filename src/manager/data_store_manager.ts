@@ -1,12 +1,45 @@
+import { onlyCTypeRobots } from '@/main_config';
+import type { StoreEntity } from '@/models/store_entity';
 import { LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
+import { DataSceneManager } from './data_scene_manager';
 
 const STORE_ID = 'deploymentStoreId';
 const STORE_NAME = 'deploymentStoreName';
 
-/** The current shop, kept in the settings. `new DataStoreManager()` always gives the one instance. */
+/**
+ * What a shop change needs of the home data: reload the shop's robot models, set the model flags
+ * (`onlyCTypeRobots` among them) and report the end of the request, `true` after an answer and
+ * `false` after a failure. The home-data manager answers it (`DataStoreManager.homeData`).
+ */
+export interface StoreHomeData {
+  robotModelList(opts: { success?: (answered: boolean) => void }): void;
+}
+
+/** Until the home-data manager takes its place: no model request, as after a failed one. */
+const noModels: StoreHomeData = {
+  robotModelList: ({ success }) => success?.(false),
+};
+
+/** The repositories read the current shop through this manager: loaded on use to keep that cycle open. */
+const robotRepository = () =>
+  import('@/http/repository/robot_repository').then(({ RobotRepository }) => new RobotRepository());
+
+/**
+ * The current shop, kept in the settings, and the account's store list. `new DataStoreManager()`
+ * always gives the one instance.
+ */
 export class DataStoreManager {
   private static one: DataStoreManager | undefined;
+
+  /** The total number of shops of the last store-list answer; 0 after a failed request. */
+  storeTotal = 0;
+  /** Reloads the robot models when the shop changes. */
+  homeData: StoreHomeData = noModels;
+  // a later shop choice or store search supersedes the earlier one's answers
+  private storeRun = 0;
+  private listRun = 0;
+  private listKeyword = '';
 
   constructor() {
     if (DataStoreManager.one) {
@@ -14,6 +47,13 @@ export class DataStoreManager {
       return DataStoreManager.one;
     }
     DataStoreManager.one = this;
+  }
+
+  /** Tests start from a fresh manager. */
+  static resetForTests(): void {
+    // answers still on their way belong to the old instance's runs
+    if (DataStoreManager.one) DataStoreManager.one.storeRun++;
+    DataStoreManager.one = undefined;
   }
 
   currStoreId(): string {
@@ -32,5 +72,54 @@ export class DataStoreManager {
 
   putCurrStoreName(name: string): void {
     SpUtil.putString(STORE_NAME, name);
+  }
+
+  /**
+   * Makes the shop current, reloads its robot models and then its scenes. A shop of cleaning robots
+   * only (or of none) forgets the stored scene first, so that the scene list chooses afresh. When
+   * another shop is chosen before the models have come back, this one's chain stops there.
+   */
+  updateStore(storeId: string | null | undefined, storeName: string | null | undefined): void {
+    const run = ++this.storeRun;
+    this.putCurrStoreId(storeId ?? '');
+    this.putCurrStoreName(storeName ?? '');
+    this.homeData.robotModelList({
+      success: () => {
+        if (run !== this.storeRun) return;
+        const scenes = DataSceneManager.ins;
+        if (onlyCTypeRobots) {
+          scenes.putCurrSceneCode('');
+          scenes.putCurrSceneName('');
+          scenes.putSceneType('');
+        }
+        scenes.syncScenes();
+      },
+    });
+  }
+
+  /**
+   * One page of the account's shops, filtered by `keyWords`; a failure gives an empty list and a
+   * total of 0. When a search for other words has been sent since, the answer is dropped.
+   */
+  syncStores(
+    callback: (stores: StoreEntity[]) => void,
+    opts: { keyWords?: string; page?: number } = {},
+  ): void {
+    const keyWords = opts.keyWords ?? '';
+    const run = ++this.listRun;
+    this.listKeyword = keyWords;
+    void robotRepository().then((repository) =>
+      repository.getStoreList(keyWords, opts.page ?? 1, (answer) => {
+        if (run !== this.listRun && keyWords !== this.listKeyword) return;
+        this.storeTotal = answer?.total ?? 0;
+        callback(answer?.list ?? []);
+      }),
+    );
+  }
+
+  /** Whether `store` is the current shop; a shop without id never is. */
+  hasSelected(store: StoreEntity): boolean {
+    const id = store.storeId ?? '';
+    return id !== '' && id === this.currStoreId();
   }
 }

@@ -16,4 +16,9 @@ export class AccountPermission {
   toJson(): JsonObject {
     return { tenantType: this.tenantType, perms: this.perms };
   }
+
+  /** Whether the record holds exactly `key`: no prefix or wildcard stands for another key. */
+  hasMight(key: string): boolean {
+    return this.perms?.includes(key) ?? false;
+  }
 }

@@ -293,3 +293,26 @@ export class AppInitEvent {
     return new AppInitEvent();
   }
 }
+
+/** A cancelled task that no robot served yet did not complete (`state` is always false). */
+export class TaskStateEvent {
+  constructor(
+    /** The task's point key. */
+    readonly tag: string,
+    /** The task's display name. */
+    readonly name: string,
+    readonly state: boolean,
+    readonly robotName: string,
+  ) {}
+
+  static event(tag: string, name: string, robotName: string): TaskStateEvent {
+    return new TaskStateEvent(tag, name, false, robotName);
+  }
+}
+
+/** A message-centre counter was set. */
+export class NotifyMsgEvent {
+  static event(): NotifyMsgEvent {
+    return new NotifyMsgEvent();
+  }
+}

@@ -1,9 +1,17 @@
-import { type JsonObject, Opt, Req } from './raw_record';
+import { tr } from '@/services/translation_service';
+import { StringUtils } from '@/utils/string_utils';
+import type { PointImpl } from './point_impl';
+import { PointMsg } from './point_msg';
+import { isJsonObject, type JsonObject, Opt, Req } from './raw_record';
+import { StepBean } from './step_bean';
 
 const R = 'TaskBean';
 
-/** A call task as the cloud lists it. Reading fails on a missing required key or a wrong type. */
-export class TaskBean {
+/**
+ * A call task as the cloud lists it. Reading fails on a missing required key or a wrong type. A
+ * task stands where a call point stands (a display name and a point key, no unit key).
+ */
+export class TaskBean implements PointImpl {
   taskStatus = 0;
   pointName: string | null = null;
   range: number | null = null;
@@ -68,6 +76,67 @@ export class TaskBean {
       this.sortType = s === 1 || s === 4 ? 1 : s === 3 ? 2 : s === 2 ? 3 : 0;
     }
     return this.sortType;
+  }
+
+  /** The task's points, read afresh on every call; throws when an element is not an object. */
+  pointsMsg(): PointMsg[] {
+    if (this.pointList === null || this.pointList === undefined) return [];
+    if (!Array.isArray(this.pointList)) throw new TypeError(`${R}: "pointList" is not a list`);
+    return this.pointList.map((e) => {
+      if (!isJsonObject(e)) throw new TypeError(`${R}: an element of "pointList" is not an object`);
+      return PointMsg.fromJson(e);
+    });
+  }
+
+  /** The status of every point; a single 0 for a task without points. */
+  statusList(): number[] {
+    const points = this.pointsMsg();
+    if (points.length === 0) return [0];
+    return points.map((p) => p.pointStatus ?? 0);
+  }
+
+  /** The name of every point; the task's display name alone for a task without points. */
+  pointsName(): string[] {
+    const points = this.pointsMsg();
+    if (points.length === 0) return [this.getTargetsName()];
+    return points.map((p) => p.pointName ?? '');
+  }
+
+  /** One progress step per point; one unreached step named after the task without points. */
+  stepList(): StepBean[] {
+    const points = this.pointsMsg();
+    if (points.length === 0) return [new StepBean(this.getTargetsName(), 0)];
+    return points.map((p) => new StepBean(p.pointName ?? '', p.pointStatus ?? 0));
+  }
+
+  /**
+   * The display name: the points' names joined by ","; without points the target's name, or the
+   * origin for a call back (which names no point).
+   */
+  getTargetsName(): string {
+    const points = this.pointsMsg();
+    if (points.length === 0) return this.pointName ?? tr('origin_point');
+    return points.map((p) => p.pointName ?? '').join(',');
+  }
+
+  /** The point key: the point id, else the robot's serial, else "". */
+  getUUID(): string {
+    if (this.pointId) return this.pointId;
+    if (this.robotSn) return this.robotSn;
+    return '';
+  }
+
+  getUnitKey(): string {
+    return '';
+  }
+
+  isEmpty(): boolean {
+    return false;
+  }
+
+  /** The remaining distance cut (never rounded) to two decimals; none known reads as "-1.00". */
+  getRange(): string {
+    return StringUtils.distanceFromNum(this.range ?? 0);
   }
 
   toJson(): JsonObject {

@@ -28,18 +28,41 @@ function browserName(ua: string): string {
   return `${name} ${m[2]!.split('.')[0]}`;
 }
 
-/** A browser: the platform is read from the user agent; no hardware id is exposed. */
+/** A random version-4 UUID; `crypto.randomUUID` exists only in secure contexts. */
+function randomId(): string | null {
+  if (typeof crypto === 'undefined') return null;
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * A browser: the platform is read from the user agent; no hardware id is exposed. An iPad's Safari
+ * reports itself as a Mac; a Mac with a touch screen is taken for the iPad it is.
+ */
 export class BrowserDeviceInfo implements DeviceInfoSource {
+  constructor(
+    private readonly ua: () => string = () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
+    private readonly touchPoints: () => number = () =>
+      typeof navigator === 'undefined' ? 0 : (navigator.maxTouchPoints ?? 0),
+  ) {}
+
   async read(): Promise<DeviceInfo> {
-    const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+    const ua = this.ua();
     const android = /Android\s([\d.]+)/.exec(ua);
     const ios = /(?:iPhone|iPad|iPod).*?OS\s([\d_]+)/.exec(ua);
-    const platform = android ? 'android' : ios ? 'ios' : 'other';
+    const ipadAsMac = !android && !ios && /Macintosh/.test(ua) && this.touchPoints() > 1;
+    const platform = android ? 'android' : ios || ipadAsMac ? 'ios' : 'other';
     const osVersion = android
       ? android[1]!
       : ios
         ? ios[1]!.replace(/_/g, '.')
-        : (/\(([^;)]+)/.exec(ua)?.[1] ?? '');
+        : ipadAsMac
+          ? (/Version\/([\d.]+)/.exec(ua)?.[1] ?? /Mac OS X ([\d_]+)/.exec(ua)?.[1]?.replace(/_/g, '.') ?? '')
+          : (/\(([^;)]+)/.exec(ua)?.[1] ?? '');
     return {
       platform,
       osVersion,
@@ -47,7 +70,7 @@ export class BrowserDeviceInfo implements DeviceInfoSource {
       manufacturer: null,
       sdkInt: 0,
       androidId: null,
-      vendorId: typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : null,
+      vendorId: randomId(),
       extra: { userAgent: ua },
     };
   }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Component, type ContextType, type ReactNode, useContext, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, Nav, type RouteAware, RouteContext, type RouteDef, routeObserver } from './navigator';
 
 function Counter({ label }: { label: string }): ReactNode {
@@ -201,5 +201,36 @@ describe('browser back button', () => {
     await new Promise((done) => setTimeout(done, 50));
     act(() => window.history.back());
     await waitFor(() => expect(names()).toEqual(['/a']));
+  });
+});
+
+function Broken(): ReactNode {
+  throw new Error('broken screen');
+}
+
+describe('a screen that throws while drawing', () => {
+  it('shows the error page in its place, tells of the error, and back leads to the screen below', async () => {
+    const told: string[] = [];
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <AppNavigator
+        routes={[...routes, { name: '/broken', page: Broken }]}
+        unknownRoute={unknownRoute}
+        initial={{ name: '/a' }}
+        useHistory={false}
+        screenError={(e) => <p>failed: {(e as Error).message}</p>}
+        onScreenError={(e, route) => told.push(`${route.name} ${(e as Error).message}`)}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'A 0' }));
+    act(() => void Nav.push('/broken'));
+    expect(screen.getByText('failed: broken screen')).toBeTruthy();
+    expect(told).toEqual(['/broken broken screen']);
+    act(() => Nav.back());
+    await waitFor(() => expect(screen.queryByText('failed: broken screen')).toBeNull());
+    // the screen below kept its state and still answers
+    fireEvent.click(screen.getByRole('button', { name: 'A 1' }));
+    expect(screen.getByRole('button', { name: 'A 2' })).toBeTruthy();
+    quiet.mockRestore();
   });
 });

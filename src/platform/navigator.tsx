@@ -1,4 +1,5 @@
 import {
+  Component,
   type ComponentType,
   createContext,
   createElement,
@@ -237,6 +238,40 @@ interface NavConfig {
   routes: readonly RouteDef[];
   unknownRoute: RouteDef;
   initial: RouteStart;
+  /** Shown in place of a screen that threw while drawing; without it the error goes on up. */
+  screenError?: (error: unknown) => ReactNode;
+  /** Told of every error a screen threw while drawing. */
+  onScreenError?: (error: unknown, route: RouteInfo) => void;
+}
+
+interface BoundaryProps {
+  route: RouteInfo;
+  render?: (error: unknown) => ReactNode;
+  onError?: (error: unknown, route: RouteInfo) => void;
+  children: ReactNode;
+}
+
+/**
+ * Catches what one screen throws while drawing, so the screens below it, the navigator and the
+ * overlays stay up and the user has a way out.
+ */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; error: unknown }> {
+  override state = { failed: false, error: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
+    return { failed: true, error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError?.(error, this.props.route);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    // without a page for it the error goes on up, as it would with no boundary at all
+    if (!this.props.render) throw this.state.error;
+    return this.props.render(this.state.error);
+  }
 }
 
 /**
@@ -548,11 +583,15 @@ const RouteView = memo(function RouteView({
   phase,
   visible,
   z,
+  screenError,
+  onScreenError,
 }: {
   page: PageLayer;
   phase: Phase;
   visible: boolean;
   z: number;
+  screenError?: NavConfig['screenError'];
+  onScreenError?: NavConfig['onScreenError'];
 }) {
   return (
     <div
@@ -565,7 +604,9 @@ const RouteView = memo(function RouteView({
       {...(visible ? {} : { inert: '' })}
     >
       <RouteContext.Provider value={page.info}>
-        <ScreenRebuild build={page.build} />
+        <ScreenBoundary route={page.info} render={screenError} onError={onScreenError}>
+          <ScreenRebuild build={page.build} />
+        </ScreenBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -597,7 +638,17 @@ export function AppNavigator(props: AppNavigatorProps): ReactNode {
       {pages.map((page) => {
         const closing = page.phase === 'leaving' || page.phase === 'replaced';
         const visible = closing || page === top || page === underTop;
-        return <RouteView key={page.info.id} page={page} phase={page.phase} visible={visible} z={page.z} />;
+        return (
+          <RouteView
+            key={page.info.id}
+            page={page}
+            phase={page.phase}
+            visible={visible}
+            z={page.z}
+            screenError={props.screenError}
+            onScreenError={props.onScreenError}
+          />
+        );
       })}
     </div>
   );

@@ -1,11 +1,13 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { isStorageDenied } from './storage_denied';
 
 /**
  * Keeps secrets (tokens, the remembered account and password) enciphered: AES-GCM under a key the
  * browser generates as non-extractable and keeps in IndexedDB, so script can use it but never read
  * it out. A sealed value is a text that can sit in the ordinary settings store.
  *
- * Where there is no IndexedDB (unit tests in Node) the key lives in memory for the process only.
+ * Where there is no IndexedDB (unit tests in Node), or the browser denies this page storage, the
+ * key lives in memory for the process only.
  */
 const KEY_NAME = 'settings-key';
 const FORMAT = 'g1';
@@ -19,12 +21,18 @@ function generateKey(): Promise<CryptoKey> {
 
 async function loadKey(): Promise<CryptoKey> {
   if (typeof indexedDB === 'undefined') return generateKey();
-  if (!keyStore) keyStore = createStore('dravik-secure', 'keys');
-  const found = await get<CryptoKey>(KEY_NAME, keyStore);
-  if (found) return found;
-  const key = await generateKey();
-  await set(KEY_NAME, key, keyStore);
-  return key;
+  try {
+    if (!keyStore) keyStore = createStore('dravik-secure', 'keys');
+    const found = await get<CryptoKey>(KEY_NAME, keyStore);
+    if (found) return found;
+    const key = await generateKey();
+    await set(KEY_NAME, key, keyStore);
+    return key;
+  } catch (e) {
+    if (!isStorageDenied(e)) throw e;
+    keyStore = null;
+    return generateKey();
+  }
 }
 
 function key(): Promise<CryptoKey> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { container } from '@/platform/container';
 import { Locale, setDeviceLocaleForTests } from '@/platform/locale';
@@ -66,6 +66,50 @@ describe('DynamicTranslationService.load', () => {
     // texts of the lost languages fall back to English
     expect(translate('hello', new Locale('fr', 'FR'))).toBe('Hello');
     expect(translate('missing', new Locale('ko', 'KR'))).toBe('missing');
+  });
+
+  it('asks for all five files at once and still registers them in the fixed order', async () => {
+    const asked: string[] = [];
+    const answers = new Map<string, () => void>();
+    DynamicTranslationService.loader = (path) => {
+      asked.push(path);
+      return new Promise((resolve) => answers.set(path, () => resolve(FILES[path])));
+    };
+    const loading = DynamicTranslationService.ins.load();
+    await Promise.resolve();
+    expect(asked).toHaveLength(5);
+    // answered in reverse: the registration order does not follow the answers
+    for (const path of [...asked].reverse()) answers.get(path)?.();
+    await loading;
+    expect([...DynamicTranslationService.ins.keys.keys()]).toEqual([
+      'zh_CN',
+      'en_US',
+      'ja_JPN',
+      'ko_KR',
+      'fr_FR',
+    ]);
+  });
+
+  it('goes on without the files that take longer than the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const held = new Set(['assets/i18n/en.json', 'assets/i18n/zh.json', 'assets/i18n/ja.json']);
+      DynamicTranslationService.loader = (path) =>
+        held.has(path) ? new Promise(() => {}) : Promise.resolve(FILES[path]);
+      let done = false;
+      const loading = DynamicTranslationService.ins.load().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(DynamicTranslationService.timeoutMs - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await loading;
+      // English stands in from the copy the app ships
+      expect([...DynamicTranslationService.ins.keys.keys()]).toEqual(['en_US', 'ko_KR', 'fr_FR']);
+      expect(translate('app_name', new Locale('ja', 'JP'))).toBe('Dravik Robot');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('loads the real asset files', async () => {

@@ -2,6 +2,9 @@ import { eventBus } from '@/common/eventbus/event_bus';
 import { deviceLocale, Locale } from '@/platform/locale';
 import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
+import { ASSET_TIMEOUT_MS, withTimeout } from '@/utils/time_limit';
+// the English texts ship inside the app too, so a start without the English file still speaks English
+import shippedEnglish from '../../public/assets/i18n/en.json';
 
 /** A table: translation key → text. */
 export type TranslationTable = Record<string, string>;
@@ -19,7 +22,7 @@ export const fetchTranslationLoader: TranslationLoader = async (path) => {
 };
 
 const I18N_FOLDER = 'assets/i18n';
-/** Read in this order, each awaited before the next. */
+/** The five files; they are fetched together. */
 const FILES = ['en.json', 'zh.json', 'ja.json', 'ko.json', 'fr.json'] as const;
 /** Registered in this order; "ja_JPN" is a table name, not a valid locale for Intl. */
 const REGISTRATION: ReadonlyArray<[string, (typeof FILES)[number]]> = [
@@ -73,21 +76,34 @@ export class DynamicTranslationService {
     return new DynamicTranslationService();
   }
 
+  /** How long one file may take; a file later than this is left out like an unreadable one. */
+  static timeoutMs = ASSET_TIMEOUT_MS;
+
   /**
-   * Reads the five files and registers their tables. A file that cannot be read or is no JSON
-   * object is logged and left out; the others are registered, so the app still starts and its
-   * texts fall back to English, then to the key.
+   * Reads the five files, all at once, and registers their tables in the fixed order. A file
+   * that cannot be read, is no JSON object or takes longer than `timeoutMs` is logged and left
+   * out; the others are registered, so the app still starts and its texts fall back to
+   * English, then to the key. Without "en.json" the English copy shipped inside the app stands
+   * in for it.
    */
   async load(): Promise<boolean> {
     const read = new Map<string, TranslationTable>();
-    for (const file of FILES) {
-      const path = `${I18N_FOLDER}/${file}`;
-      try {
-        read.set(file, toTable(await DynamicTranslationService.loader(path)));
-      } catch (e) {
-        LogE(`translation file ${path} unusable: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
+    await Promise.all(
+      FILES.map(async (file) => {
+        const path = `${I18N_FOLDER}/${file}`;
+        try {
+          const decoded = await withTimeout(
+            DynamicTranslationService.loader(path),
+            DynamicTranslationService.timeoutMs,
+            path,
+          );
+          read.set(file, toTable(decoded));
+        } catch (e) {
+          LogE(`translation file ${path} unusable: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }),
+    );
+    if (!read.has('en.json')) read.set('en.json', toTable(shippedEnglish));
     for (const [localeKey, file] of REGISTRATION) {
       const table = read.get(file);
       if (table) this.keys.set(localeKey, table);
@@ -129,6 +145,7 @@ export class DynamicTranslationService {
     DynamicTranslationService.instance = undefined;
     DynamicTranslationService.startLocale = undefined;
     DynamicTranslationService.loader = fetchTranslationLoader;
+    DynamicTranslationService.timeoutMs = ASSET_TIMEOUT_MS;
     appLocale = null;
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as config from '@/main_config';
 import { APP_EXIT } from '@/platform/app_exit';
 import { container } from '@/platform/container';
-import { DEVICE_INFO, type DeviceInfo } from '@/platform/device_info';
+import { BrowserDeviceInfo, DEVICE_INFO, type DeviceInfo } from '@/platform/device_info';
 import { METHOD_CHANNELS } from '@/platform/method_channel';
 import { Nav } from '@/platform/navigator';
 import { PACKAGE_INFO } from '@/platform/package_info';
@@ -112,7 +112,7 @@ describe('device step', () => {
     expect(config.deviceId).toBe('vendor-1');
   });
 
-  it('keeps one id for a browser across restarts, with no phone platform named', async () => {
+  it('keeps one id for a browser across restarts, served as "Android"', async () => {
     phone = device({
       platform: 'other',
       androidId: null,
@@ -123,8 +123,43 @@ describe('device step', () => {
     await AppHelper._deviceInfo();
     phone = device({ platform: 'other', androidId: null, vendorId: 'fresh-2' });
     await AppHelper._deviceInfo();
-    expect([config.devicePlatform, config.deviceId]).toEqual(['', 'fresh-1']);
+    expect([config.devicePlatform, config.deviceId]).toEqual(['Android', 'fresh-1']);
   });
+
+  const UA = {
+    iPhone:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+    iPad: 'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.6 Mobile/15E148 Safari/604.1',
+    mac: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
+    android:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    linux:
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36',
+  };
+
+  it.each<[string, string, number, string, string]>([
+    ['an iPhone', UA.iPhone, 5, 'Ios', 'Ios17.2'],
+    ['an iPad', UA.iPad, 5, 'Ios', 'Ios16.6'],
+    ['an iPad that reports itself as a Mac with touch', UA.mac, 5, 'Ios', 'Ios17.4'],
+    ['a Mac without touch', UA.mac, 0, 'Android', 'AndroidMacintosh'],
+    ['an Android phone', UA.android, 5, 'Android', 'Android13'],
+    ['a desktop browser', UA.linux, 0, 'Android', 'AndroidX11'],
+  ])(
+    'in the browser of %s the platform is named and the staff device fields are filled',
+    async (_n, ua, touch, platform, type) => {
+      container.put(
+        DEVICE_INFO,
+        new BrowserDeviceInfo(
+          () => ua,
+          () => touch,
+        ),
+      );
+      await AppHelper._deviceInfo();
+      expect(config.devicePlatform).toBe(platform);
+      expect(`${config.devicePlatform}${config.osVersion}`).toBe(type);
+      expect(config.deviceId).toMatch(/^[0-9a-f-]{36}$/);
+    },
+  );
 
   it('keeps the globals it had when the platform fails', async () => {
     config.setDeviceId('before');

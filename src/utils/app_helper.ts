@@ -29,6 +29,17 @@ export const IOS_KEY = 'iosKey';
 export const EXIT_DELAY_MS = 800;
 /** The push kind of a notification the user opened. */
 export const OPENED_NOTIFICATION = 'O';
+/** The scheme word of the app's own links; a pushed link of any other scheme opens nothing. */
+export const APP_LINK_SCHEME = 'dravikrobot';
+
+/** Whether a pushed link is one of the app's own (its scheme is exactly the app's). */
+export function isAppLink(link: string): boolean {
+  try {
+    return new URL(link).protocol === `${APP_LINK_SCHEME}:`;
+  } catch {
+    return false;
+  }
+}
 
 const GOOGLE_PLAY_CHANNEL = 'com.example.googleplaycheck';
 const APP_STORE_ID = (import.meta.env.VITE_APP_STORE_ID as string | undefined) ?? '6447512345';
@@ -106,23 +117,17 @@ export class AppHelper {
         LogI(
           `productName == ${info.model} ${Object.values(info.extra).join(' ')} ${info.manufacturer ?? ''}`,
         );
-      } else if (info.platform === 'ios') {
+      } else {
+        // iPhone and iPad are "Ios"; every other device (a desktop browser too) is served as
+        // "Android", so the cloud's platform fields are never empty
         id = await AppHelper.keptDeviceId(info.vendorId);
-        platform = 'Ios';
+        platform = info.platform === 'ios' ? 'Ios' : 'Android';
         setDevicePlatform(platform);
         setDeviceId(id);
         os = info.osVersion;
         setOsVersion(os);
         setDeviceModel(info.model);
         LogI(`productName == ${info.model} ${os}`);
-      } else {
-        // neither phone platform: the platform name stays unset, the id is kept all the same so
-        // analytics and the staff log-in recognise this device across reloads
-        id = await AppHelper.keptDeviceId(info.vendorId);
-        setDeviceId(id);
-        os = info.osVersion;
-        setOsVersion(os);
-        setDeviceModel(info.model);
       }
     } catch (e) {
       LogE(`Failed to get platform version ${errorText(e)}`);
@@ -167,7 +172,12 @@ export class AppHelper {
     if (flag === undefined || flag === null || scheme === undefined || scheme === null) return;
     LogI(`JPush flag ${flag}`);
     LogI(`JPush scheme ${scheme}`);
-    if (flag === 'true' && kind === OPENED_NOTIFICATION) UserHelper.toSchemePage(scheme);
+    if (flag !== 'true' || kind !== OPENED_NOTIFICATION) return;
+    if (!isAppLink(scheme)) {
+      LogE('JPush link of another scheme: nothing opened');
+      return;
+    }
+    UserHelper.toSchemePage(scheme);
   }
 
   /** Closes the UI, then ends the process `EXIT_DELAY_MS` later. */

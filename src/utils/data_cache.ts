@@ -1,4 +1,5 @@
 import { hasATypeRobot, hasCTypeRobot, onlyCTypeRobots, setTimeZoneOffset } from '@/main_config';
+import { MightManager } from '@/manager/might_manager';
 import { DataCenterEntity } from '@/models/data_center_entity';
 import type { FunBean } from '@/models/fun_bean';
 import type { ItemBean } from '@/models/item_bean';
@@ -81,11 +82,6 @@ export class DataCache {
    * it exists. Empty until the switches are loaded.
    */
   static showPageSource: () => readonly ShowPageBean[] = () => [];
-  /**
-   * Whether the user holds a right, as the rights manager answers; it installs its own answer once
-   * it exists. Everything is allowed while no rights are loaded.
-   */
-  static mightSource: (key: string) => boolean = () => true;
 
   /** The robot home tab's function tiles that are shown now; a new list each call. */
   static robotFunArray(): FunBean[] {
@@ -100,7 +96,7 @@ export class DataCache {
   private static robotFunContext(): RobotFunContext {
     return {
       hasPage: (key) => DataCache.hasPage(key),
-      hasMight: (key) => DataCache.mightSource(key),
+      hasMight: (key) => MightManager.ins.hasMight(key),
       isBoss: UserHelper.isBoss(),
       onlyCTypeRobots,
       hasATypeRobot,
@@ -227,6 +223,5 @@ export class DataCache {
     DataCache.currentDataCenter = null;
     DataCache.localeLoaded = false;
     DataCache.showPageSource = () => [];
-    DataCache.mightSource = () => true;
   }
 }

@@ -5,6 +5,8 @@ import {
   setHasCTypeRobot,
   setOnlyCTypeRobots,
 } from '@/main_config';
+import { MightManager } from '@/manager/might_manager';
+import { AccountPermission } from '@/models/account_permission';
 import { ShowPageBean } from '@/models/show_page_bean';
 import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
@@ -265,6 +267,7 @@ describe('DataCache tiles and rows', () => {
     SpUtil.resetForTests();
     container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
     DataCache.resetForTests();
+    MightManager.resetForTests();
     resetMainConfigForTests();
   });
 
@@ -278,7 +281,10 @@ describe('DataCache tiles and rows', () => {
     ];
     UserHelper.putLoginRole(true);
     expect(DataCache.robotFunArray().map((t) => t.kind)).toEqual([0, 1, 2, 4, 5]);
-    DataCache.mightSource = (key) => key !== 'app:main:perShop';
+    MightManager.ins.permission = new AccountPermission(
+      null,
+      ALL_RIGHTS.filter((key) => key !== 'app:main:perShop'),
+    );
     setOnlyCTypeRobots(true);
     expect(DataCache.robotFunArray().map((t) => t.kind)).toEqual([1, 2, 4]);
     expect(DataCache.robotFunList(true, true).map((r) => r.title)).toEqual(['food_note', 'time_local']);

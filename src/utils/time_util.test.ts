@@ -108,18 +108,33 @@ describe('timeChange', () => {
     expect(TimeUtil.timeChange('2024-01-10 12:00:00')).toBe('2024-01-10 12:00:00');
   });
 
-  it.each<[string, string | null, number, string]>([
-    ['Europe/London', 'Europe/London', 0, '2024-01-10 11:59:35'],
-    // the text is local already: the zone's offset must not be added a second time
-    ['Asia/Tokyo', 'Asia/Tokyo', 9, '2024-01-10 11:59:35'],
-    ['Asia/Kolkata', 'Asia/Kolkata', 5, '2024-01-10 11:59:35'],
-    // before the time-zone step named the zone, the whole-hour offset stands in for it
-    ['Asia/Tokyo', null, 9, '2024-01-10 11:59:35'],
-  ])('on a device in %s (name %s, offset %i) shows the time 25 s earlier', (zone, name, offset, out) => {
+  it.each<[string, string, string]>([
+    // the cloud's texts carry no zone mark and are UTC
+    ['Europe/London', '2024-01-10 12:00:00', '2024-01-10 11:59:35'],
+    ['Asia/Tokyo', '2024-01-10 12:00:00', '2024-01-10 20:59:35'],
+    ['Asia/Kolkata', '2024-01-10 12:00:00', '2024-01-10 17:29:35'],
+    ['America/New_York', '2024-01-10 12:00:00', '2024-01-10 06:59:35'],
+    ['America/New_York', '2024-07-10 12:00:00', '2024-07-10 07:59:35'],
+    // Berlin springs forward at 01:00 UTC on 2024-03-31: the 25 s may step back over the change
+    ['Europe/Berlin', '2024-03-31 00:59:50', '2024-03-31 01:59:25'],
+    ['Europe/Berlin', '2024-03-31 01:00:10', '2024-03-31 01:59:45'],
+    ['Europe/Berlin', '2024-03-31 01:00:30', '2024-03-31 03:00:05'],
+    // a zone-marked time is read by its mark and converted once
+    ['Europe/London', '2024-01-10T12:00:00+09:00', '2024-01-10 02:59:35'],
+    ['Asia/Tokyo', '2024-01-10T12:00:00Z', '2024-01-10 20:59:35'],
+    ['Asia/Tokyo', '2024-01-10T12:00:00.500Z', '2024-01-10 20:59:35'],
+  ])('on a device in %s, %s is shown as %s', (zone, text, out) => {
     TimeUtil.setDeviceZoneForTests(zone);
-    setTimeZoneName(name);
-    setTimeZoneOffset(offset);
-    expect(TimeUtil.timeChange('2024-01-10 12:00:00')).toBe(out);
+    setTimeZoneName(zone);
+    setTimeZoneOffset(TimeUtil.timeZoneOffset());
+    expect(TimeUtil.timeChange(text)).toBe(out);
+  });
+
+  it("before the time-zone step named the zone, the device clock's zone shows it with its real offset", () => {
+    TimeUtil.setDeviceZoneForTests('Asia/Kolkata');
+    setTimeZoneName(null);
+    setTimeZoneOffset(5);
+    expect(TimeUtil.timeChange('2024-01-10 12:00:00')).toBe('2024-01-10 17:29:35');
   });
 
   it('gives the text back unchanged for a zone name the database lacks', () => {

@@ -34,15 +34,6 @@ function isKnownZone(name: string): boolean {
   }
 }
 
-/** "+05:30" for 330 minutes: a fixed-offset zone that date-fns and TZDate accept. */
-function offsetZone(minutes: number): string {
-  const sign = minutes < 0 ? '-' : '+';
-  const abs = Math.abs(minutes);
-  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
-  const mm = String(abs % 60).padStart(2, '0');
-  return `${sign}${hh}:${mm}`;
-}
-
 /**
  * Clock, device time zone and date texts. "Local" means the device's zone (`deviceZone()`),
  * which tests can replace with `setDeviceZoneForTests` so that no test depends on the machine's TZ.
@@ -97,6 +88,16 @@ export class TimeUtil {
     return TimeUtil.parse(TimeUtil.format(Date.now(), 'yyyy-MM-dd', zone), 'yyyy-MM-dd', zone).getTime();
   }
 
+  /**
+   * The local midnight `days` calendar days before today, in ms. Days are counted on the calendar,
+   * so a range over a daylight-saving change is 23 or 25 hours long, never shifted by an hour.
+   */
+  static dayStartBefore(days: number): number {
+    const zone = TimeUtil.deviceZone();
+    const today = TZDate.tz(zone);
+    return new TZDate(today.getFullYear(), today.getMonth(), today.getDate() - days, zone).getTime();
+  }
+
   /** An ISO 8601 date-time text in ms; a text without zone is device-local. Throws on other texts. */
   static stringTimeToInt(text: string): number {
     const d = parseISO(text, { in: tz(TimeUtil.deviceZone()) });
@@ -128,15 +129,16 @@ export class TimeUtil {
   }
 
   /**
-   * A task time text, already device-local as "yyyy-MM-dd HH:mm:ss", shown in the device's named
-   * zone and 25 s earlier; unchanged in mainland China. The text is read as an instant once and
-   * that instant is shown in the zone, so the offset is never applied twice. Without a zone name
-   * the whole-hour offset stands in for the zone. Throws only when the text is no date-time.
+   * A task time from the cloud, shown in the device's zone 25 s earlier, as "yyyy-MM-dd HH:mm:ss";
+   * unchanged in mainland China. The cloud writes UTC texts without a zone mark: such a text is read
+   * as UTC. A text with a zone mark ("Z", "+09:00") is read by its mark. Either way it is one instant,
+   * shown once in the zone, so no offset is ever applied twice. Throws only when the text is no
+   * date-time.
    */
   static timeChange(text: string): string {
     if (DataCache.isInternal()) return text;
-    const a = TimeUtil.stringTimeToInt(text);
-    const zone = timeZoneName ?? offsetZone(timeZoneOffset * 60);
+    const a = TimeUtil.instantOf(text);
+    const zone = timeZoneName ?? TimeUtil.deviceZone();
     try {
       if (!isKnownZone(zone)) throw new RangeError(`unknown time zone ${zone}`);
       const instant = a - 25_000;
@@ -146,5 +148,18 @@ export class TimeUtil {
       LogE(`sss ${e instanceof Error ? e.message : String(e)}`);
       return text;
     }
+  }
+
+  /** Whether a date-time text names its zone ("Z" or an offset after the time). */
+  static hasZoneMark(text: string): boolean {
+    return /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/.test(text.trim()) && /\d[T ]\d/.test(text);
+  }
+
+  /** The instant of a cloud time text: by its zone mark, or as UTC when it has none. */
+  static instantOf(text: string): number {
+    const t = text.trim();
+    const d = TimeUtil.hasZoneMark(t) ? parseISO(t) : parseISO(t, { in: tz('UTC') });
+    if (!isValid(d)) throw new RangeError(`not a date-time: "${text}"`);
+    return d.getTime();
   }
 }

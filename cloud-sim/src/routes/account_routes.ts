@@ -40,7 +40,7 @@ export function accountRoutes(api: Api): void {
     });
   }
 
-  api.auth('GET', '/api/userservice/public/v1/client', () => ({ ...world.client }));
+  api.auth('GET', '/api/userservice/public/v1/client', () => ({ ...world.client }), { beforeApproval: true });
 
   api.open('POST', '/api/userservice/oauth/token', ({ body }) => {
     if (body.grant_type !== 'refresh_token')
@@ -73,11 +73,21 @@ export function accountRoutes(api: Api): void {
   });
 
   // One path answers two questions: rights for the app's platform, otherwise the user's own record.
-  api.auth('GET', '/api/userservice/admin/user_local_auth/v1/info', ({ query, user }) =>
-    query.platform === 'CALL_APP' ? world.rights(user) : world.userInfo(user),
+  // The rights and the agent's contact come before the approval step of the staff chain.
+  api.auth(
+    'GET',
+    '/api/userservice/admin/user_local_auth/v1/info',
+    ({ query, user }) => {
+      if (query.platform === 'CALL_APP') return world.rights(user);
+      world.requireApproved(user);
+      return world.userInfo(user);
+    },
+    { beforeApproval: true },
   );
 
-  api.auth('GET', '/api/merchant/mobile/tenant/v1/info', () => ({ ...world.agent }));
+  api.auth('GET', '/api/merchant/mobile/tenant/v1/info', () => ({ ...world.agent }), {
+    beforeApproval: true,
+  });
 
   api.auth('POST', '/api/userservice/admin/v1/user/device/bind', ({ body, user }) => {
     if (typeof body.registerId !== 'string' || typeof body.deviceCode !== 'string') {

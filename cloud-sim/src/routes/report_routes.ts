@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Api } from '../api.ts';
 import { Codes, EnvelopeError } from '../world.ts';
 
@@ -21,7 +22,7 @@ export function reportRoutes(api: Api): void {
 
   api.auth('POST', '/api/merchant/mobile/report_form/run_robot/count/v1', ({ body, user }) => {
     range(body);
-    return { count: world.runRobotCount(user, body.storeId) };
+    return { count: world.runRobotCount(user, body) };
   });
 
   api.auth('POST', '/api/merchant/mobile/report_form/odometer_task/count/v1', ({ body, user }) => {
@@ -87,7 +88,7 @@ export function reportRoutes(api: Api): void {
     if (!/^\d+$/.test(query.versionNum ?? '') || !['ios', 'android'].includes(query.plantformType ?? '')) {
       throw new EnvelopeError(Codes.badParams, 'versionNum and plantformType are needed');
     }
-    return { checkResult: 3, message: '', switchFlag: false, downUrl: '' };
+    return world.versionCheck(query.plantformType ?? '', Number(query.versionNum));
   });
 
   api.auth('GET', '/api/merchant/mobile/miniprogram/v1/tool/enum_list', ({ query }) => {
@@ -114,12 +115,15 @@ export function reportRoutes(api: Api): void {
     if (!first || typeof first.fileName !== 'string')
       throw new EnvelopeError(Codes.badParams, 'expects [{fileName, ...}]');
     const fileId = world.uploads.size + 1;
+    // the address is pre-signed: only a PUT carrying this signature is taken
+    const signature = randomBytes(12).toString('hex');
     world.uploads.set(String(fileId), {
       fileName: first.fileName,
       fileSize: Number(first.fileSize) || 0,
       received: null,
+      signature,
     });
-    const uploadUrl = `http://${hostOf(req.headers.host)}/__upload/${fileId}?signature=sim${fileId}`;
+    const uploadUrl = `http://${hostOf(req.headers.host)}/__upload/${fileId}?signature=${signature}`;
     return [{ fileId, uploadUrl, fileName: first.fileName }];
   });
 }

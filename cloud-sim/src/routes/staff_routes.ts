@@ -20,7 +20,7 @@ export function staffRoutes(api: Api): void {
     return world.staffLogin(body);
   });
 
-  api.auth('GET', `${DEVICE}/status`, ({ user }) => world.deviceStatusOf(user));
+  api.auth('GET', `${DEVICE}/status`, ({ user }) => world.deviceStatusOf(user), { beforeApproval: true });
 
   const lists: Array<[string, number]> = [
     ['approving_list', 1],
@@ -39,6 +39,8 @@ export function staffRoutes(api: Api): void {
   }
 
   api.auth('PUT', `${DEVICE}/status`, ({ body, user }) => {
+    world.requireBoss(user);
+    world.requireRight(user, 'app:perDevice:enable');
     world.changeDeviceStatus(user, body.id, body.status);
     return true;
   });
@@ -50,6 +52,7 @@ export function staffRoutes(api: Api): void {
 
   api.auth('PUT', `${DEVICE}/join_approve_status/:need`, ({ params, user }) => {
     world.requireBoss(user);
+    world.requireRight(user, 'app:perDevice:apply');
     if (params.need !== 'true' && params.need !== 'false') {
       throw new EnvelopeError(Codes.badParams, 'expects /true or /false');
     }
@@ -60,6 +63,8 @@ export function staffRoutes(api: Api): void {
   // The phone's id follows the last slash directly.
   api.auth('DELETE', `${DEVICE}/:id`, ({ params, user }) => {
     if (!/^\d+$/.test(params.id ?? '')) throw new EnvelopeError(Codes.badParams, 'phone id must be a number');
+    world.requireBoss(user);
+    world.requireRight(user, 'app:perDevice:enable');
     world.deleteDevice(user, params.id);
     return true;
   });

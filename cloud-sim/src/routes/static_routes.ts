@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { constants, createBrotliCompress, createGzip, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../api.ts';
@@ -109,18 +111,69 @@ const BRIDGE_PANEL = `<div data-testid="sim-bridge">
 
 const NOT_APP = ['/api/', '/__control/', '/__upload/', SOCKET_PATH];
 
+/** The build puts its content-hashed files here: a new build gives them new names. */
+export const HASHED_DIR = '/_app/';
+export const LONG_CACHE = 'public, max-age=31536000, immutable';
+const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|wasm|xml)|image\/svg)/;
+
+/** The encoding to answer in, by the request's accept-encoding: brotli first, then gzip. */
+export function chooseEncoding(accepted: string | undefined): 'br' | 'gzip' | null {
+  const names = (accepted ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q?.trim() !== 'q=0')
+    .map(([name]) => name?.trim().toLowerCase());
+  if (names.includes('br')) return 'br';
+  if (names.includes('gzip')) return 'gzip';
+  return null;
+}
+
 /** The built app from dist/ for every host, with index.html for any other GET address. */
 export async function staticRoutes(app: FastifyInstance, distDir: string): Promise<void> {
   const built = existsSync(join(distDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: distDir, index: false, wildcard: true });
+    // as a static host of the app does: text-like files go out compressed
+    app.addHook('onSend', async (req, reply, payload) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      const stream = payload as Readable | null;
+      if (!stream || typeof stream.pipe !== 'function' || !COMPRESSIBLE.test(type)) return payload;
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      reply.header('vary', 'accept-encoding');
+      if (!encoding || reply.statusCode !== 200) return payload;
+      reply.removeHeader('content-length');
+      reply.header('content-encoding', encoding);
+      return stream.pipe(
+        encoding === 'br'
+          ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+          : createGzip(),
+      );
+    });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: false,
+      wildcard: true,
+      cacheControl: false,
+      // hashed files never change under their name; every other file is checked each time
+      setHeaders: (reply, path) => {
+        const hashed = path.replaceAll('\\', '/').includes(HASHED_DIR);
+        reply.header('cache-control', hashed ? LONG_CACHE : 'no-cache');
+      },
+    });
   }
 
-  const sendIndex = async (reply: FastifyReply) => {
+  const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
     const html = built
       ? await readFile(join(distDir, 'index.html'), 'utf8')
       : '<!doctype html><title>Dravik Robot</title><p>The app is not built: run "npx vite build".</p>';
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding');
+    // a Buffer body passes the compression hook above untouched: it is compressed here
+    if (chooseEncoding(req.headers['accept-encoding']) !== null) {
+      return reply.header('content-encoding', 'gzip').send(gzipSync(html));
+    }
+    return reply.send(html);
   };
 
   for (const path of PORTAL_PAGES) {
@@ -131,13 +184,13 @@ export async function staticRoutes(app: FastifyInstance, distDir: string): Promi
     if (isCleanMapHost(req.headers.host)) {
       return reply.type('text/html; charset=utf-8').send(sitePage('clean-map', req));
     }
-    return sendIndex(reply);
+    return sendIndex(req, reply);
   });
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
     if ((req.method === 'GET' || req.method === 'HEAD') && !NOT_APP.some((p) => path.startsWith(p))) {
-      return sendIndex(reply);
+      return sendIndex(req, reply);
     }
     return reply.code(404).send(fail(404, `no route ${req.method} ${path}`));
   });

@@ -2,6 +2,8 @@ import type { Api } from '../api.ts';
 import { Codes, EnvelopeError } from '../world.ts';
 
 const MINI = '/api/merchant/mobile/miniprogram';
+/** Sending calls and cancelling own tasks. */
+const CALL_RIGHT = 'app:perCall:enable';
 
 /** Shops, scenes, points, robots, call tasks and the queue limit. */
 export function taskRoutes(api: Api): void {
@@ -52,9 +54,13 @@ export function taskRoutes(api: Api): void {
 
   api.auth('POST', `${MINI}/v3/call/tasklist`, ({ body, user }) => world.taskList(user, body));
 
-  api.auth('POST', `${MINI}/v2/call/task`, ({ body, user }) => world.createTask(user, body));
+  api.auth('POST', `${MINI}/v2/call/task`, ({ body, user }) => {
+    world.requireRight(user, CALL_RIGHT);
+    return world.createTask(user, body);
+  });
 
   api.auth('DELETE', `${MINI}/v2/call/task`, ({ body, user }) => {
+    world.requireRight(user, CALL_RIGHT);
     world.cancelTask(user, body);
     return true;
   });

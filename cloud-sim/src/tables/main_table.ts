@@ -12,7 +12,8 @@ export const mainTable: CallSpec[] = [
     method: 'POST',
     path: `${MINI}/v3/call/tasklist`,
     body: {
-      own: fixed(false),
+      // true for the user's own running tasks, false for the scene's
+      own: bool(),
       pageNo: fixed(1),
       size: fixed(20),
       sceneCode: text(),

@@ -6,6 +6,7 @@ import { LoadingEvent, PageEnum, PageEnumEvent, ToastBean } from '@/models/event
 import { tr } from '@/services/translation_service';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CommonState } from './common_state';
+import { MAX_KEPT_TOASTS, ToastRelay } from './toast_relay';
 
 class Screen extends CommonState<{ name: string }> {
   get pageName(): string {
@@ -145,5 +146,42 @@ describe('toasts', () => {
     view.unmount();
     await fire(new ToastBean('after'));
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  describe('fired during start-up, before any screen shows toasts', () => {
+    afterEach(() => {
+      ToastRelay.resetForTests();
+      vi.useRealTimers();
+    });
+
+    it('are shown by the first screen, one after the other, each once', async () => {
+      const shown = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+      ToastRelay.keepStartupToasts();
+      await fire(new ToastBean('first'));
+      await fire(new ToastBean('second'));
+      expect(shown).not.toHaveBeenCalled();
+      vi.useFakeTimers();
+      const view = mount('page_mine', 'page_about');
+      expect(shown.mock.calls.map(([b]) => b.text)).toEqual(['first']);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(shown.mock.calls.map(([b]) => b.text)).toEqual(['first', 'second']);
+      vi.useRealTimers();
+      await fire(new ToastBean('later'));
+      expect(shown.mock.calls.map(([b]) => b.text)).toEqual(['first', 'second', 'later']);
+      view.unmount();
+      await fire(new ToastBean('gone'));
+      expect(shown).toHaveBeenCalledTimes(3);
+    });
+
+    it('keep only the latest few', async () => {
+      const shown = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+      ToastRelay.keepStartupToasts();
+      for (let i = 0; i < MAX_KEPT_TOASTS + 2; i++) eventBus.fire(new ToastBean(`t${i}`));
+      await fire(new ToastBean('last'));
+      vi.useFakeTimers();
+      mount('page_mine');
+      act(() => vi.advanceTimersByTime(1000 * MAX_KEPT_TOASTS));
+      expect(shown.mock.calls.map(([b]) => b.text)).toEqual(['t3', 't4', 't5', 't6', 'last']);
+    });
   });
 });

@@ -4,13 +4,14 @@ import { RequestExt } from '@/http/request_ext';
 import { appBuildNumber, devicePlatform } from '@/main_config';
 import type { MultiCallPoints } from '@/models/multi_call_points';
 import type { JsonObject } from '@/models/raw_record';
-import { RobotBean } from '@/models/robot_bean';
+import type { RobotBean } from '@/models/robot_bean';
 import { ShowPageBean } from '@/models/show_page_bean';
 import { VersionBean } from '@/models/version_bean';
 import { DataCache } from '@/utils/data_cache';
+import { LogE } from '@/utils/log_util';
 import { UserHelper } from '@/utils/user_helper';
 import { BaseRepository } from './base_repository';
-import { listOf, objectOf, readAnswer } from './repository_json';
+import { failUnreadable, loggable, objectOf, readAnswer } from './repository_json';
 
 export const MainPaths = {
   taskList: '/api/merchant/mobile/miniprogram/v3/call/tasklist',
@@ -23,34 +24,29 @@ export const MainPaths = {
 
 /**
  * Where the running-task and scene-robot answers go: the home-data manager, which keeps the running
- * tasks and the robot choice of the call sheet, takes this place when it starts (`setHomeListSink`).
- * Until then the robot list is still converted and handed to its caller.
+ * tasks and the robot choice of the call sheet, installs itself here when it is created. The
+ * repository hands it the scene and page each answer was asked for, so that it can drop answers
+ * that a newer request has superseded.
  */
 export interface HomeListSink {
-  updateCurrTaskList(data: unknown): void;
-  updateCurrRobotList(data: JsonObject, callback: (robots: RobotBean[]) => void): void;
+  updateCurrTaskList(data: unknown, sceneCode: string): void;
+  updateCurrRobotList(data: JsonObject, callback: (robots: RobotBean[]) => void, page: number): void;
 }
 
-const directSink: HomeListSink = {
-  updateCurrTaskList: () => {},
-  updateCurrRobotList: (data, callback) =>
-    readAnswer(
-      data,
-      (d) => listOf(d, RobotBean.fromJson),
-      callback,
-      () => callback([]),
-    ),
-};
+let homeListSink: HomeListSink | null = null;
 
-let homeListSink: HomeListSink = directSink;
+function sink(): HomeListSink | null {
+  if (homeListSink === null) LogE('main: no home data manager installed, answer dropped');
+  return homeListSink;
+}
 
 /** A model list element as text: texts and numbers as they are, anything else as JSON. */
 function textForm(v: unknown): string {
   return v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
-export function setHomeListSink(sink: HomeListSink | null): void {
-  homeListSink = sink ?? directSink;
+export function setHomeListSink(next: HomeListSink | null): void {
+  homeListSink = next;
 }
 
 /** Current tasks, scene robots, call tasks, the shop's robot models, the version check, page switches. */
@@ -59,9 +55,9 @@ export class MainRepository extends BaseRepository {
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') return;
     this.checkRefreshToken();
-    // the cloud lists the scene's tasks either way; "mine" only chooses which listeners the tag reaches
+    // "own" asks the cloud for the signed-in user's tasks alone; the tag tells the listeners apart
     const body = {
-      own: false,
+      own: mine,
       pageNo: 1,
       size: 20,
       sceneCode,
@@ -71,7 +67,7 @@ export class MainRepository extends BaseRepository {
     const tag = mine ? HttpTag.GET_MY_TASK_LIST : HttpTag.GET_SCENE_TASK_LIST;
     void RequestExt.post(MainPaths.taskList, tag, JSON.stringify(body), {
       result: (data) => {
-        if (!mine) homeListSink.updateCurrTaskList(data);
+        if (!mine) sink()?.updateCurrTaskList(data, sceneCode);
       },
     });
   }
@@ -87,11 +83,11 @@ export class MainRepository extends BaseRepository {
     const tag = HttpTag.GET_SCENE_ROBOT_LIST;
     void RequestExt.post(MainPaths.sceneRobotList, tag, body, {
       result: (data) => {
-        console.log(`http: ${httpTagText(tag)}  ${JSON.stringify(data)}`);
+        console.log(`http: ${httpTagText(tag)}  ${loggable(data)}`);
         readAnswer(
           data,
           objectOf,
-          (answer) => homeListSink.updateCurrRobotList(answer, callback),
+          (answer) => sink()?.updateCurrRobotList(answer, callback, page),
           () => callback([]),
         );
       },
@@ -139,7 +135,7 @@ export class MainRepository extends BaseRepository {
     });
   }
 
-  cancelTask(taskNo: string, success: (data: unknown) => void): void {
+  cancelTask(taskNo: string, success: (data: unknown) => void, fail?: Fail): void {
     this.checkRefreshToken();
     const body = {
       userId: this.getUserId(),
@@ -148,7 +144,7 @@ export class MainRepository extends BaseRepository {
       storeId: this.getStoreId(),
       robotType: this.getRobotType(),
     };
-    void RequestExt.delete(MainPaths.task, body, success);
+    void RequestExt.delete(MainPaths.task, body, success, fail);
   }
 
   getStoreRobotModelList(fail: Fail, success: (models: string[]) => void): void {
@@ -156,7 +152,16 @@ export class MainRepository extends BaseRepository {
     void RequestExt.get(
       MainPaths.storeRobotModels,
       HttpTag.GET_STORE_MODEL_LIST,
-      (data) => success(Array.isArray(data) ? data.map(textForm) : []),
+      (data) =>
+        readAnswer(
+          data,
+          (d) => {
+            if (!Array.isArray(d)) throw new TypeError('the robot models are not a list');
+            return d.map(textForm);
+          },
+          success,
+          failUnreadable(fail),
+        ),
       { fail, queryParameters: { storeId: this.getStoreId() } },
     );
   }
@@ -169,13 +174,20 @@ export class MainRepository extends BaseRepository {
     return params;
   }
 
-  checkVersion(obj: string | null, callback: (version: VersionBean) => void): void {
+  checkVersion(obj: string | null, callback: (version: VersionBean) => void, fail?: Fail): void {
     this.checkRefreshToken();
     void RequestExt.get(
       MainPaths.version,
       HttpTag.GET_VERSION,
-      (data) => readAnswer(data, (d) => VersionBean.fromJson(objectOf(d)), callback),
+      (data) =>
+        readAnswer(
+          data,
+          (d) => VersionBean.fromJson(objectOf(d)),
+          callback,
+          fail ? failUnreadable(fail) : undefined,
+        ),
       {
+        fail,
         obj,
         queryParameters: MainRepository.paramMap(),
       },

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { CONTENT_TYPE_JSON } from '@/http/dio_client';
 import { HttpErrorEvent, HttpSuccessEvent } from '@/http/http_tag';
@@ -128,11 +128,18 @@ describe('log-in and account calls', () => {
   it('user information is cached; rights come from the same path with the platform', async () => {
     const info = await answer<UserInfoEntity>((done, fail) => new LoginRepository().getUserInfo(fail, done));
     expect(UserManager.ins.userInfo?.userId).toBe(info.userId);
-    expect(SpUtil.getObject('user_info')?.userId).toBe(info.userId);
     const perm = await answer((done, fail) => new AccountRepository().getUserMightList(fail, done));
     const r = await sentTo('/api/userservice/admin/user_local_auth/v1/info');
     expect(r.query).toEqual({ platform: 'CALL_APP' });
     expect(perm).toBeDefined();
+    // stored sealed: neither the e-mail address nor the mobile number is in clear in the settings
+    await UserManager.ins.flushForTests();
+    const stored = SpUtil.getString('user_info');
+    expect(stored).not.toBe('');
+    for (const personal of [info.email, info.cellphone]) expect(stored).not.toContain(personal);
+    UserManager.resetForTests();
+    await UserManager.ins.init();
+    expect(UserManager.ins.userInfo).toEqual(info);
   });
 
   it.each([
@@ -229,11 +236,11 @@ describe('the token refresh against the cloud', () => {
 });
 
 describe('task, robot and settings calls', () => {
-  it('the running tasks of the scene always ask for "own": false and carry the bearer and zone headers', async () => {
+  it('the running tasks of the user ask for "own": true and carry the bearer and zone headers', async () => {
     new MainRepository().getCurrTaskList(true);
     const r = await sentTo('/api/merchant/mobile/miniprogram/v3/call/tasklist');
     expect(bodyOf(r)).toEqual({
-      own: false,
+      own: true,
       pageNo: 1,
       size: 20,
       sceneCode,
@@ -329,7 +336,19 @@ describe('task, robot and settings calls', () => {
 
   it('the history asks for the finished states and the owner filter, and rewrites creation times', async () => {
     setOwnTasksOnly(true);
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      }),
+    );
     const tasks = await answer<TaskBean[]>((done) => new RobotRepository().getTaskHistoryList(1, done));
+    for (const spy of spies) spy.mockRestore();
+    // the callers' phone numbers and nicknames stay out of the log
+    const boss = harness.sim.world.users.find((u) => u.role === 'boss')!;
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toContain(boss.cellphone!);
+    expect(lines.join('\n')).not.toContain(boss.nickname);
     const r = await sentTo('/api/merchant/mobile/miniprogram/v3/call/tasklist');
     expect(bodyOf(r)).toMatchObject({ own: true, pageNo: 1, size: 20, taskStatusList: [5, 6, 7, 8, 9] });
     for (const t of tasks) expect(t.createTime).toMatch(/^(empty|\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/);
@@ -523,15 +542,22 @@ describe('every call is answered by cloud-sim', () => {
 });
 
 describe('history creation times', () => {
+  // 1: a data centre outside mainland China; 3: mainland China
   it.each([
-    ['2024-05-06T10:20:30.123Z', 'Asia/Tokyo', '2024-05-06 19:20:05'],
-    ['2024-05-06 10:20:30.5', 'Asia/Tokyo', '2024-05-06 10:20:05'],
-    ['not a time', 'Asia/Tokyo', 'empty'],
-    [null, 'Asia/Tokyo', 'empty'],
-  ])('%s in %s gives %s', (text, zone, expected) => {
+    ['2024-05-06T10:20:30.123Z', 'Asia/Tokyo', 1, '2024-05-06 19:20:05'],
+    // the cloud's zone-less texts are UTC: read as such, shown once in the zone
+    ['2024-05-06 10:20:30.5', 'Asia/Tokyo', 1, '2024-05-06 19:20:05'],
+    ['2024-05-06 10:20:30', 'America/New_York', 1, '2024-05-06 06:20:05'],
+    ['not a time', 'Asia/Tokyo', 1, 'empty'],
+    [null, 'Asia/Tokyo', 1, 'empty'],
+    // mainland China: a marked time is moved to the zone, a zone-less one kept, fractions cut
+    ['2024-05-06T10:20:30.123Z', 'Asia/Shanghai', 3, '2024-05-06 18:20:30'],
+    ['2024-05-06 10:20:30.5', 'Asia/Shanghai', 3, '2024-05-06 10:20:30'],
+    ['not a time', 'Asia/Shanghai', 3, 'empty'],
+  ])('%s in %s (data centre %i) gives %s', (text, zone, centre, expected) => {
     TimeUtil.setDeviceZoneForTests(zone);
     setTimeZoneName(zone);
-    SpUtil.putInt('internalDataCenter', 1);
+    SpUtil.putInt('internalDataCenter', centre);
     expect(historyCreateTime(text)).toBe(expected);
     TimeUtil.setDeviceZoneForTests(null);
     setTimeZoneName(null);

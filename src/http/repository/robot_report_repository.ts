@@ -4,6 +4,7 @@ import { RequestExt } from '@/http/request_ext';
 import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
+import { loggable } from './repository_json';
 
 export const ReportPaths = {
   robotCount: '/api/merchant/mobile/report_form/run_robot/count/v1',
@@ -13,18 +14,18 @@ export const ReportPaths = {
   robotDetail: '/api/merchant/mobile/robot/detail',
 } as const;
 
-const DAY_MS = 86_400_000;
 /** The "last days" range covers the six whole days before today, not seven. */
-const SIX_DAYS_MS = 518_400_000;
+const WEEK_DAYS = 6;
 
 /** Robot counts, mileage, the cost switch, the business type and the robot detail. */
 export class RobotReportRepository extends BaseRepository {
-  /** Range 0 today, 2 the six days before today, any other the day before today. */
+  /**
+   * Range 0 today, 2 the six days before today, any other the day before today; each starts at a
+   * local midnight, so a daylight-saving day is as long as it is on the clock.
+   */
   getStartTime(range: number): number {
-    const midnight = TimeUtil.todayTime();
-    if (range === 0) return midnight;
-    if (range === 2) return midnight - SIX_DAYS_MS;
-    return midnight - DAY_MS;
+    if (range === 0) return TimeUtil.todayTime();
+    return TimeUtil.dayStartBefore(range === 2 ? WEEK_DAYS : 1);
   }
 
   getEndTime(range: number): number {
@@ -67,7 +68,7 @@ export class RobotReportRepository extends BaseRepository {
     void DioUtil.get(
       ReportPaths.businessType,
       (data) => {
-        console.log(`getRobotBusinessType ${JSON.stringify(data)}`);
+        console.log(`getRobotBusinessType ${loggable(data)}`);
         const flag =
           data !== null && typeof data === 'object'
             ? (data as Record<string, unknown>).foodDeliveryFlag

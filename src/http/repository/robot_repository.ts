@@ -1,15 +1,17 @@
 import { DioUtil, type Fail } from '@/http/dio_util';
 import { ownTasksOnly } from '@/main_config';
 import { PointBean } from '@/models/point_bean';
+import { isJsonObject } from '@/models/raw_record';
 import { RobotBean } from '@/models/robot_bean';
 import type { SceneEntity } from '@/models/scene_entity';
 import { SceneListEntity } from '@/models/scene_list_entity';
 import { StoreListEntity } from '@/models/store_list_entity';
 import { TaskBean } from '@/models/task_bean';
+import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
-import { failUnreadable, listOf, objectOf, readAnswer } from './repository_json';
+import { failUnreadable, listOf, loggable, objectOf, readAnswer } from './repository_json';
 
 export const RobotPaths = {
   scenePoints: '/api/merchant/mobile/miniprogram/v1/call/scene/point/list',
@@ -20,24 +22,32 @@ export const RobotPaths = {
 } as const;
 
 /**
- * A history creation time in the device's local time, without fractions, then as `timeChange`
- * shows it; "empty" when the cloud's text is no date-time. A text with a zone mark is moved to the
- * device's zone; one without is taken as local already.
+ * A history creation time as the history shows it; "empty" when the cloud's text is no date-time.
+ * Outside mainland China `timeChange` reads the text (UTC when it has no zone mark) and shows it in
+ * the device's zone, once. In mainland China a zone-marked time is moved to the device's zone and a
+ * zone-less one kept; both lose their fraction of a second.
  */
 export function historyCreateTime(text: string | null): string {
-  let local: string;
+  let instant: number;
   try {
     if (text === null) throw new RangeError('no time');
-    local = TimeUtil.format(TimeUtil.stringTimeToInt(text), 'yyyy-MM-dd HH:mm:ss.SSS').split('.')[0]!;
+    instant = TimeUtil.instantOf(text);
   } catch {
     return 'empty';
   }
-  return TimeUtil.timeChange(local);
+  if (!DataCache.isInternal()) return TimeUtil.timeChange(text);
+  const marked = TimeUtil.hasZoneMark(text);
+  return TimeUtil.format(instant, 'yyyy-MM-dd HH:mm:ss', marked ? TimeUtil.deviceZone() : 'UTC');
 }
 
 /** Shops, scenes, scene points, the robot list and the task history. */
 export class RobotRepository extends BaseRepository {
-  getScenePointList(callback: (points: PointBean[]) => void): void {
+  /**
+   * Without `fail` a failed or unreadable answer reaches `callback` as an empty list; callers that
+   * must tell a failure from a scene without points give `fail`.
+   */
+  getScenePointList(callback: (points: PointBean[]) => void, fail?: () => void): void {
+    const failed = fail ?? (() => callback([]));
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') {
       callback([]);
@@ -47,31 +57,22 @@ export class RobotRepository extends BaseRepository {
     void DioUtil.get(
       RobotPaths.scenePoints,
       (data) => {
-        console.log(`pointList: ${JSON.stringify(data)}`);
-        readAnswer(
-          data,
-          (d) => listOf(d, PointBean.fromJson),
-          callback,
-          () => callback([]),
-        );
+        console.log(`pointList: ${loggable(data)}`);
+        readAnswer(data, (d) => listOf(d, PointBean.fromJson), callback, failed);
       },
-      { fail: () => callback([]), queryParameters: { storeId: this.getStoreId(), sceneCode } },
+      { fail: failed, queryParameters: { storeId: this.getStoreId(), sceneCode } },
     );
   }
 
-  getSceneList(callback: (scenes: SceneEntity[]) => void): void {
+  /** As `getScenePointList`: `fail`, when given, takes the failures from `callback`. */
+  getSceneList(callback: (scenes: SceneEntity[]) => void, fail?: () => void): void {
+    const failed = fail ?? (() => callback([]));
     this.checkRefreshToken();
     void DioUtil.get(
       RobotPaths.sceneList,
-      (data) =>
-        readAnswer(
-          data,
-          (d) => SceneListEntity.fromJson(objectOf(d)).list ?? [],
-          callback,
-          () => callback([]),
-        ),
+      (data) => readAnswer(data, (d) => SceneListEntity.fromJson(objectOf(d)).list ?? [], callback, failed),
       {
-        fail: () => callback([]),
+        fail: failed,
         queryParameters: { storeId: this.getStoreId(), page: 0 },
       },
     );
@@ -105,7 +106,7 @@ export class RobotRepository extends BaseRepository {
           success([]);
           return;
         }
-        LogI(`robotList: ${JSON.stringify(data)}`);
+        LogI(`robotList: ${loggable(data)}`);
         readAnswer(data, (d) => listOf(d, RobotBean.fromJson), success, failUnreadable(fail));
       },
       {
@@ -137,7 +138,9 @@ export class RobotRepository extends BaseRepository {
     void DioUtil.post(
       RobotPaths.taskList,
       (data) => {
-        console.log(`taskJson  ${JSON.stringify(data)}`);
+        // the tasks carry the callers' phone numbers and nicknames: only their count goes to the log
+        const count = isJsonObject(data) && Array.isArray(data.list) ? data.list.length : 0;
+        LogI(`taskJson  ${count} tasks`);
         // an unreadable page is dropped like a failure: the screen keeps what it shows
         readAnswer(
           data,

@@ -5,7 +5,7 @@ import { deviceId, devicePlatform, osVersion } from '@/main_config';
 import { DeviceInfoBean } from '@/models/device_info_bean';
 import { LogI } from '@/utils/log_util';
 import { BaseRepository } from './base_repository';
-import { failUnreadable, objectOf, readAnswer } from './repository_json';
+import { failUnreadable, loggable, objectOf, readAnswer } from './repository_json';
 
 export const StaffPaths = {
   robotInfo: '/api/merchant/mobile/public/v1/robot_info',
@@ -20,7 +20,7 @@ export class StaffRepository extends BaseRepository {
       StaffPaths.robotInfo,
       HttpTag.GET_DEVICE_INFO,
       (data) => {
-        LogI(`satff  ${JSON.stringify(data)}`);
+        LogI(`satff  ${loggable(data)}`);
         readAnswer(data, (d) => DeviceInfoBean.fromJson(objectOf(d)), success, failUnreadable(fail));
       },
       { fail, queryParameters: { mftCode: productNum } },
@@ -42,11 +42,20 @@ export class StaffRepository extends BaseRepository {
     void RequestExt.post(StaffPaths.staffLogin, HttpTag.STAFF_LOGIN, body, { fail, result: success });
   }
 
-  /** 1 pending, 2 approved, others refused; data that is not an integer calls nothing. */
-  getDeviceStatus(success: (status: number) => void): void {
+  /**
+   * 1 pending, 2 approved, others refused. A failure, or data that is not an integer, reaches only
+   * `fail` (when given).
+   */
+  getDeviceStatus(success: (status: number) => void, fail?: Fail): void {
     this.checkRefreshToken();
-    void RequestExt.get(StaffPaths.deviceStatus, HttpTag.GET_DEVICE_STATUS, (data) => {
-      if (typeof data === 'number' && Number.isInteger(data)) success(data);
-    });
+    void RequestExt.get(
+      StaffPaths.deviceStatus,
+      HttpTag.GET_DEVICE_STATUS,
+      (data) => {
+        if (typeof data === 'number' && Number.isInteger(data)) success(data);
+        else failUnreadable(fail ?? (() => {}))();
+      },
+      fail ? { fail } : {},
+    );
   }
 }

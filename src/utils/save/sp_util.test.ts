@@ -67,7 +67,16 @@ describe('SpUtil', () => {
     SpUtil.putStringList('cleanRobotList', list);
     list.push('b');
     expect(SpUtil.getStringList('cleanRobotList')).toEqual(['a']);
-    expect(Object.isFrozen(SpUtil.getStringList('never'))).toBe(true);
+  });
+
+  it.each([
+    ['a stored list', ['a']],
+    ['an absent list', undefined],
+  ])('hands out a copy of %s: changing it changes nothing stored or handed to others', (_label, stored) => {
+    if (stored) SpUtil.putStringList('cleanRobotList', stored);
+    const got = SpUtil.getStringList('cleanRobotList');
+    got.push('changed');
+    expect(SpUtil.getStringList('cleanRobotList')).toEqual(stored ?? []);
   });
 
   it('stores plain JSON values and gives them back as they were', () => {

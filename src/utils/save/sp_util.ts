@@ -3,8 +3,6 @@ import { type SettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_ba
 
 let sharedPreferences: SettingsBackend | undefined;
 
-const EMPTY_LIST: readonly string[] = Object.freeze([]);
-
 function store(): SettingsBackend | undefined {
   if (!sharedPreferences) sharedPreferences = container.tryFind(SHARED_PREFERENCES);
   return sharedPreferences;
@@ -70,10 +68,10 @@ export class SpUtil {
     return store()?.get(key) !== undefined;
   }
 
-  /** The stored list, or a shared empty list that must not be modified. */
-  static getStringList(key: string): readonly string[] {
+  /** A copy of the stored list (empty when none): changing it leaves the stored list alone. */
+  static getStringList(key: string): string[] {
     const v = store()?.get(key);
-    return Array.isArray(v) ? v : EMPTY_LIST;
+    return Array.isArray(v) ? [...v] : [];
   }
 
   /** The stored text decoded as JSON, or null when absent or not JSON. */

@@ -1,19 +1,16 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '@/common/base/base_state';
-import { eventBus } from '@/common/eventbus/event_bus';
+import { AppInitManager } from '@/manager/app_init_manager';
 import { BuryingManager } from '@/manager/burying_manager';
 import { UserManager } from '@/manager/user_manager';
 import { AppInitEvent } from '@/models/events';
 import { h, sp, w } from '@/platform/screen';
 import { tr } from '@/services/translation_service';
-import { AppHelper } from '@/utils/app_helper';
 import { DataCache } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
-import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
 
-/** Set once the user accepted the privacy agreement; nothing about the phone is read before. */
-export const PRIVATE_POLICY_AGREED = 'private_policy_agreed';
+export { PRIVATE_POLICY_AGREED } from '@/manager/app_init_manager';
 
 export interface SplashPageProps {
   /** The link the app was opened with ("dravikrobot://…"); none for a plain start. */
@@ -53,8 +50,7 @@ export class SplashPage extends BaseState<SplashPageProps> {
       // a session that cannot be read counts as none: the user signs in again
       LogE(`splash: session not loaded ${errorText(e)}`);
     }
-    if (SpUtil.getBool(PRIVATE_POLICY_AGREED, false)) AppHelper.init();
-    eventBus.fire(AppInitEvent.event());
+    await AppInitManager.ins.initData();
   }
 
   /** Trims the analytics queue and uploads what is left; nothing is sent while no token is stored. */

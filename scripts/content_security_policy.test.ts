@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { deploymentHosts } from '../src/http/deployment_hosts';
+import { cloudSites, contentSecurityPolicy } from './content_security_policy';
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(';').map((d) => {
+      const [name = '', ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+describe('the release build’s Content-Security-Policy', () => {
+  const hosts = deploymentHosts();
+  const sites = cloudSites([
+    ...[hosts.eng, hosts.dev, hosts.pre, hosts.pro].flatMap((r) => [r.mainland, r.overseas]),
+    hosts.cleanMapTestDomain,
+  ]);
+  const policy = directives(contentSecurityPolicy(sites));
+
+  it('covers every configured cloud host over https and its socket over wss', () => {
+    const connect = policy.get('connect-src') ?? [];
+    for (const host of [hosts.pro.mainland, hosts.pro.overseas, hosts.eng.mainland]) {
+      const site = host.split('.').slice(-2).join('.');
+      expect(connect).toContain(`https://*.${site}`);
+      expect(connect).toContain(`wss://*.${site}`);
+    }
+    expect(connect).not.toContain('https:');
+  });
+
+  it('lets the portal and clean-map pages into frames, and nothing else', () => {
+    expect(policy.get('frame-src')).toEqual(expect.arrayContaining(['https://*.dravik-map-test.cn']));
+    expect(policy.get('frame-src')?.every((s) => s.startsWith('https://'))).toBe(true);
+  });
+
+  it('runs only the app’s own scripts, no inline or evaluated ones', () => {
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+  });
+});

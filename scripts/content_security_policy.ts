@@ -1,0 +1,36 @@
+/**
+ * The Content-Security-Policy of a release build: the app's own files, the cloud's hosts (HTTP and
+ * socket), and the portal and clean-map pages in frames. Pictures and videos come from the cloud's
+ * storage, whose hosts the cloud names at run time, so any https host may serve them.
+ */
+
+/** The registrable domain of a host: its last two labels ("cn-cloud.dravik.cn" → "dravik.cn"). */
+export function siteOf(host: string): string {
+  return host.split('.').slice(-2).join('.');
+}
+
+/** Every site the cloud, its portal and its clean-map pages live under, once each. */
+export function cloudSites(hosts: readonly string[]): string[] {
+  return [...new Set(hosts.map(siteOf))].sort();
+}
+
+export function contentSecurityPolicy(sites: readonly string[]): string {
+  const https = sites.flatMap((s) => [`https://${s}`, `https://*.${s}`]);
+  const wss = sites.flatMap((s) => [`wss://${s}`, `wss://*.${s}`]);
+  return [
+    "default-src 'self'",
+    // the local database's engine is WebAssembly
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // the screens are styled inline
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${[...https, ...wss].join(' ')}`,
+    `frame-src ${https.join(' ')}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}

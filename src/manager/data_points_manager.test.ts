@@ -1,0 +1,208 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppDataManager } from '@/db/app_data_manager';
+import { settle, until } from '@/http/http_test_setup';
+import { setAppVersionName } from '@/main_config';
+import { TargetUpdateEvent } from '@/models/events';
+import { PointBean } from '@/models/point_bean';
+import { SpUtil } from '@/utils/save/sp_util';
+import { UserHelper } from '@/utils/user_helper';
+import { SimHarness } from '../../cloud-sim/src/sim_harness';
+import { DataPointsManager, TOP_LIST } from './data_points_manager';
+import { freshStoreState, record, signInBoss, storeScene } from './store_test_setup';
+
+const POINT_LIST = '/api/merchant/mobile/miniprogram/v1/call/scene/point/list';
+
+let harness: SimHarness;
+let events: { got: TargetUpdateEvent[]; stop: () => void };
+const points = () => DataPointsManager.ins;
+const names = (list: readonly PointBean[]) => list.map((p) => p.getTargetsName());
+const sent = () => harness.sim.state.requests.filter((r) => r.path === POINT_LIST && r.status !== null);
+
+/** Loads the current scene's points and waits for the manager's event. */
+async function sync(): Promise<void> {
+  const before = events.got.length;
+  points().syncPoints();
+  await until(() => events.got.length > before);
+}
+
+/** The cloud's point of the demo hall by name, as the app reads it. */
+function hall(name: string): PointBean {
+  const p = harness.sim.world.points.find((x) => x.targetPointName === name)!;
+  return PointBean.fromJson({
+    targetPointId: p.targetPointId,
+    targetPointName: name,
+    uuid: p.uuid,
+    area: p.area,
+  });
+}
+
+beforeAll(async () => {
+  harness = await SimHarness.start();
+});
+afterAll(() => harness.close());
+
+beforeEach(async () => {
+  await freshStoreState(harness);
+  await signInBoss(harness);
+  setAppVersionName('3.2.1');
+  storeScene('S1001', 'SC-BISTRO-HALL');
+  events = record(TargetUpdateEvent);
+});
+afterEach(() => events.stop());
+
+describe('syncPoints', () => {
+  it('offers every point of a scene met for the first time, stored before the event', async () => {
+    points().syncPoints();
+    await until(() => events.got.length === 1);
+    const row = await AppDataManager.searchScenePointById(UserHelper.unitKey());
+    expect(row).not.toBeNull();
+    expect([row!.storeId, row!.sceneCode, row!.version]).toEqual(['S1001', 'SC-BISTRO-HALL', '3.2.1']);
+    expect(JSON.parse(row!.dataJson)[0]).toEqual({
+      targetPointId: 101,
+      targetPointName: 'Table 1',
+      uuid: 'b-hall-t1',
+      area: 'Window',
+    });
+    expect(events.got[0]!.isUpdate).toBe(true);
+    const all = ['Table 1', 'Table 2', 'Table 3', 'Bar', 'Kitchen pass'];
+    expect(names(points().pointList)).toEqual(all);
+    expect(names(await points().getCurrPointList())).toEqual(all);
+  });
+
+  it('follows the cloud’s list once a selection is stored: gone points vanish, new ones wait to be ticked', async () => {
+    await sync();
+    const world = harness.sim.world;
+    world.points = world.points.filter((p) => p.targetPointName !== 'Bar');
+    world.points.push({
+      ...world.points[0]!,
+      targetPointId: 106,
+      targetPointName: 'Table 6',
+      uuid: 'b-hall-t6',
+    });
+    await sync();
+    expect(names(await points().getLocalPointList())).toEqual([
+      'Table 1',
+      'Table 2',
+      'Table 3',
+      'Kitchen pass',
+    ]);
+    const row = await AppDataManager.searchScenePointById(UserHelper.unitKey());
+    expect(JSON.parse(row!.dataJson)).toHaveLength(5);
+  });
+
+  it('seeds nothing after a failed first load, and seeds from the next good answer', async () => {
+    await harness.control('POST', 'fault', { path: POINT_LIST, times: 1, code: 610002 });
+    await sync();
+    expect(points().pointList).toEqual([]);
+    expect(await AppDataManager.searchScenePointById(UserHelper.unitKey())).toBeNull();
+    await sync();
+    expect(names(await points().getCurrPointList())).toHaveLength(5);
+  });
+
+  it('keeps the scene’s points after a failed reload', async () => {
+    await sync();
+    await harness.control('POST', 'fault', { path: POINT_LIST, times: 1, status: 404 });
+    await sync();
+    expect(names(await points().getCurrPointList())).toHaveLength(5);
+  });
+
+  it('sends nothing and offers nothing without a scene', async () => {
+    storeScene('S1001', '');
+    await sync();
+    await settle(30);
+    expect(sent()).toEqual([]);
+    expect(await points().getCurrPointList()).toEqual([]);
+  });
+
+  it('drops the answer for a scene that is no longer current', async () => {
+    await harness.control('POST', 'fault', { path: POINT_LIST, times: 1, delayMs: 200 });
+    points().syncPoints();
+    await until(() => harness.sim.state.faults.length === 0);
+    storeScene('S1002', 'SC-NOODLE-HALL');
+    await sync();
+    await until(() => sent().length === 2);
+    await settle(50);
+    expect(events.got).toHaveLength(1);
+    expect(names(points().pointList)).toEqual(['Booth A', 'Booth B', 'Counter']);
+    expect(names(await points().getCurrPointList())).toEqual(['Booth A', 'Booth B', 'Counter']);
+    storeScene('S1001', 'SC-BISTRO-HALL');
+    expect(await AppDataManager.searchScenePointById(UserHelper.unitKey())).toBeNull();
+    // the delayed answer must not reach the next test, where its session is gone (610401 signs out)
+    await until(() => sent().every((r) => r.status !== null));
+  });
+
+  it('shows none of the last scene’s points while the new scene’s are on their way', async () => {
+    await sync();
+    storeScene('S1002', 'SC-NOODLE-HALL');
+    await harness.control('POST', 'fault', { path: POINT_LIST, times: 1, delayMs: 200 });
+    points().syncPoints();
+    expect(await points().getCurrPointList()).toEqual([]);
+    await until(() => events.got.length === 2);
+  });
+});
+
+describe('offered and pinned points', () => {
+  beforeEach(async () => {
+    await sync();
+    await points().updateLocalPoint([hall('Table 1'), hall('Table 3')]);
+  });
+
+  it('puts the pinned points first and leaves them out of the offered ones unless asked', async () => {
+    points().updateToPointList([hall('Table 3')]);
+    expect(names(await points().getCurrPointList())).toEqual(['Table 3', 'Table 1']);
+    expect(names(await points().getLocalPointList())).toEqual(['Table 1']);
+    expect(names(await points().getLocalPointList({ outTop: true }))).toEqual(['Table 1', 'Table 3']);
+    expect([...points().getTopMap().keys()]).toEqual(['b-hall-t3:Table 3']);
+    expect([points().inTopPointList(hall('Table 3')), points().inTopPointList(hall('Table 1'))]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it('fills the one shared map with the offered points, pinned ones included', async () => {
+    points().updateToPointList([hall('Table 3')]);
+    const map = await points().getSelectMap();
+    map.delete('b-hall-t1:Table 1');
+    map.set('stray', hall('Bar'));
+    expect(await points().getSelectMap()).toBe(map);
+    expect([...map.keys()]).toEqual(['b-hall-t1:Table 1', 'b-hall-t3:Table 3']);
+  });
+
+  it('gives the cloud’s object for an offered point, not the stored copy', async () => {
+    harness.sim.world.points.find((p) => p.targetPointName === 'Table 1')!.area = 'Garden';
+    await sync();
+    expect((await points().getLocalPointList())[0]!.area).toBe('Garden');
+  });
+
+  it('keeps other scenes’ pins when this scene’s pins are saved, and shows none of them', async () => {
+    const elsewhere = PointBean.fromJson({
+      targetPointId: 301,
+      targetPointName: 'Booth A',
+      uuid: 'n-hall-a',
+    });
+    SpUtil.putString(TOP_LIST, JSON.stringify([elsewhere.toJson(), hall('Bar').toJson()]));
+    expect(names(await points().getCurrPointList())).toEqual(['Bar', 'Table 1', 'Table 3']);
+    points().updateToPointList([hall('Table 1'), hall('Table 3')]);
+    const stored = (JSON.parse(SpUtil.getString(TOP_LIST)) as { targetPointName: string }[]).map(
+      (p) => p.targetPointName,
+    );
+    expect(stored).toEqual(['Booth A', 'Table 1', 'Table 3']);
+    expect(names(await points().getCurrPointList())).toEqual(['Table 1', 'Table 3']);
+  });
+
+  it('pins nothing while the scene has no points listed', async () => {
+    points().updateToPointList([hall('Table 3')]);
+    points().cleanPoint();
+    expect(points().getTopMap().size).toBe(0);
+    expect(await points().getCurrPointList()).toEqual([]);
+  });
+
+  it('reads unreadable stored lists as none', async () => {
+    SpUtil.putString(TOP_LIST, '{"not": "a list"}');
+    expect(points().getTopMap().size).toBe(0);
+    SpUtil.putString(TOP_LIST, '[{"targetPointId": "101"}]');
+    expect(points().getTopMap().size).toBe(0);
+    expect(names(await points().getCurrPointList())).toEqual(['Table 1', 'Table 3']);
+  });
+});

@@ -1,0 +1,210 @@
+import { eventBus } from '@/common/eventbus/event_bus';
+import { AppDataManager } from '@/db/app_data_manager';
+import { ScenePointEntity } from '@/db/scene_point_entity';
+import { appVersionName } from '@/main_config';
+import { TargetUpdateEvent } from '@/models/events';
+import { PointBean } from '@/models/point_bean';
+import { isJsonObject } from '@/models/raw_record';
+import { LogE, LogI } from '@/utils/log_util';
+import { SpUtil } from '@/utils/save/sp_util';
+import { UserHelper } from '@/utils/user_helper';
+import { DataSceneManager } from './data_scene_manager';
+import { DataStoreManager } from './data_store_manager';
+
+/** The pinned points of every scene, one JSON array for the whole app. */
+export const TOP_LIST = 'deploymentTopList';
+
+/** The repositories read the current scene through the store managers: loaded on use to keep that cycle open. */
+const robotRepository = () =>
+  import('@/http/repository/robot_repository').then(({ RobotRepository }) => new RobotRepository());
+
+/** Points from a stored JSON array text; anything unreadable is logged and reads as no points. */
+function readPoints(text: string, what: string): PointBean[] {
+  if (text === '') return [];
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!Array.isArray(json)) throw new TypeError('not a list');
+    return json.map((e) => {
+      if (!isJsonObject(e)) throw new TypeError('an element is not an object');
+      return PointBean.fromJson(e);
+    });
+  } catch (e) {
+    LogE(`${what} unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    return [];
+  }
+}
+
+function pointsText(points: readonly PointBean[]): string {
+  return JSON.stringify(points.map((p) => p.toJson()));
+}
+
+/**
+ * The current scene's call points: the cloud's list, the offered points kept in the local database
+ * per shop and scene, and the pinned points kept in the settings.
+ */
+export class DataPointsManager {
+  private static one: DataPointsManager | undefined;
+  /** The current scene's points as the cloud listed them last, in its order. */
+  pointList: PointBean[] = [];
+  /** The offered points by unit key; the same map object at every `getSelectMap`. */
+  readonly selectMap = new Map<string, PointBean>();
+  // the shop-and-scene key `pointList` belongs to, and the run id that drops superseded answers
+  private listKey = '';
+  private run = 0;
+
+  static get ins(): DataPointsManager {
+    if (!DataPointsManager.one) DataPointsManager.one = new DataPointsManager();
+    return DataPointsManager.one;
+  }
+
+  /** Tests start from a fresh manager. */
+  static resetForTests(): void {
+    // answers still on their way belong to the old instance's runs
+    if (DataPointsManager.one) DataPointsManager.one.run++;
+    DataPointsManager.one = undefined;
+  }
+
+  /**
+   * Reloads the current scene's points; the first answer of a scene offers all its points. Then
+   * fires `TargetUpdateEvent`. A failed load keeps the scene's points and seeds nothing; an answer
+   * for a shop or scene that is no longer current is dropped.
+   */
+  syncPoints(): void {
+    const run = ++this.run;
+    const key = UserHelper.unitKey();
+    const storeId = new DataStoreManager().currStoreId();
+    const sceneCode = DataSceneManager.ins.currSceneCode();
+    if (this.listKey !== key) {
+      // another scene's points are none of this one's
+      this.pointList = [];
+      this.listKey = key;
+    }
+    const current = () => run === this.run && key === UserHelper.unitKey();
+    void robotRepository().then((repository) =>
+      repository.getScenePointList(
+        (points) => {
+          if (!current()) return;
+          this.pointList = points;
+          void this.seedSelection(key, storeId, sceneCode, points).then(() => {
+            if (current()) eventBus.fire(TargetUpdateEvent.event());
+          });
+        },
+        () => {
+          if (!current()) return;
+          LogI('point list failed: the stored points stay');
+          eventBus.fire(TargetUpdateEvent.event());
+        },
+      ),
+    );
+  }
+
+  private async seedSelection(
+    key: string,
+    storeId: string,
+    sceneCode: string,
+    points: readonly PointBean[],
+  ): Promise<void> {
+    if (sceneCode === '') return;
+    try {
+      if (await AppDataManager.searchScenePointById(key)) return;
+      await AppDataManager.insertOrUpdateScenePointData(
+        new ScenePointEntity(key, Date.now(), pointsText(points), appVersionName, storeId, sceneCode),
+      );
+    } catch (e) {
+      LogE(`offered points not seeded: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** The points the call tab shows: the pinned ones, then the other offered ones; none without a scene. */
+  async getCurrPointList(): Promise<PointBean[]> {
+    if (DataSceneManager.ins.currSceneCode() === '') return [];
+    return [...this.topPoints(), ...(await this.getLocalPointList())];
+  }
+
+  /**
+   * The offered points in the cloud's order, as the cloud's objects; the pinned ones only with
+   * `outTop`. A point the cloud no longer lists is left out although it stays stored.
+   */
+  async getLocalPointList(opts: { outTop?: boolean } = {}): Promise<PointBean[]> {
+    const offered = new Set((await this.readSelection()).map((p) => p.getUnitKey()));
+    const top = opts.outTop ? new Set<string>() : new Set(this.getTopMap().keys());
+    return this.currentPoints().filter((p) => {
+      const unit = p.getUnitKey();
+      return offered.has(unit) && !top.has(unit);
+    });
+  }
+
+  private async readSelection(): Promise<PointBean[]> {
+    try {
+      const row = await AppDataManager.searchScenePointById(UserHelper.unitKey());
+      return row ? readPoints(row.dataJson, 'offered points') : [];
+    } catch (e) {
+      LogE(`offered points not read: ${e instanceof Error ? e.message : String(e)}`);
+      return [];
+    }
+  }
+
+  /** The shared map of offered points (pinned ones included), emptied and filled again. */
+  async getSelectMap(): Promise<Map<string, PointBean>> {
+    const points = await this.getLocalPointList({ outTop: true });
+    this.selectMap.clear();
+    for (const p of points) this.selectMap.set(p.getUnitKey(), p);
+    return this.selectMap;
+  }
+
+  /** The pinned points of the current scene by unit key, in the stored order. */
+  getTopMap(): Map<string, PointBean> {
+    return new Map(this.topPoints().map((p) => [p.getUnitKey(), p]));
+  }
+
+  inTopPointList(point: PointBean): boolean {
+    return this.getTopMap().has(point.getUnitKey());
+  }
+
+  /** The stored pinned points that the current scene lists, in the stored order. */
+  private topPoints(): PointBean[] {
+    const listed = new Set(this.currentPoints().map((p) => p.getUnitKey()));
+    if (listed.size === 0) return [];
+    return readPoints(SpUtil.getString(TOP_LIST), 'pinned points').filter((p) => listed.has(p.getUnitKey()));
+  }
+
+  /** `pointList` while it belongs to the current shop and scene; nothing otherwise. */
+  private currentPoints(): PointBean[] {
+    return this.listKey === UserHelper.unitKey() ? this.pointList : [];
+  }
+
+  /** Stores `points` as the offered points of the current shop and scene. */
+  async updateLocalPoint(points: readonly PointBean[]): Promise<true> {
+    const sceneCode = DataSceneManager.ins.currSceneCode();
+    await AppDataManager.insertOrUpdateScenePointData(
+      new ScenePointEntity(
+        UserHelper.unitKey(),
+        Date.now(),
+        pointsText(points),
+        appVersionName,
+        new DataStoreManager().currStoreId(),
+        sceneCode,
+      ),
+    );
+    return true;
+  }
+
+  /**
+   * Stores `points` as the current scene's pinned points. The pins of other scenes share the one
+   * stored list and stay in it, ahead of this scene's.
+   */
+  updateToPointList(points: readonly PointBean[]): void {
+    const replaced = new Set([...this.currentPoints(), ...points].map((p) => p.getUnitKey()));
+    const others = readPoints(SpUtil.getString(TOP_LIST), 'pinned points').filter(
+      (p) => !replaced.has(p.getUnitKey()),
+    );
+    SpUtil.putString(TOP_LIST, pointsText([...others, ...points]));
+  }
+
+  /** Sign-out: the scene's points are forgotten, and answers still on their way are dropped. */
+  cleanPoint(): void {
+    this.run++;
+    this.pointList = [];
+    this.listKey = '';
+  }
+}
