@@ -8,7 +8,7 @@ export { FALLBACK_ROUTE, routerMap } from './router_map';
 
 // Screens still to come: each shows its route name until its own screen replaces its line in
 // the table, as a lazily loaded page: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
-const MainHomePage = placeholder('/main');
+const MainHomePage = lazyPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
 const AgreementPage = placeholder('/agreement');
 const WebViewPage = lazyPage(() => import('@/widgets/webview/web_view_page').then((m) => m.WebViewPage));
 const LoginConfigPage = placeholder('/loginConfig');
@@ -46,7 +46,7 @@ const AdvertListPage = placeholder('/resource/advertList');
 const AdvertNotePage = placeholder('/resource/advertNote');
 const AdvertWeekPage = placeholder('/resource/advertWeek');
 const StoreSelectPage = placeholder('/store/selectStore');
-const TopPointPage = placeholder('/point/topPoint');
+const TopPointPage = lazyPage(() => import('@/widgets/call/top_point_page').then((m) => m.TopPointPage));
 const AdvertShowPage = placeholder('/resource/showPage');
 
 /** The app's route table: every screen, opened by name. */
