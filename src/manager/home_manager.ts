@@ -61,6 +61,7 @@ export class HomeManager implements HomeListSink {
   // each first-page robot request's callback, with its generation: an older answer builds no sheet
   private readonly robotRuns = new WeakMap<(robots: RobotBean[]) => void, number>();
   private robotRun = 0;
+  private taskListRun = 0;
 
   constructor(repository: MainRepository = new MainRepository()) {
     this.mainRepository = repository;
@@ -100,7 +101,22 @@ export class HomeManager implements HomeListSink {
 
   /** The running tasks of the scene; `own` asks for the user's own tasks (tagged apart). */
   getCurrTaskList(own: boolean): void {
-    this.mainRepository.getCurrTaskList(own);
+    if (own) {
+      this.mainRepository.getCurrTaskList(true);
+      return;
+    }
+    const run = ++this.taskListRun;
+    const sceneCode = DataSceneManager.ins.currSceneCode();
+    this.mainRepository.getCurrTaskList(false, {
+      onScene: (data) => {
+        // a newer request's answer may have come first: this older one must not replace it
+        if (run !== this.taskListRun) {
+          LogI('home: superseded task list dropped');
+          return;
+        }
+        this.updateCurrTaskList(data, sceneCode);
+      },
+    });
   }
 
   /** An answer of the scene's running tasks refills the running-task table. */

@@ -51,7 +51,8 @@ export function setHomeListSink(next: HomeListSink | null): void {
 
 /** Current tasks, scene robots, call tasks, the shop's robot models, the version check, page switches. */
 export class MainRepository extends BaseRepository {
-  getCurrTaskList(mine: boolean): void {
+  /** `onScene` takes the scene list's answer in place of the home-data sink. */
+  getCurrTaskList(mine: boolean, opts: { onScene?: (data: unknown) => void } = {}): void {
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') return;
     this.checkRefreshToken();
@@ -67,7 +68,9 @@ export class MainRepository extends BaseRepository {
     const tag = mine ? HttpTag.GET_MY_TASK_LIST : HttpTag.GET_SCENE_TASK_LIST;
     void RequestExt.post(MainPaths.taskList, tag, JSON.stringify(body), {
       result: (data) => {
-        if (!mine) sink()?.updateCurrTaskList(data, sceneCode);
+        if (mine) return;
+        if (opts.onScene) opts.onScene(data);
+        else sink()?.updateCurrTaskList(data, sceneCode);
       },
     });
   }
