@@ -130,3 +130,21 @@ test('a titled page leaves at once from its title bar, whatever the frame histor
   await page.evaluate(() => history.back());
   await expect(page.locator('iframe')).toHaveCount(0);
 });
+
+test('"clean" clears the app badge through the push service', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { badgeClears: number };
+    w.badgeClears = 0;
+    Object.defineProperty(navigator, 'clearAppBadge', {
+      configurable: true,
+      value: async () => {
+        w.badgeClears += 1;
+      },
+    });
+  });
+  const frame = await openPortal(page, request);
+  const clears = () => page.evaluate(() => (window as unknown as { badgeClears: number }).badgeClears);
+  const before = await clears();
+  await bridgeButton(frame, 'clean').click();
+  await expect.poll(clears).toBe(before + 1);
+});

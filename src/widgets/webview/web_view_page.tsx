@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CommonState } from '@/common/base/common_state';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { BuryingManager } from '@/manager/burying_manager';
+import { JPushManager } from '@/manager/j_push_manager';
 import { LoadingEvent, TEnum, ToastBean } from '@/models/events';
 import { saveImageToGallery } from '@/platform/gallery_saver';
 import { Nav } from '@/platform/navigator';
@@ -103,7 +104,7 @@ export class WebViewPage extends CommonState<object, WebViewPageState> {
     const command = readAppCommand(message);
     LogI(`web ${this.pWebPage}: AcFlutter ${command ?? 'ignored'}`);
     if (command === 'back') this.leave();
-    else if (command === 'clean') void clearAppBadge();
+    else if (command === 'clean') JPushManager.ins.setBadge();
     else if (command === 'loading') eventBus.fire(LoadingEvent.event(true, this.pWebPage));
   }
 
@@ -187,15 +188,5 @@ export class WebViewPage extends CommonState<object, WebViewPageState> {
         </div>
       </div>
     );
-  }
-}
-
-/** Clears the app icon's badge count where the browser keeps one. */
-async function clearAppBadge(): Promise<void> {
-  const nav = navigator as Navigator & { clearAppBadge?: () => Promise<void> };
-  try {
-    await nav.clearAppBadge?.();
-  } catch {
-    // a browser without badges has nothing to clear
   }
 }
