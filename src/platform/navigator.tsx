@@ -423,6 +423,29 @@ class Navigator {
     };
   }
 
+  private rebuilds = 0;
+  private readonly rebuildListeners = new Set<() => void>();
+
+  /**
+   * Draws every screen on the stack again from its route, keeping each screen's state: what a
+   * screen shows in the app's language is looked up afresh after a language change.
+   */
+  rebuildAll(): void {
+    this.rebuilds += 1;
+    for (const listener of [...this.rebuildListeners]) listener();
+  }
+
+  /** @internal rendering */
+  subscribeRebuild = (listener: () => void): Unsubscribe => {
+    this.rebuildListeners.add(listener);
+    return () => {
+      this.rebuildListeners.delete(listener);
+    };
+  };
+
+  /** @internal rendering */
+  rebuildVersion = (): number => this.rebuilds;
+
   /** @internal rendering */
   subscribe = (listener: () => void): Unsubscribe => {
     this.listeners.add(listener);
@@ -572,9 +595,10 @@ function ensureStyle(): void {
 }
 
 // Re-creates the screen's element when the screen size changes, so that sizes in design
-// units are recomputed; otherwise a page only renders on its own updates.
+// units are recomputed, and on `Nav.rebuildAll`; otherwise a page only renders on its own updates.
 const ScreenRebuild = memo(function ScreenRebuild({ build }: { build: () => ReactNode }): ReactNode {
   useSyncExternalStore(ScreenUtil.subscribe, () => ScreenUtil.version);
+  useSyncExternalStore(Nav.subscribeRebuild, Nav.rebuildVersion);
   return build();
 });
 

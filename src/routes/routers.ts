@@ -13,8 +13,12 @@ const AgreementPage = placeholder('/agreement');
 const WebViewPage = lazyPage(() => import('@/widgets/webview/web_view_page').then((m) => m.WebViewPage));
 const LoginConfigPage = placeholder('/loginConfig');
 const LoginPage = placeholder('/login');
-const CurrencySettingPage = placeholder('/my/currency');
-const LanguageSettingPage = placeholder('/language');
+const CurrencySettingPage = lazyPage(() =>
+  import('@/widgets/setting/currency_setting_page').then((m) => m.CurrencySettingPage),
+);
+const LanguageSettingPage = lazyPage(() =>
+  import('@/widgets/setting/language_setting_page').then((m) => m.LanguageSettingPage),
+);
 const RobotPage = placeholder('/robot');
 const DeploymentPage = placeholder('/my/deploymentSettings');
 const ScenePage = placeholder('/deployment/scene');
@@ -24,10 +28,10 @@ const TargetSearchPage = placeholder('/deployment/positionSearch');
 const QueueLimitPage = placeholder('/deployment/queueLimitCount');
 const VerifyPage = placeholder('/my/deploymentSettingsLoginCheck');
 const TaskHistoryPage = placeholder('/my/historyTask');
-const AboutPage = placeholder('/my/about');
-const VersionPage = placeholder('/my/version');
+const AboutPage = lazyPage(() => import('@/widgets/setting/about_page').then((m) => m.AboutPage));
+const VersionPage = lazyPage(() => import('@/widgets/setting/version_page').then((m) => m.VersionPage));
 const SceneDataPage = placeholder('/my/scene');
-const MorePage = placeholder('/my/more');
+const MorePage = lazyPage(() => import('@/widgets/setting/more_page').then((m) => m.MorePage));
 const MessCenterPage = placeholder('/mess/center');
 const MessListPage = placeholder('/mess/list');
 const MessDetailPage = placeholder('/mess/detail');
@@ -40,7 +44,9 @@ const DeviceManagerPage = placeholder('/device/manager');
 const RobotInfoPage = placeholder('/robot/info');
 const DeviceInfoPage = placeholder('/device/info');
 const LoginEmptyPage = placeholder('/login/empty');
-const NotifySettingPage = placeholder('/my/notify');
+const NotifySettingPage = lazyPage(() =>
+  import('@/widgets/setting/notify_setting_page').then((m) => m.NotifySettingPage),
+);
 const AdvertEditPage = lazyPage(() =>
   import('@/widgets/resource/advert_edit_page').then((m) => m.AdvertEditPage),
 );

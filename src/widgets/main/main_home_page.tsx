@@ -22,12 +22,12 @@ import { AppHelper } from '@/utils/app_helper';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogD, LogE } from '@/utils/log_util';
 import { HomeNoticeContent } from '@/widgets/call/home_notice_content';
+import { MinePage } from '@/widgets/mine/mine_page';
 import { placeholder } from '@/widgets/placeholder_page';
 import { CALL_TAB_RIGHT, pageLifecycleState, tabAfterTap, versionDialogKind } from './main_home_model';
 
-// the robot home and mine tabs are screens of their own, still to come
+// the robot home tab is a screen of its own, still to come
 const RobotHome = placeholder('home');
-const MinePage = placeholder('mine');
 
 const TABS = [
   { label: 'home', on: 'imgs/robot_on.png', off: 'imgs/robot.png' },
