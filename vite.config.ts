@@ -19,7 +19,10 @@ function securityPolicy(): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(sites, [new URL(FILING_SITE).origin]) },
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(sites, [new URL(FILING_SITE).origin]),
+        },
         injectTo: 'head-prepend',
       },
     ],

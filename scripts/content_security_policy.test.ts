@@ -35,7 +35,8 @@ describe('the release build’s Content-Security-Policy', () => {
   });
 
   it('frames every page the web view opens: portal, clean map, filing page and the app’s own pages', () => {
-    const framed = directives(contentSecurityPolicy(sites, ['https://beian.miit.gov.cn'])).get('frame-src') ?? [];
+    const framed =
+      directives(contentSecurityPolicy(sites, ['https://beian.miit.gov.cn'])).get('frame-src') ?? [];
     const allowed = (origin: string) =>
       framed.some((s) =>
         s === "'self'"
