@@ -238,6 +238,16 @@ export class UserManager {
     void this.storeSecret(USER_PWD, text, SafeHelper.sealAccountText);
   }
 
+  /** Forgets the remembered account name and password (the account is gone). */
+  forgetAccount(): Promise<void> {
+    this.accountName = '';
+    this.accountPwd = '';
+    return this.enqueue(async () => {
+      await SpUtil.remove(USER_ACCOUNT);
+      await SpUtil.remove(USER_PWD);
+    });
+  }
+
   getCachedAccountName(): string {
     return this.accountName;
   }

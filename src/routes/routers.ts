@@ -36,13 +36,19 @@ const MessCenterPage = placeholder('/mess/center');
 const MessListPage = placeholder('/mess/list');
 const MessDetailPage = placeholder('/mess/detail');
 const ScanPage = placeholder('/login/scan');
-const AccountManagerPage = placeholder('/mine/manager');
+const AccountManagerPage = lazyPage(() =>
+  import('@/widgets/account/account_manager_page').then((m) => m.AccountManagerPage),
+);
 const InputPage = placeholder('/login/input');
 const LoginRobotPage = placeholder('/login/robot');
-const PassWordPage = placeholder('/user/modifyPass');
-const DeviceManagerPage = placeholder('/device/manager');
+const PassWordPage = lazyPage(() => import('@/widgets/account/pass_word_page').then((m) => m.PassWordPage));
+const DeviceManagerPage = lazyPage(() =>
+  import('@/widgets/device/device_manager_page').then((m) => m.DeviceManagerPage),
+);
 const RobotInfoPage = placeholder('/robot/info');
-const DeviceInfoPage = placeholder('/device/info');
+const DeviceInfoPage = lazyPage(() =>
+  import('@/widgets/device/device_info_page').then((m) => m.DeviceInfoPage),
+);
 const LoginEmptyPage = placeholder('/login/empty');
 const NotifySettingPage = lazyPage(() =>
   import('@/widgets/setting/notify_setting_page').then((m) => m.NotifySettingPage),

@@ -129,7 +129,8 @@ export class AccountRepository extends BaseRepository {
       [LoginRepository._emailOrPhone(account)]: account,
       language: DataCache.locale.languageCode.toUpperCase(),
     };
-    void DioUtil.post(AccountPaths.resetCode, undefined, { data: body, fail });
+    // a success callback, even one that does nothing, makes the answer be read: a refusal toasts
+    void DioUtil.post(AccountPaths.resetCode, () => {}, { data: body, fail });
   }
 
   deleteAccount(fail: Fail, success: Success): void {
