@@ -32,9 +32,13 @@ const AboutPage = lazyPage(() => import('@/widgets/setting/about_page').then((m)
 const VersionPage = lazyPage(() => import('@/widgets/setting/version_page').then((m) => m.VersionPage));
 const SceneDataPage = placeholder('/my/scene');
 const MorePage = lazyPage(() => import('@/widgets/setting/more_page').then((m) => m.MorePage));
-const MessCenterPage = placeholder('/mess/center');
-const MessListPage = placeholder('/mess/list');
-const MessDetailPage = placeholder('/mess/detail');
+const MessCenterPage = lazyPage(() =>
+  import('@/widgets/mess/mess_center_page').then((m) => m.MessCenterPage),
+);
+const MessListPage = lazyPage(() => import('@/widgets/mess/mess_list_page').then((m) => m.MessListPage));
+const MessDetailPage = lazyPage(() =>
+  import('@/widgets/mess/mess_detail_page').then((m) => m.MessDetailPage),
+);
 const ScanPage = placeholder('/login/scan');
 const AccountManagerPage = lazyPage(() =>
   import('@/widgets/account/account_manager_page').then((m) => m.AccountManagerPage),
