@@ -89,7 +89,7 @@ export class AccountManager {
         eventBus.fire(LoadingEvent.event(false, ACCOUNT_MANAGER_PAGE));
         // the log-in screen must not offer the deleted account again
         void UserManager.ins.forgetAccount();
-        UserHelper.exitToLogin();
+        void UserHelper.exitToLogin();
       },
     );
   }

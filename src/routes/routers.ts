@@ -30,7 +30,9 @@ const VerifyPage = placeholder('/my/deploymentSettingsLoginCheck');
 const TaskHistoryPage = placeholder('/my/historyTask');
 const AboutPage = lazyPage(() => import('@/widgets/setting/about_page').then((m) => m.AboutPage));
 const VersionPage = lazyPage(() => import('@/widgets/setting/version_page').then((m) => m.VersionPage));
-const SceneDataPage = placeholder('/my/scene');
+const SceneDataPage = lazyPage(() =>
+  import('@/widgets/setting/scene_data_page').then((m) => m.SceneDataPage),
+);
 const MorePage = lazyPage(() => import('@/widgets/setting/more_page').then((m) => m.MorePage));
 const MessCenterPage = lazyPage(() =>
   import('@/widgets/mess/mess_center_page').then((m) => m.MessCenterPage),

@@ -38,8 +38,8 @@ export class AccountRepository extends BaseRepository {
     void DioUtil.post(AccountPaths.bind, success, { data: body, fail });
   }
 
-  unbindRegisterId(fail: Fail, success: Success): void {
-    void DioUtil.post(AccountPaths.unbind, success, { data: { deviceCode: deviceId }, fail });
+  unbindRegisterId(fail: Fail, success: Success): Promise<void> {
+    return DioUtil.post(AccountPaths.unbind, success, { data: { deviceCode: deviceId }, fail });
   }
 
   getUserMightList(fail: Fail, success: (permission: AccountPermission) => void): void {

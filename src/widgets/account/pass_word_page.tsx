@@ -114,7 +114,7 @@ export class PassWordPage extends CommonState {
       () => eventBus.fire(LoadingEvent.event(false, PAGE)),
       () => {
         eventBus.fire(LoadingEvent.event(false, PAGE));
-        UserHelper.exitToLogin();
+        void UserHelper.exitToLogin();
       },
     );
   };

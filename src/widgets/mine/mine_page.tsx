@@ -89,7 +89,7 @@ export class MinePage extends BaseState {
   private onSignOut = (): void => {
     BuryingManager.clickPage('scene_login', PAGE, 'click_logout');
     void DialogUtil.showTitleDialog(tr('tip_logout'), (sure) => {
-      if (sure) UserHelper.exitToLogin();
+      if (sure) void UserHelper.exitToLogin();
     });
   };
 
