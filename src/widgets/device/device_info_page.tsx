@@ -12,7 +12,7 @@ import { Nav } from '@/platform/navigator';
 import { h, sp, w } from '@/platform/screen';
 import { AppColors } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogE } from '@/utils/log_util';
 import { settingsCard, settingsPage } from '@/widgets/setting/settings_card';
@@ -78,7 +78,7 @@ export class DeviceInfoPage extends CommonState {
       { key: 'type', text: tr('device_type'), tag: d.deviceType ?? '' },
       {
         key: 'time',
-        text: tr(this.type === 2 ? 'device_disable_time' : 'device_login_time'),
+        text: tr(this.type === 2 ? trKey('device_disable_time') : trKey('device_login_time')),
         tag: deviceTime(d, this.type),
       },
     ].map((row) => ({ ...row, ic: IcEnum.no }));

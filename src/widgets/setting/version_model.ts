@@ -1,3 +1,5 @@
+import { trKey } from '@/services/translation_service';
+
 /** A newer version was found: 1 must be installed, 2 may be. */
 export function offersUpgrade(checkResult: number): boolean {
   return checkResult === 1 || checkResult === 2;
@@ -10,5 +12,5 @@ export function upgradeTop(screenHeight: number, scaled375: number): number {
 
 /** The upgrade dialog's left button: a forced upgrade leaves only exiting. */
 export function upgradeCancelKey(checkResult: number): 'exit' | 'ignore' {
-  return checkResult === 1 ? 'exit' : 'ignore';
+  return checkResult === 1 ? (trKey('exit') as 'exit') : (trKey('ignore') as 'ignore');
 }
