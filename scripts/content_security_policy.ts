@@ -14,7 +14,11 @@ export function cloudSites(hosts: readonly string[]): string[] {
   return [...new Set(hosts.map(siteOf))].sort();
 }
 
-export function contentSecurityPolicy(sites: readonly string[]): string {
+/**
+ * `frames`: further page origins the web view opens besides the cloud's sites (the filing page).
+ * The app's own pages (its asset pages) may always be framed.
+ */
+export function contentSecurityPolicy(sites: readonly string[], frames: readonly string[] = []): string {
   const https = sites.flatMap((s) => [`https://${s}`, `https://*.${s}`]);
   const wss = sites.flatMap((s) => [`wss://${s}`, `wss://*.${s}`]);
   return [
@@ -27,7 +31,7 @@ export function contentSecurityPolicy(sites: readonly string[]): string {
     "media-src 'self' blob: https:",
     "font-src 'self' data:",
     `connect-src 'self' ${[...https, ...wss].join(' ')}`,
-    `frame-src ${https.join(' ')}`,
+    `frame-src 'self' ${[...https, ...frames].join(' ')}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

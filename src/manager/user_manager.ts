@@ -217,13 +217,15 @@ export class UserManager {
     const { DeploymentManager } = await import('./deployment_manager');
     DeploymentManager.ins.cleanDeployment();
     UserHelper.putLoginRole(false);
-    this.unbindRegisterId();
+    // done once the cloud answered: a switch of data centre waits for it, so the unbind reaches
+    // the centre that bound this phone
+    await this.unbindRegisterId();
   }
 
-  /** Unbinds this phone's push registration; both outcomes are ignored. */
-  unbindRegisterId(): void {
+  /** Unbinds this phone's push registration; both outcomes are ignored. Ends once it was answered. */
+  unbindRegisterId(): Promise<void> {
     // loaded on use: the repositories build on this manager (they read its token and user)
-    void import('@/http/repository/account_repository').then(({ AccountRepository }) =>
+    return import('@/http/repository/account_repository').then(({ AccountRepository }) =>
       new AccountRepository().unbindRegisterId(noop, noop),
     );
   }
@@ -236,6 +238,16 @@ export class UserManager {
   cacheAccountPwd(text: string): void {
     this.accountPwd = text;
     void this.storeSecret(USER_PWD, text, SafeHelper.sealAccountText);
+  }
+
+  /** Forgets the remembered account name and password (the account is gone). */
+  forgetAccount(): Promise<void> {
+    this.accountName = '';
+    this.accountPwd = '';
+    return this.enqueue(async () => {
+      await SpUtil.remove(USER_ACCOUNT);
+      await SpUtil.remove(USER_PWD);
+    });
   }
 
   getCachedAccountName(): string {

@@ -10,11 +10,15 @@ export { FALLBACK_ROUTE, routerMap } from './router_map';
 // the table, as a lazily loaded page: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
 const MainHomePage = lazyPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
 const AgreementPage = placeholder('/agreement');
-const WebViewPage = placeholder('/webview');
+const WebViewPage = lazyPage(() => import('@/widgets/webview/web_view_page').then((m) => m.WebViewPage));
 const LoginConfigPage = placeholder('/loginConfig');
 const LoginPage = placeholder('/login');
-const CurrencySettingPage = placeholder('/my/currency');
-const LanguageSettingPage = placeholder('/language');
+const CurrencySettingPage = lazyPage(() =>
+  import('@/widgets/setting/currency_setting_page').then((m) => m.CurrencySettingPage),
+);
+const LanguageSettingPage = lazyPage(() =>
+  import('@/widgets/setting/language_setting_page').then((m) => m.LanguageSettingPage),
+);
 const RobotPage = lazyPage(() => import('@/widgets/robot/robot_page').then((m) => m.RobotPage));
 const DeploymentPage = placeholder('/my/deploymentSettings');
 const ScenePage = placeholder('/deployment/scene');
@@ -24,23 +28,37 @@ const TargetSearchPage = placeholder('/deployment/positionSearch');
 const QueueLimitPage = placeholder('/deployment/queueLimitCount');
 const VerifyPage = placeholder('/my/deploymentSettingsLoginCheck');
 const TaskHistoryPage = placeholder('/my/historyTask');
-const AboutPage = placeholder('/my/about');
-const VersionPage = placeholder('/my/version');
-const SceneDataPage = placeholder('/my/scene');
-const MorePage = placeholder('/my/more');
-const MessCenterPage = placeholder('/mess/center');
-const MessListPage = placeholder('/mess/list');
-const MessDetailPage = placeholder('/mess/detail');
+const AboutPage = lazyPage(() => import('@/widgets/setting/about_page').then((m) => m.AboutPage));
+const VersionPage = lazyPage(() => import('@/widgets/setting/version_page').then((m) => m.VersionPage));
+const SceneDataPage = lazyPage(() =>
+  import('@/widgets/setting/scene_data_page').then((m) => m.SceneDataPage),
+);
+const MorePage = lazyPage(() => import('@/widgets/setting/more_page').then((m) => m.MorePage));
+const MessCenterPage = lazyPage(() =>
+  import('@/widgets/mess/mess_center_page').then((m) => m.MessCenterPage),
+);
+const MessListPage = lazyPage(() => import('@/widgets/mess/mess_list_page').then((m) => m.MessListPage));
+const MessDetailPage = lazyPage(() =>
+  import('@/widgets/mess/mess_detail_page').then((m) => m.MessDetailPage),
+);
 const ScanPage = placeholder('/login/scan');
-const AccountManagerPage = placeholder('/mine/manager');
+const AccountManagerPage = lazyPage(() =>
+  import('@/widgets/account/account_manager_page').then((m) => m.AccountManagerPage),
+);
 const InputPage = placeholder('/login/input');
 const LoginRobotPage = placeholder('/login/robot');
-const PassWordPage = placeholder('/user/modifyPass');
-const DeviceManagerPage = placeholder('/device/manager');
+const PassWordPage = lazyPage(() => import('@/widgets/account/pass_word_page').then((m) => m.PassWordPage));
+const DeviceManagerPage = lazyPage(() =>
+  import('@/widgets/device/device_manager_page').then((m) => m.DeviceManagerPage),
+);
 const RobotInfoPage = lazyPage(() => import('@/widgets/robot/robot_info_page').then((m) => m.RobotInfoPage));
-const DeviceInfoPage = placeholder('/device/info');
+const DeviceInfoPage = lazyPage(() =>
+  import('@/widgets/device/device_info_page').then((m) => m.DeviceInfoPage),
+);
 const LoginEmptyPage = placeholder('/login/empty');
-const NotifySettingPage = placeholder('/my/notify');
+const NotifySettingPage = lazyPage(() =>
+  import('@/widgets/setting/notify_setting_page').then((m) => m.NotifySettingPage),
+);
 const AdvertEditPage = lazyPage(() =>
   import('@/widgets/resource/advert_edit_page').then((m) => m.AdvertEditPage),
 );

@@ -22,12 +22,9 @@ import { AppHelper } from '@/utils/app_helper';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogD, LogE } from '@/utils/log_util';
 import { HomeNoticeContent } from '@/widgets/call/home_notice_content';
-import { placeholder } from '@/widgets/placeholder_page';
+import { MinePage } from '@/widgets/mine/mine_page';
 import { RobotHome } from '@/widgets/robot/robot_home';
 import { CALL_TAB_RIGHT, pageLifecycleState, tabAfterTap, versionDialogKind } from './main_home_model';
-
-// the mine tab is a screen of its own, still to come
-const MinePage = placeholder('mine');
 
 const TABS = [
   { label: 'home', on: 'imgs/robot_on.png', off: 'imgs/robot.png' },
@@ -102,7 +99,7 @@ export class MainHomePage extends Component {
     }
     const kind = versionDialogKind(bean.checkResult);
     if (kind === null || !this.mounted) return;
-    const leaveKey = kind === 'forced' ? trKey('exit') : trKey('ignore');
+    const cancel = kind === 'forced' ? trKey('exit') : trKey('ignore');
     void DialogUtil.showTitleMessDialog(
       tr('version_upgrade'),
       tr('tip_version_upgrade'),
@@ -114,7 +111,7 @@ export class MainHomePage extends Component {
           void AppHelper.exitApp();
         }
       },
-      tr(leaveKey),
+      tr(cancel),
       tr('upgrade'),
     );
   }
