@@ -27,7 +27,9 @@ const TargetEditPage = placeholder('/deployment/positionEdit');
 const TargetSearchPage = placeholder('/deployment/positionSearch');
 const QueueLimitPage = placeholder('/deployment/queueLimitCount');
 const VerifyPage = placeholder('/my/deploymentSettingsLoginCheck');
-const TaskHistoryPage = placeholder('/my/historyTask');
+const TaskHistoryPage = lazyPage(() =>
+  import('@/widgets/task/task_history_page').then((m) => m.TaskHistoryPage),
+);
 const AboutPage = lazyPage(() => import('@/widgets/setting/about_page').then((m) => m.AboutPage));
 const VersionPage = lazyPage(() => import('@/widgets/setting/version_page').then((m) => m.VersionPage));
 const SceneDataPage = lazyPage(() =>
