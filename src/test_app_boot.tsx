@@ -3,6 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { expect } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { IOManager } from '@/common/io/io_manager';
+import { AppDataManager } from '@/db/app_data_manager';
+import { DATABASE_STORE, type DatabaseStore, MemoryDatabaseStore } from '@/db/database_store';
 import { setLocalPort } from '@/http/deployment_hosts';
 import {
   resetMainConfigForTests,
@@ -50,17 +52,25 @@ export interface BootOptions {
   locale?: string;
   /** The shop the chain finds by name when the account has several. */
   storeName?: string;
+  /** The local database's storage; a fresh one in memory when absent. Hand the same one in to boot again over kept data. */
+  database?: DatabaseStore;
+  /** Keeps cloud-sim's world as it is (a second start of the app). */
+  keepWorld?: boolean;
 }
 
 export async function bootApp({
   scenario = 'single_shop',
   locale = 'en_US',
   storeName,
+  database = new MemoryDatabaseStore(),
+  keepWorld = false,
 }: BootOptions = {}): Promise<void> {
-  await simControl('POST', 'reset', { scenario });
+  if (!keepWorld) await simControl('POST', 'reset', { scenario });
   container.reset();
   SpUtil.resetForTests();
   container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+  container.put(DATABASE_STORE, database);
+  AppDataManager.resetForTests();
   resetMainConfigForTests();
   setLocalPort(SIM_PORT);
   for (const reset of [

@@ -20,12 +20,22 @@ const LanguageSettingPage = lazyPage(() =>
   import('@/widgets/setting/language_setting_page').then((m) => m.LanguageSettingPage),
 );
 const RobotPage = lazyPage(() => import('@/widgets/robot/robot_page').then((m) => m.RobotPage));
-const DeploymentPage = placeholder('/my/deploymentSettings');
-const ScenePage = placeholder('/deployment/scene');
-const CallTargetPage = placeholder('/deployment/position');
-const TargetEditPage = placeholder('/deployment/positionEdit');
-const TargetSearchPage = placeholder('/deployment/positionSearch');
-const QueueLimitPage = placeholder('/deployment/queueLimitCount');
+const DeploymentPage = lazyPage(() =>
+  import('@/widgets/deployment/deployment_page').then((m) => m.DeploymentPage),
+);
+const ScenePage = lazyPage(() => import('@/widgets/deployment/deployment_page').then((m) => m.ScenePage));
+const CallTargetPage = lazyPage(() =>
+  import('@/widgets/deployment/call_target_page').then((m) => m.CallTargetPage),
+);
+const TargetEditPage = lazyPage(() =>
+  import('@/widgets/deployment/call_target_page').then((m) => m.TargetEditPage),
+);
+const TargetSearchPage = lazyPage(() =>
+  import('@/widgets/deployment/call_target_page').then((m) => m.TargetSearchPage),
+);
+const QueueLimitPage = lazyPage(() =>
+  import('@/widgets/deployment/queue_limit_page').then((m) => m.QueueLimitPage),
+);
 const VerifyPage = placeholder('/my/deploymentSettingsLoginCheck');
 const TaskHistoryPage = lazyPage(() =>
   import('@/widgets/task/task_history_page').then((m) => m.TaskHistoryPage),

@@ -65,12 +65,18 @@ export class RobotRepository extends BaseRepository {
   }
 
   /** As `getScenePointList`: `fail`, when given, takes the failures from `callback`. */
-  getSceneList(callback: (scenes: SceneEntity[]) => void, fail?: () => void): void {
-    const failed = fail ?? (() => callback([]));
+  getSceneList(callback: (scenes: SceneEntity[]) => void, fail?: Fail): void {
+    const failed: Fail = fail ?? (() => callback([]));
     this.checkRefreshToken();
     void DioUtil.get(
       RobotPaths.sceneList,
-      (data) => readAnswer(data, (d) => SceneListEntity.fromJson(objectOf(d)).list ?? [], callback, failed),
+      (data) =>
+        readAnswer(
+          data,
+          (d) => SceneListEntity.fromJson(objectOf(d)).list ?? [],
+          callback,
+          failUnreadable(failed),
+        ),
       {
         fail: failed,
         queryParameters: { storeId: this.getStoreId(), page: 0 },
