@@ -21,7 +21,7 @@ import { assetUrl } from '@/res/assets';
 import { AppColors, colour } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { Styles } from '@/res/styles';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { LogI } from '@/utils/log_util';
 import { UserHelper } from '@/utils/user_helper';
 import { historyCard, historyPushStaysOn, historyRobotText, historySucceeded } from './task_history_model';
@@ -92,7 +92,7 @@ export function TaskHistoryItem(p: TaskHistoryItemProps): ReactNode {
         <AutoSizeText data={p.robotText} style={Styles.style_black_13} maxLine={1} />
       </div>
       <span style={{ ...badge, flex: 'none', alignSelf: 'flex-start' }}>
-        {tr(p.success ? 'task_success' : 'task_fail')}
+        {tr(p.success ? trKey('task_success') : trKey('task_fail'))}
       </span>
     </div>
   );
