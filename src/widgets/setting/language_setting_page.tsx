@@ -69,7 +69,7 @@ export class LanguageSettingPage extends BaseState {
           this.languageController.updateSelectedLocale(inForce);
       }
     }
-    this.selectedIndex = selectedLanguageIndex(this.rows, DataCache.locale);
+    this.changeUI(() => (this.selectedIndex = selectedLanguageIndex(this.rows, DataCache.locale)));
   }
 
   /** Applies the row at the selected index. */

@@ -1,0 +1,207 @@
+import { readFileSync } from 'node:fs';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { CONTROL, openRoute, storeSession } from './support';
+
+/*
+ * The mine tab and the settings behind it against cloud-sim: the session and the world are set up
+ * through the control API, the main screen is opened as its entry would, and the rest is driven
+ * through the screens.
+ */
+
+interface Logged {
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
+}
+
+const BIND = '/api/userservice/admin/v1/user/device/bind';
+const UNBIND = '/api/merchant/mobile/public/v1/device/unbind';
+const BOSS_RIGHTS = (
+  JSON.parse(readFileSync(new URL('../cloud-sim/fixtures/demo_world.json', import.meta.url), 'utf8')) as {
+    perms: { boss: string[] };
+  }
+).perms.boss;
+
+async function requests(request: APIRequestContext, path: string): Promise<Logged[]> {
+  return (await (
+    await request.get(`${CONTROL}/requests?path=${encodeURIComponent(path)}`)
+  ).json()) as Logged[];
+}
+
+async function boot(
+  page: Page,
+  request: APIRequestContext,
+  { scenario = 'single_shop', locale = 'en_US' }: { scenario?: string; locale?: string } = {},
+): Promise<void> {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.addInitScript((locale) => {
+    localStorage.setItem('dravik.private_policy_agreed', 'true');
+    if (!localStorage.getItem('dravik.selected_locale')) {
+      localStorage.setItem('dravik.selected_locale', JSON.stringify(locale));
+    }
+  }, locale);
+  await page.goto('/');
+  await storeSession(page, request);
+  await page.reload();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  void scenario;
+}
+
+async function openMine(page: Page): Promise<void> {
+  await openRoute(page, '/main');
+  await page.getByRole('button', { name: 'Mine', exact: true }).click();
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((key) => {
+    const raw = localStorage.getItem(`dravik.${key}`);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+
+const ROW_NAMES = ['Deployment settings', 'General settings', 'About', 'Repair request'];
+
+test.describe('the mine tab', () => {
+  const cases: Array<{
+    name: string;
+    rights: string[];
+    pages?: Array<{ key: string; remark: string }>;
+    rows: string[];
+  }> = [
+    { name: 'every right, pages switched on', rights: BOSS_RIGHTS, rows: ROW_NAMES },
+    {
+      name: 'no call right and no repair right',
+      rights: BOSS_RIGHTS.filter((r) => r !== 'app:perCall' && r !== 'app:main:perRepair'),
+      rows: ['General settings', 'About'],
+    },
+    {
+      name: 'the repair page switched off',
+      rights: BOSS_RIGHTS,
+      pages: [{ key: 'page_mine_fix', remark: '0' }],
+      rows: ['Deployment settings', 'General settings', 'About'],
+    },
+    {
+      name: 'no page switches at all',
+      rights: BOSS_RIGHTS,
+      pages: [],
+      rows: ['Deployment settings', 'General settings', 'About'],
+    },
+  ];
+  for (const c of cases) {
+    test(`rows: ${c.name}`, async ({ page, request }) => {
+      await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+      await request.post(`${CONTROL}/rights`, { data: { role: 'boss', perms: c.rights } });
+      if (c.pages) await request.post(`${CONTROL}/show_pages`, { data: { pages: c.pages } });
+      await boot(page, request);
+      await openMine(page);
+      await expect(page.getByText('Mia Boss')).toBeVisible();
+      await expect(page.getByText('boss@dravik.test')).toBeVisible();
+      for (const name of ROW_NAMES) {
+        await expect(page.getByRole('button', { name, exact: true })).toHaveCount(
+          c.rows.includes(name) ? 1 : 0,
+        );
+      }
+    });
+  }
+
+  test('sign-out asks first: cancel keeps the session, confirm lands on the log-in screen', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+    await boot(page, request);
+    await openMine(page);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+    await expect.poll(() => stored(page, 'user_token')).toBeNull();
+  });
+});
+
+test('the language changes to Japanese and back: texts, stored choice and push binding', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+  await boot(page, request);
+  await openMine(page);
+  await page.getByRole('button', { name: 'General settings' }).click();
+  await expect(page.getByRole('button', { name: /Language\s*English/ })).toBeVisible();
+  await page.getByRole('button', { name: /Language/ }).click();
+  await request.delete(`${CONTROL}/requests`);
+
+  await page.getByRole('button', { name: '日本語' }).click();
+  await expect(page.getByRole('heading', { name: '言語' })).toBeVisible();
+  expect(await stored(page, 'selected_locale')).toBe('ja_JP');
+  await expect.poll(async () => (await requests(request, BIND)).map((r) => r.body.language)).toEqual(['ja']);
+  // the screens below follow too
+  await page.getByRole('button', { name: '戻る' }).click();
+  await expect(page.getByRole('heading', { name: '一般設定' })).toBeVisible();
+  await page.getByRole('button', { name: /言語/ }).click();
+
+  // the language screen left a moment ago may still be sliding out
+  await expect(page.locator('[data-route="/language"]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
+  expect(await stored(page, 'selected_locale')).toBe('en_US');
+  await expect
+    .poll(async () => (await requests(request, BIND)).map((r) => r.body.language))
+    .toEqual(['ja', 'en']);
+});
+
+test('notifications off and on: the stored switch follows', async ({ page, request }) => {
+  await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+  await boot(page, request);
+  await openMine(page);
+  await page.getByRole('button', { name: 'General settings' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const toggle = page.getByRole('switch');
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  expect(await stored(page, 'noticeSwitch')).toBe(false);
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  expect(await stored(page, 'noticeSwitch')).toBe(true);
+});
+
+test.describe('deleting the account', () => {
+  async function askToDelete(page: Page, request: APIRequestContext, scenario: string): Promise<void> {
+    await request.post(`${CONTROL}/reset`, { data: { scenario } });
+    await boot(page, request);
+    await page.evaluate(() => localStorage.setItem('dravik.user_account', JSON.stringify('sealed-account')));
+    await openMine(page);
+    await page.getByRole('button', { name: 'General settings' }).click();
+    await page.getByRole('button', { name: 'Account management' }).click();
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    // "not now" changes nothing
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect(page.getByRole('button', { name: 'Not now' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  }
+
+  test('refused while the account has obligations: the dealer contact shows, the user stays', async ({
+    page,
+    request,
+  }) => {
+    await askToDelete(page, request, 'delete_refused');
+    await expect(page.getByText('This account cannot be deleted yet', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+    expect(await stored(page, 'user_account')).not.toBeNull();
+  });
+
+  test('accepted: signed out on the log-in screen, the remembered account forgotten', async ({
+    page,
+    request,
+  }) => {
+    await askToDelete(page, request, 'single_shop');
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+    await expect.poll(() => stored(page, 'user_account')).toBeNull();
+    await expect.poll(() => stored(page, 'user_token')).toBeNull();
+  });
+});
