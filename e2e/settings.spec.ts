@@ -205,3 +205,82 @@ test.describe('deleting the account', () => {
     await expect.poll(() => stored(page, 'user_token')).toBeNull();
   });
 });
+
+test('a phone is approved, disabled, enabled again and removed', async ({ page, request }) => {
+  await request.post(`${CONTROL}/reset`, { data: { scenario: 'phones' } });
+  await boot(page, request);
+  await openRoute(page, '/device/manager');
+  const dialog = page.getByRole('dialog');
+  const detail = page.locator('[data-route="/device/info"]');
+  const tab = (name: string) => page.getByRole('tab', { name });
+  const list = (name: string) => page.getByRole('tabpanel', { name });
+  const wendy = async () => {
+    const world = (await (await request.get(`${CONTROL}/world`)).json()) as {
+      devices: Array<{ name: string | null; status: number }>;
+    };
+    return world.devices.find((d) => d.name === 'Waiting Wendy')?.status ?? 'gone';
+  };
+
+  // waiting: approve
+  await expect(list('Waiting').getByRole('button', { name: /Waiting Wendy/ })).toBeVisible();
+  await list('Waiting')
+    .getByRole('button', { name: /Waiting Wendy/ })
+    .click();
+  await expect(detail.getByRole('button', { name: 'Disable', exact: true })).toBeVisible();
+  await detail.getByRole('button', { name: 'Approve', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Approve', exact: true }).click();
+  await expect(page.locator('[data-route="/device/info"]')).toHaveCount(0);
+  await expect.poll(wendy).toBe(2);
+  await expect(list('Waiting').getByRole('button', { name: /Waiting Wendy/ })).toHaveCount(0);
+
+  // in use: only "disable"
+  await tab('In use').click();
+  await list('In use')
+    .getByRole('button', { name: /Waiting Wendy/ })
+    .click();
+  await expect(detail.getByRole('button', { name: 'Approve', exact: true })).toHaveCount(0);
+  await detail.getByRole('button', { name: 'Disable', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Disable', exact: true }).click();
+  await expect.poll(wendy).toBe(3);
+
+  // disabled: enable again, then disable and remove
+  await tab('Disabled').click();
+  await list('Disabled')
+    .getByRole('button', { name: /Waiting Wendy/ })
+    .click();
+  await detail.getByRole('button', { name: 'Enable again', exact: true }).click();
+  // cancelling changes nothing
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-route="/device/info"]')).toHaveCount(1);
+  await detail.getByRole('button', { name: 'Enable again', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Enable again', exact: true }).click();
+  await expect.poll(wendy).toBe(2);
+  await tab('In use').click();
+  await list('In use')
+    .getByRole('button', { name: /Waiting Wendy/ })
+    .click();
+  await detail.getByRole('button', { name: 'Disable', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Disable', exact: true }).click();
+  await tab('Disabled').click();
+  await list('Disabled')
+    .getByRole('button', { name: /Waiting Wendy/ })
+    .click();
+  await detail.getByRole('button', { name: 'Delete', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect.poll(wendy).toBe('gone');
+  await expect(list('Disabled').getByRole('button', { name: /Waiting Wendy/ })).toHaveCount(0);
+});
+
+test('without the phone right the phone screens show nothing and ask nothing', async ({ page, request }) => {
+  await request.post(`${CONTROL}/reset`, { data: { scenario: 'phones' } });
+  await request.post(`${CONTROL}/rights`, {
+    data: { role: 'boss', perms: BOSS_RIGHTS.filter((r) => r !== 'app:perDevice') },
+  });
+  await boot(page, request);
+  await request.delete(`${CONTROL}/requests`);
+  await openRoute(page, '/device/manager');
+  await expect(page.getByRole('heading', { name: 'Phone devices' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  expect(await requests(request, '/api/merchant/mobile/phone_device/v1/approving_list')).toHaveLength(0);
+});
