@@ -29,6 +29,11 @@ async function requests(request: APIRequestContext, path: string): Promise<Logge
   ).json()) as Logged[];
 }
 
+async function allRequests(request: APIRequestContext): Promise<Logged[]> {
+  const all = (await (await request.get(`${CONTROL}/requests`)).json()) as Logged[];
+  return all.filter((r) => r.path.startsWith('/api/'));
+}
+
 async function boot(
   page: Page,
   request: APIRequestContext,
@@ -283,4 +288,41 @@ test('without the phone right the phone screens show nothing and ask nothing', a
   await expect(page.getByRole('heading', { name: 'Phone devices' })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
   expect(await requests(request, '/api/merchant/mobile/phone_device/v1/approving_list')).toHaveLength(0);
+});
+
+test('the data centre is switched: signed out at the old centre, then every request goes to the new one', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+  await boot(page, request);
+  await openMine(page);
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Data centre' }).click();
+  await expect(page.getByRole('button', { name: 'Japan' })).toBeVisible();
+  const oldHosts = new Set((await allRequests(request)).map((r) => r.headers.host));
+  expect([...oldHosts].some((h) => h.startsWith('jp-cloud.'))).toBe(false);
+
+  // cancelling keeps everything
+  await page.getByRole('button', { name: 'Japan' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  expect(await stored(page, 'selected_data_center')).toBeNull();
+
+  await request.delete(`${CONTROL}/requests`);
+  await page.getByRole('button', { name: 'Japan' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+  await expect.poll(async () => (await requests(request, UNBIND)).length).toBe(1);
+  const [unbind] = await requests(request, UNBIND);
+  expect(oldHosts.has(unbind?.headers.host ?? '')).toBe(true);
+  await expect.poll(() => stored(page, 'domain')).toMatch(/^jp-cloud\./);
+
+  // the next start speaks to the new centre only, and carries no token of the old one
+  await request.delete(`${CONTROL}/requests`);
+  await page.reload();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect.poll(async () => (await allRequests(request)).length).toBeGreaterThan(0);
+  const after = await allRequests(request);
+  expect(after.every((r) => r.headers.host.startsWith('jp-cloud.'))).toBe(true);
+  expect(after.every((r) => !r.headers.authorization)).toBe(true);
 });
