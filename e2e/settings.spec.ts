@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { CONTROL, openRoute, storeSession } from './support';
+import { CONTROL, linkAddress, openRoute, storeSession } from './support';
 
 /*
  * The mine tab and the settings behind it against cloud-sim: the session and the world are set up
@@ -325,4 +325,98 @@ test('the data centre is switched: signed out at the old centre, then every requ
   const after = await allRequests(request);
   expect(after.every((r) => r.headers.host.startsWith('jp-cloud.'))).toBe(true);
   expect(after.every((r) => !r.headers.authorization)).toBe(true);
+});
+
+test.describe('the password change', () => {
+  const TITLE = 'Forgot password';
+  async function openSignedOut(page: Page): Promise<void> {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.addInitScript(() => {
+      localStorage.setItem('dravik.private_policy_agreed', 'true');
+      localStorage.setItem('dravik.selected_locale', JSON.stringify('en_US'));
+    });
+    // the screen's own deep link, as the log-in screen's link would open it
+    await page.goto(linkAddress(`dravikrobot://app/page_modify_pass?PAGE_NAME=${encodeURIComponent(TITLE)}`));
+    await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
+  }
+
+  const fields = (page: Page) => ({
+    account: page.getByRole('textbox', { name: 'Account' }),
+    code: page.getByRole('textbox', { name: 'Verification code' }),
+    password: page.getByRole('textbox', { name: 'New password' }),
+    again: page.getByRole('textbox', { name: 'Repeat password' }),
+  });
+
+  const good = { account: 'boss@dravik.test', code: '123456', password: 'Fresh2026', again: 'Fresh2026' };
+
+  test('the checks, in order: the first failing one is the message shown, and nothing is sent', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+    await openSignedOut(page);
+    const rows: Array<[string, Partial<typeof good>, string]> = [
+      [
+        'every field wrong: the account first',
+        { account: 'boss', code: '000', again: 'x' },
+        'Account format is incorrect',
+      ],
+      [
+        'code and repetition wrong: the code first',
+        { code: '000', again: 'x' },
+        'Verification code format is incorrect',
+      ],
+      ['a repetition that is the end of the password', { again: '2026' }, 'The two passwords do not match'],
+      ['a repetition in another case', { again: 'fresh2026' }, 'The two passwords do not match'],
+    ];
+    const f = fields(page);
+    // the empty fields never reach the checks: the button waits for all four
+    await f.account.fill(good.account);
+    await expect(page.getByRole('button', { name: 'Change password' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    for (const [name, change, message] of rows) {
+      const values = { ...good, ...change };
+      for (const key of ['account', 'code', 'password', 'again'] as const) await f[key].fill(values[key]);
+      await page.getByRole('button', { name: 'Change password' }).click();
+      await expect(page.getByText(message).last(), name).toBeVisible();
+      // every input stays as typed
+      await expect(f.again).toHaveValue(values.again);
+    }
+    expect(await requests(request, '/api/userservice/public/v1/forgot_password')).toHaveLength(0);
+  });
+
+  test('a refused code request shows the cloud’s message', async ({ page, request }) => {
+    await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+    await request.post(`${CONTROL}/fault`, {
+      data: { path: '/api/userservice/public/v2/code', code: 610003, times: 1 },
+    });
+    await openSignedOut(page);
+    await fields(page).account.fill('boss@dravik.test');
+    await page.getByRole('button', { name: /code/i }).first().click();
+    await expect
+      .poll(async () => (await requests(request, '/api/userservice/public/v2/code')).length)
+      .toBe(1);
+    await expect(page.getByText('Account does not exist')).toBeVisible();
+  });
+
+  test('signed in: the own account gets the new password, and success signs out', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+    await boot(page, request);
+    await openRoute(page, '/user/modifyPass', { PAGE_NAME: 'Change password' });
+    const f = fields(page);
+    await expect(f.account).toHaveCount(0);
+    await f.code.fill('123456');
+    await f.password.fill('Fresh2026');
+    await f.again.fill('Fresh2026');
+    await page.getByRole('button', { name: 'Change password', exact: true }).click();
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+    const [sent] = await requests(request, '/api/userservice/public/v1/forgot_password');
+    expect(sent?.body).toMatchObject({ email: 'boss@dravik.test', password: 'Fresh2026', code: '123456' });
+    await expect.poll(() => stored(page, 'user_token')).toBeNull();
+  });
 });
