@@ -300,7 +300,7 @@ test('the data centre is switched: signed out at the old centre, then every requ
   await page.getByRole('button', { name: 'About' }).click();
   await page.getByRole('button', { name: 'Data centre' }).click();
   await expect(page.getByRole('button', { name: 'Japan' })).toBeVisible();
-  const oldHosts = new Set((await allRequests(request)).map((r) => r.headers.host));
+  const oldHosts = new Set((await allRequests(request)).map((r) => r.headers.host ?? ''));
   expect([...oldHosts].some((h) => h.startsWith('jp-cloud.'))).toBe(false);
 
   // cancelling keeps everything
@@ -323,7 +323,7 @@ test('the data centre is switched: signed out at the old centre, then every requ
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect.poll(async () => (await allRequests(request)).length).toBeGreaterThan(0);
   const after = await allRequests(request);
-  expect(after.every((r) => r.headers.host.startsWith('jp-cloud.'))).toBe(true);
+  expect(after.every((r) => (r.headers.host ?? '').startsWith('jp-cloud.'))).toBe(true);
   expect(after.every((r) => !r.headers.authorization)).toBe(true);
 });
 
