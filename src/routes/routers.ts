@@ -8,7 +8,7 @@ export { FALLBACK_ROUTE, routerMap } from './router_map';
 
 // Screens still to come: each shows its route name until its own screen replaces its line in
 // the table, as a lazily loaded page: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
-const MainHomePage = placeholder('/main');
+const MainHomePage = lazyPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
 const AgreementPage = placeholder('/agreement');
 const WebViewPage = placeholder('/webview');
 const LoginConfigPage = placeholder('/loginConfig');
@@ -54,7 +54,7 @@ const AdvertWeekPage = lazyPage(() =>
   import('@/widgets/resource/advert_week_page').then((m) => m.AdvertWeekPage),
 );
 const StoreSelectPage = placeholder('/store/selectStore');
-const TopPointPage = placeholder('/point/topPoint');
+const TopPointPage = lazyPage(() => import('@/widgets/call/top_point_page').then((m) => m.TopPointPage));
 const AdvertShowPage = lazyPage(() =>
   import('@/widgets/resource/advert_show_page').then((m) => m.AdvertShowPage),
 );
