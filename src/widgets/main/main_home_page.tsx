@@ -113,7 +113,7 @@ export class MainHomePage extends Component {
           void AppHelper.exitApp();
         }
       },
-      tr(kind === 'forced' ? 'exit' : 'ignore'),
+      kind === 'forced' ? tr('exit') : tr('ignore'),
       tr('upgrade'),
     );
   }
