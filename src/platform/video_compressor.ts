@@ -1,5 +1,3 @@
-import type { Unsubscribe } from '@/common/eventbus/event_bus';
-
 /** How a compression job ended: a new file, or the cancelled mark. */
 export interface CompressResult {
   file: File | null;
@@ -20,7 +18,8 @@ export interface VideoCompressor {
   readonly isCompressing: boolean;
   /** Ends with the result, or none when the job failed. */
   compressVideo(file: File, options: CompressOptions): Promise<CompressResult | null>;
-  onProgress(listener: (percent: number) => void): Unsubscribe;
+  /** Returns the undo of the listener. */
+  onProgress(listener: (percent: number) => void): () => void;
   cancelCompression(): Promise<void>;
   deleteAllCache(): Promise<void>;
 }
@@ -56,7 +55,7 @@ export class WebCodecsCompressor implements VideoCompressor {
     return this.job !== null;
   }
 
-  onProgress(listener: (percent: number) => void): Unsubscribe {
+  onProgress(listener: (percent: number) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);

@@ -102,7 +102,7 @@ export class MainHomePage extends Component {
     }
     const kind = versionDialogKind(bean.checkResult);
     if (kind === null || !this.mounted) return;
-    const cancel = kind === 'forced' ? trKey('exit') : trKey('ignore');
+    const leaveKey = kind === 'forced' ? trKey('exit') : trKey('ignore');
     void DialogUtil.showTitleMessDialog(
       tr('version_upgrade'),
       tr('tip_version_upgrade'),
@@ -114,7 +114,7 @@ export class MainHomePage extends Component {
           void AppHelper.exitApp();
         }
       },
-      tr(cancel),
+      tr(leaveKey),
       tr('upgrade'),
     );
   }

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { IOManager } from '@/common/io/io_manager';
 import { setLocalPort } from '@/http/deployment_hosts';
@@ -31,7 +31,7 @@ import { Nav } from '@/platform/navigator';
 import { ScreenUtil } from '@/platform/screen';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { DynamicTranslationService, setCurrentLocale, tr } from '@/services/translation_service';
-import { SIM_PORT as port, simControl } from '@/test_sim_control';
+import { simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
 
@@ -42,6 +42,7 @@ import { UserHelper } from '@/utils/user_helper';
  * each change over the message socket.
  */
 
+const port = inject('cloudSimPort');
 const TASK_PATHS = '/api/merchant/mobile/miniprogram/v2/call/*';
 
 const control = simControl;

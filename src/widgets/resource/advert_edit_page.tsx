@@ -45,18 +45,23 @@ export function tileSide(): number {
 export function ItemPickWidget({ isVideo, path, size, onTap }: ItemPickWidgetProps): ReactNode {
   const side = size === 0 ? tileSide() : size;
   const net = path !== '' && path.startsWith('http');
+  const tap = () => onTap(false, isVideo, path);
   return (
-    <button
-      type="button"
+    // a div, not a button: an uploaded tile holds its own close button, and buttons do not nest
+    // biome-ignore lint/a11y/useSemanticElements: see above
+    <div
+      role="button"
+      tabIndex={0}
       aria-label={net ? (isVideo ? 'video' : 'image') : tr('create')}
       data-testid={net ? 'advert-tile' : 'advert-add'}
-      onClick={() => onTap(false, isVideo, path)}
+      onClick={tap}
+      onKeyDown={(e) => {
+        // keys on the close button inside are that button's own
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) tap();
+      }}
       style={{
         width: w(side),
         height: w(side),
-        padding: 0,
-        border: 0,
-        background: 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -84,7 +89,7 @@ export function ItemPickWidget({ isVideo, path, size, onTap }: ItemPickWidgetPro
           />
         </div>
       )}
-    </button>
+    </div>
   );
 }
 
