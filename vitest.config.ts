@@ -18,6 +18,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          // many tests talk to a cloud-sim of their own and wait on its answers: half the cores
+          // leave them room to answer in time
+          maxWorkers: '50%',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'cloud-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
@@ -40,7 +43,7 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
-          // the files share one cloud-sim, and each test resets it: one file at a time
+          // the files share one cloud-sim, and each resets it: they take turns
           fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./scripts/cloud_sim_global_setup.ts'],

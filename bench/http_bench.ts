@@ -1,19 +1,14 @@
-// 1,000 sequential repository calls through the app's HTTP client against cloud-sim on loopback,
-// beside a bare fetch of the same path with the same headers. Run through `npm run bench`.
+// Sequential repository calls through the app's HTTP client against cloud-sim on loopback, beside
+// a bare fetch of the same path with the same headers, in alternating rounds (bench/rounds.ts).
+// Run through `npm run bench`, which also runs the same in Chromium (bench/browser_bench.ts).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { performance } from 'node:perf_hooks';
-import { BaseApi } from '@/http/base_api';
-import { setLocalPort } from '@/http/deployment_hosts';
-import { RobotPaths, RobotRepository } from '@/http/repository/robot_repository';
-import { appEnv } from '@/main_config';
-import { UserManager } from '@/manager/user_manager';
-import { container } from '@/platform/container';
-import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
-import { SpUtil } from '@/utils/save/sp_util';
-import { TimeUtil } from '@/utils/time_util';
+import { chromiumPath } from '../scripts/chromium_path.ts';
+import { prepareCalls, quietly } from './bench_calls';
+import { alternatingRounds, type RoundOptions, reportLines } from './rounds';
 
-const CALLS = Number(process.env.BENCH_CALLS ?? 1000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
+const CALLS = Number(process.env.BENCH_CALLS ?? 100);
 const WARM_UP = 50;
 
 function freePort(): Promise<number> {
@@ -43,8 +38,47 @@ async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
   throw new Error('cloud-sim did not answer within 30 s');
 }
 
-function pointList(repo: RobotRepository): Promise<unknown[]> {
-  return new Promise((resolve) => repo.getScenePointList(resolve));
+/**
+ * The same rounds in Chromium, where the app's client goes through the browser's adapter: a page
+ * of its own (bench/browser/) served by cloud-sim beside the app.
+ */
+async function browserBench(port: number, options: RoundOptions): Promise<void> {
+  const { build } = await import('vite');
+  const { chromium } = await import('playwright');
+  await build({
+    configFile: false,
+    root: 'bench/browser',
+    base: '/bench/',
+    logLevel: 'warn',
+    resolve: { alias: { '@': `${process.cwd()}/src` } },
+    define: { 'import.meta.env.VITE_CLOUD_PROFILE': JSON.stringify('local') },
+    build: { outDir: `${process.cwd()}/dist/bench`, emptyOutDir: true },
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error(`browser bench page: ${e.message}`));
+    const query = new URLSearchParams({
+      port: String(port),
+      ...Object.fromEntries(Object.entries(options).map(([k, v]) => [k, String(v)])),
+    });
+    await page.goto(`http://app.dravik.localhost:${port}/bench/index.html?${query}`);
+    const result = await page.waitForFunction(() => (window as { benchResult?: unknown }).benchResult, null, {
+      timeout: 300_000,
+    });
+    const { path, times, error } = (await result.jsonValue()) as {
+      path: string;
+      times: Record<string, number[]>;
+      error?: string;
+    };
+    if (error) throw new Error(`browser bench: ${error}`);
+    console.log(
+      `HTTP bench in Chromium: GET ${path}, ${options.rounds} alternating rounds of ${options.callsPerRound} calls`,
+    );
+    for (const line of reportLines(times)) console.log(line);
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -57,72 +91,15 @@ async function main(): Promise<void> {
   try {
     await waitForHealth(direct, sim);
 
-    container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
-    setLocalPort(port);
-    const session = (await (
-      await fetch(`${direct}/__control/session`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ role: 'boss' }),
-      })
-    ).json()) as { token: { token: string } };
-    const um = UserManager.ins;
-    um.token = session.token.token;
-    um.tokenType = 'Bearer';
-    SpUtil.putInt('refresh_token_time', Date.now());
-
-    const repo = new RobotRepository();
-    const stores = await new Promise<{ list?: { storeId: string }[] } | null>((r) =>
-      repo.getStoreList('', 1, r),
+    const options = { rounds: ROUNDS, callsPerRound: CALLS, warmUp: WARM_UP };
+    const calls = await prepareCalls(direct, direct, port);
+    const times = await quietly(() => alternatingRounds(calls.variants, options));
+    console.log(
+      `HTTP bench in Node: GET ${calls.path} on loopback, ${ROUNDS} alternating rounds of ${CALLS} calls`,
     );
-    SpUtil.putString('deploymentStoreId', stores?.list?.[0]?.storeId ?? '');
-    const scenes = await new Promise<{ sceneCode: string }[]>((r) => repo.getSceneList(r));
-    SpUtil.putString('deploymentSceneCode', scenes[0]?.sceneCode ?? '');
+    for (const line of reportLines(times)) console.log(line);
 
-    const query = new URLSearchParams({
-      storeId: SpUtil.getString('deploymentStoreId'),
-      sceneCode: SpUtil.getString('deploymentSceneCode'),
-    });
-    const bareUrl = `${direct}${RobotPaths.scenePoints}?${query}`;
-    const headers = {
-      Authorization: `Bearer ${um.token}`,
-      token: um.token,
-      'X-Time-Zone': String(TimeUtil.timeZoneOffset()),
-      'X-Time-Zone-SName': TimeUtil.timeZoneSystemName(),
-      'X-Time-Zone-Name': TimeUtil.deviceZone(),
-      Accept: 'application/json, test/plain, */*',
-    };
-    const bare = async () => {
-      const res = await fetch(bareUrl, { headers });
-      const body = (await res.json()) as { code: number };
-      if (body.code !== 0) throw new Error(`bare call answered ${body.code}`);
-    };
-    const app = async () => {
-      await pointList(repo);
-    };
-
-    // the app's own log lines would measure the console, not the client
-    const quiet = { log: console.log, info: console.info, debug: console.debug };
-    const time = async (run: () => Promise<void>): Promise<number> => {
-      console.log = console.info = console.debug = () => {};
-      try {
-        for (let i = 0; i < WARM_UP; i++) await run();
-        const start = performance.now();
-        for (let i = 0; i < CALLS; i++) await run();
-        return (performance.now() - start) / CALLS;
-      } finally {
-        Object.assign(console, quiet);
-      }
-    };
-
-    const points = await pointList(repo);
-    if (points.length === 0) throw new Error('the scene has no points: the bench would measure nothing');
-    const appMs = await time(app);
-    const bareMs = await time(bare);
-    console.log(`HTTP bench: ${CALLS} sequential calls of GET ${RobotPaths.scenePoints} on loopback`);
-    console.log(`  app client (${BaseApi.getServerUrl(appEnv)}): ${appMs.toFixed(3)} ms per call`);
-    console.log(`  bare fetch (${direct}):  ${bareMs.toFixed(3)} ms per call`);
-    console.log(`  ratio app / bare: ${(appMs / bareMs).toFixed(2)}`);
+    await browserBench(port, options);
   } finally {
     sim.kill('SIGTERM');
   }

@@ -74,8 +74,15 @@ export async function storeSession(page: Page, request: APIRequestContext): Prom
         () =>
           new Promise<boolean>((resolve) => {
             const open = indexedDB.open('dravik-secure');
+            // asking before the app made its store would create the database empty, and the
+            // app's own open would then find no store to keep its key in: refuse to create it
+            open.onupgradeneeded = () => open.transaction?.abort();
             open.onerror = () => resolve(false);
-            open.onsuccess = () => resolve(open.result.objectStoreNames.contains('keys'));
+            open.onsuccess = () => {
+              const found = open.result.objectStoreNames.contains('keys');
+              open.result.close();
+              resolve(found);
+            };
           }),
       ),
     )
@@ -107,10 +114,51 @@ export async function storeSession(page: Page, request: APIRequestContext): Prom
       put('refresh_token', await seal(token.refreshToken));
       put('user_token_type', token.tokenType);
       put('refresh_token_time', Date.now());
-      put('user_info', JSON.stringify(user));
+      put('user_info', await seal(JSON.stringify(user)));
       put('loginRole', true);
     },
     { token, user },
   );
   return token.token;
 }
+
+/**
+ * Opens a route the way its entry would (the signed-in user's rights loaded first), through the
+ * test entry that the local profile's build installs once start-up has run.
+ */
+export async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {
+  await page.waitForFunction(() => '__dravikTest' in window);
+  await page.evaluate(
+    ({ route, args }) =>
+      (
+        window as unknown as { __dravikTest: { open(r: string, a?: unknown): Promise<void> } }
+      ).__dravikTest.open(route, args),
+    { route, args },
+  );
+}
+
+/**
+ * Keeps the browser from ever reporting an idle moment, until `runIdleCallbacks`: what the app
+ * holds back for after its first paint stays held, whatever the machine's speed.
+ */
+export async function holdIdleCallbacks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: IdleRequestCallback[] = [];
+    (window as unknown as { __idle: IdleRequestCallback[] }).__idle = held;
+    window.requestIdleCallback = (callback) => {
+      held.push(callback);
+      return held.length;
+    };
+  });
+}
+
+/** Runs the idle callbacks held so far, as a browser with time to spare would. */
+export async function runIdleCallbacks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const held = (window as unknown as { __idle: IdleRequestCallback[] }).__idle;
+    for (const callback of held.splice(0)) callback({ didTimeout: false, timeRemaining: () => 50 });
+  });
+}
+
+/** The address that opens the app with a deep link. */
+export const linkAddress = (link: string): string => `/?link=${encodeURIComponent(link)}`;

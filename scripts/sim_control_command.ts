@@ -1,26 +1,24 @@
 import type { BrowserCommand } from 'vitest/node';
 
 /**
- * Reaches cloud-sim's control API from a browser test. The control API refuses requests from web
- * pages of another origin, so the call goes out from the test runner's Node process instead, and
- * only to a control path on the loopback address.
+ * Lets browser tests use cloud-sim's control API, which takes no request from a page of another
+ * origin: the call is made from the test runner's Node side, which names no origin. Only the
+ * control API on the loopback address is reachable this way.
  */
-export const simControl: BrowserCommand<
-  [port: number, method: string, path: string, body?: unknown]
-> = async (_ctx, port, method, path, body) => {
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error('simControl: bad port');
-  if (!/^[a-z][a-z/]*(\?[\w=&%.-]*)?$/.test(path)) throw new Error(`simControl: bad path ${path}`);
-  if (!['GET', 'POST', 'DELETE'].includes(method)) throw new Error(`simControl: bad method ${method}`);
-  const answer = await fetch(`http://127.0.0.1:${port}/__control/${path}`, {
+export const simControl: BrowserCommand<[url: string, method: string, body?: string]> = async (
+  _ctx,
+  url,
+  method,
+  body,
+) => {
+  const target = new URL(url);
+  if (!['127.0.0.1', 'localhost'].includes(target.hostname) || !target.pathname.startsWith('/__control/')) {
+    throw new Error(`simControl reaches only the local control API, not ${target.origin}${target.pathname}`);
+  }
+  const answer = await fetch(target, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body,
   });
-  return answer.json();
+  return { status: answer.status, text: await answer.text() };
 };
-
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    simControl: (port: number, method: string, path: string, body?: unknown) => Promise<unknown>;
-  }
-}

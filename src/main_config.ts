@@ -104,8 +104,8 @@ export function setPushRegistrationId(v: string | null): void {
 }
 
 export function resetMainConfigForTests(): void {
-  pushRegistrationId = null;
   appEnv = 'pro';
+  pushRegistrationId = null;
   appVersionName = '';
   appBuildNumber = 0;
   appPackageName = '';

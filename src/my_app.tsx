@@ -23,6 +23,7 @@ import { RobotRepository } from '@/http/repository/robot_repository';
 import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
 import { HomeManager } from '@/manager/home_manager';
+import { JPushManager } from '@/manager/j_push_manager';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { AppNavigator, Nav, type RouteDef, type RouteInfo, type RouteStart } from '@/platform/navigator';
@@ -37,6 +38,7 @@ import {
 } from '@/platform/settings_backend';
 import { isStorageDenied } from '@/platform/storage_denied';
 import { FALLBACK_ROUTE, Routers } from '@/routes/routers';
+import { installTestEntry } from '@/routes/test_entry';
 import {
   currentLocale,
   DynamicTranslationService,
@@ -246,6 +248,8 @@ export async function initMain(): Promise<void> {
   const cloudPort = import.meta.env.VITE_CLOUD_PORT as string | undefined;
   if (cloudPort) setLocalPort(cloudPort);
   lockPortrait();
+  // the app start's push step sets push up through this manager
+  JPushManager.install();
   ScreenUtil.startMeasuring();
   await initSDK();
   const locale = DynamicTranslationService.getLocale();
@@ -263,6 +267,7 @@ export async function initMain(): Promise<void> {
   }
   StartupIdle.releaseAfterFirstPaint();
   setSystemBars();
+  installTestEntry();
 }
 
 export function main(): void {

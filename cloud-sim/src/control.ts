@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
+import { advertSnapshot } from './routes/advert_routes.ts';
 import { dropUser, envelopeText, pushToUsers, type SocketState } from './socket.ts';
-import { Codes, SCENARIOS, type Scenario, type World } from './world.ts';
+import { Codes, SCENARIOS, type Scenario, type UserRec, type World } from './world.ts';
 
 export interface Fault {
   path: string;
@@ -236,10 +237,21 @@ export function controlRoutes(
   });
 
   app.post('/__control/session', async (req, reply) => {
-    const b = (req.body ?? {}) as { role?: string; mftCode?: string; name?: string; deviceCode?: string };
+    const b = (req.body ?? {}) as {
+      role?: string;
+      mftCode?: string;
+      name?: string;
+      deviceCode?: string;
+      perms?: unknown;
+    };
+    // the rights of the signed-in user alone, in place of the role's
+    const ownRights = (user: UserRec) => {
+      if (Array.isArray(b.perms)) user.perms = b.perms.map(String);
+    };
     if (b.role === 'boss') {
       const user = world.users.find((u) => u.role === 'boss' && !u.deleted);
       if (!user) return reply.code(409).send({ error: 'no account holder in this scenario' });
+      ownRights(user);
       return { token: world.issueTokens(user), user: world.userInfo(user) };
     }
     if (b.role === 'staff') {
@@ -257,6 +269,7 @@ export function controlRoutes(
       });
       const user = world.userOfToken(token.token);
       if (!user) return reply.code(500).send({ error: 'staff session failed' });
+      ownRights(user);
       return {
         token,
         user: world.userInfo(user),
@@ -302,6 +315,7 @@ export function controlRoutes(
     devices: world.devices.map((d) => ({ ...world.deviceEntity(d), status: d.status, storeId: d.storeId })),
     analytics: world.analytics,
     uploads: [...world.uploads.entries()].map(([id, u]) => ({ id, ...u })),
+    ads: advertSnapshot(world.ads),
     codes: { sessionExpired: Codes.sessionExpired },
   }));
 }

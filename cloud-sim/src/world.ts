@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { AdvertWorld } from './advert_world.ts';
 
 /** A refusal that the routes turn into a result envelope answered with HTTP 200. */
 export class EnvelopeError extends Error {
@@ -43,6 +44,8 @@ export interface UserRec {
   password: string;
   code: string;
   tenantType: number;
+  /** The user's own rights keys; the role's list when absent. */
+  perms?: string[];
   disabled?: boolean;
   deleted?: boolean;
   /** Staff only: the shop and the phone record it signed in with. */
@@ -257,6 +260,8 @@ export class World {
     string,
     { fileName: string; fileSize: number; received: number | null; signature: string }
   >();
+  /** Adverts, their stored files and push records. */
+  readonly ads = new AdvertWorld();
   boundDevices = new Map<string, { registerId: string; userId: number }>();
   verifyCodes = new Map<string, string>();
   scenario: Scenario = 'default';
@@ -286,6 +291,7 @@ export class World {
     this.refreshTokens.clear();
     this.analytics = [];
     this.uploads.clear();
+    this.ads.reset();
     this.boundDevices.clear();
     this.verifyCodes.clear();
     this.nextId = 1;
@@ -476,7 +482,7 @@ export class World {
   rights(user: UserRec) {
     return {
       tenantType: user.tenantType,
-      perms: [...(user.role === 'boss' ? this.perms.boss : this.perms.staff)],
+      perms: [...(user.perms ?? (user.role === 'boss' ? this.perms.boss : this.perms.staff))],
     };
   }
 

@@ -7,7 +7,7 @@ import { TabEntity } from '@/common/tab/tab_entity';
 import { DataCenterManager } from '@/manager/data_center_manager';
 import type { DataCenterEntity } from '@/models/data_center_entity';
 import { Styles } from '@/res/styles';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { LogE } from '@/utils/log_util';
 
@@ -34,12 +34,12 @@ export class ListData {
 
   /** The call-mode menu of the point-call screen: random (0) or assigned (1) robot. */
   static getPointTypes({ index = -1 }: { index?: number } = {}): SelectionEntity[] {
-    return oneMenu('random_call', ['random_call', 'assign_call'], index);
+    return oneMenu(trKey('random_call'), [trKey('random_call'), trKey('assign_call')], index);
   }
 
   /** The owner menu of the task history: all tasks (0) or the user's own (1). */
   static getTaskTypes({ index = -1 }: { index?: number } = {}): SelectionEntity[] {
-    return oneMenu('my_task', ['all_task', 'my_task'], index);
+    return oneMenu(trKey('my_task'), [trKey('all_task'), trKey('my_task')], index);
   }
 
   /** The five language names, whatever the current language. */

@@ -191,6 +191,35 @@ describe('local addresses', () => {
   });
 });
 
+describe('a stored domain that names no data centre', () => {
+  it.each<['production' | 'local', string, string]>([
+    ['production', 'evil.example', 'https://es-cloud.dravikrobot.com'],
+    ['production', 'es-cloud.dravikrobot.com.evil.example', 'https://es-cloud.dravikrobot.com'],
+    ['production', 'es-cloud.dravikrobot.com@evil.example', 'https://es-cloud.dravikrobot.com'],
+    ['production', 'evil.example/es-cloud.dravikrobot.com', 'https://es-cloud.dravikrobot.com'],
+    ['production', 'jp-cloud.dravikrobot.com', 'https://jp-cloud.dravikrobot.com'],
+    ['local', 'evil.example', 'http://es-cloud.dravikrobot.com.localhost:18686'],
+    ['local', '127.0.0.1@evil.example', 'http://es-cloud.dravikrobot.com.localhost:18686'],
+    ['local', 'jp-cloud.dravik.localhost:18701', 'http://jp-cloud.dravik.localhost:18701'],
+    ['local', '127.0.0.1:5000', 'http://127.0.0.1:5000'],
+  ])('in the %s profile %s gives %s', (profile, domain, api) => {
+    setCloudProfileForTests(profile);
+    setLocalPort(18686);
+    settings(false, domain);
+    const errors: string[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args.map(String).join(' '));
+    try {
+      expect(BaseApi.getServerUrl('pro')).toBe(api);
+      expect(BaseApi.getNewSocketUrl('pro')).toBe(api);
+    } finally {
+      console.error = original;
+    }
+    // an ignored value is logged
+    expect(errors.some((l) => l.includes(domain))).toBe(!api.includes(domain));
+  });
+});
+
 it('the region flag decides the host when no centre is chosen', () => {
   setCloudProfileForTests('production');
   container.reset();

@@ -1,4 +1,5 @@
 import { DataCache } from '@/utils/data_cache';
+import { LogE } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
 import { deploymentHosts, type RegionHosts } from './deployment_hosts';
 
@@ -31,9 +32,12 @@ export class BaseApi {
   }
 
   private static address(env: string, forSocket: boolean): string {
-    const domain = SpUtil.getString('domain');
     const hosts = deploymentHosts();
-    return hosts.address(domain !== '' ? domain : BaseApi.hostOf(env, forSocket));
+    const domain = SpUtil.getString('domain');
+    if (domain !== '' && hosts.isDataCentreHost(domain)) return hosts.address(domain);
+    // the token goes to the chosen host: a stored value that names no data centre is not obeyed
+    if (domain !== '') LogE(`stored domain ${JSON.stringify(domain)} is no data-centre host: ignored`);
+    return hosts.address(BaseApi.hostOf(env, forSocket));
   }
 
   /** The HTTP API's base address. */
@@ -44,6 +48,22 @@ export class BaseApi {
   /** The message socket's base address. */
   static getNewSocketUrl(env: string): string {
     return BaseApi.address(env, true);
+  }
+
+  /**
+   * The address of a picture the cloud names (a path on the picture host, the socket's base
+   * address), resolved with the URL parser; null for anything that leaves that host ("//x/a.png",
+   * "https://x/a.png", another scheme), so nothing is ever requested from a host of the text's choosing.
+   */
+  static pictureUrl(env: string, path: string): string | null {
+    const base = new URL(BaseApi.getNewSocketUrl(env));
+    let url: URL;
+    try {
+      url = new URL(path, `${base.origin}/`);
+    } catch {
+      return null;
+    }
+    return url.origin === base.origin ? url.href : null;
   }
 
   /** The web portal's base address, derived from the socket address. */

@@ -36,8 +36,16 @@ export interface DeploymentHosts {
   readonly testDomain: string;
   /** The domain the clean-map site of the test servers lives under. */
   readonly cleanMapTestDomain: string;
+  /** The hosts of every data centre the deployment serves from (the configured hosts among them). */
+  readonly dataCentreHosts: readonly string[];
   /** Turns a host name (configured or a stored data-centre domain) into a base address. */
   address(host: string): string;
+  /**
+   * Whether a stored data-centre domain names one of the deployment's data-centre hosts. Only such
+   * a domain may take the session's token; in the local profile every host is cloud-sim on the
+   * loopback address.
+   */
+  isDataCentreHost(domain: string): boolean;
 }
 
 const CONFIGURED = {
@@ -49,6 +57,39 @@ const CONFIGURED = {
   testDomain: 'dravik-test.cn',
   cleanMapTestDomain: 'dravik-map-test.cn',
 } as const;
+
+/** The data centres a user can choose, besides the configured hosts. */
+const DATA_CENTRE_HOSTS = ['jp-cloud.dravikrobot.com', 'kr-cloud.dravikrobot.com'] as const;
+
+function allDataCentreHosts(): string[] {
+  const configured = [CONFIGURED.eng, CONFIGURED.dev, CONFIGURED.pre, CONFIGURED.pro].flatMap((r) => [
+    r.mainland,
+    r.overseas,
+  ]);
+  return [...new Set([...configured, ...DATA_CENTRE_HOSTS])];
+}
+
+function productionDataCentre(domain: string): boolean {
+  return allDataCentreHosts().includes(domain.trim().toLowerCase());
+}
+
+/** Loopback only: a name under ".localhost", "localhost" or a loopback address, with any port. */
+function localDataCentre(domain: string): boolean {
+  let host: string;
+  try {
+    host = new URL(`http://${domain.trim()}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  if (host !== domain.trim().toLowerCase().replace(/:\d+$/, '')) return false;
+  return (
+    host === 'localhost' ||
+    host.endsWith(LOCAL_HOST_SUFFIX) ||
+    host === '127.0.0.1' ||
+    host === '[::1]' ||
+    allDataCentreHosts().includes(host)
+  );
+}
 
 export const LOCAL_HOST_SUFFIX = '.localhost';
 const DEFAULT_LOCAL_PORT = '8686';
@@ -97,6 +138,8 @@ export function deploymentHosts(): DeploymentHosts {
   return {
     profile,
     ...CONFIGURED,
+    dataCentreHosts: allDataCentreHosts(),
     address: profile === 'production' ? productionAddress : localAddress,
+    isDataCentreHost: profile === 'production' ? productionDataCentre : localDataCentre,
   };
 }

@@ -93,11 +93,7 @@ describe('retry', () => {
   it('tries once only: a second 503 reaches the caller', async () => {
     server.answer = (_req, res) => sendJson(res, '', 503);
     const codes: number[] = [];
-    await DioUtil.put(
-      '/api/r',
-      (c) => codes.push(c),
-      () => {},
-    );
+    await DioUtil.get('/api/r', () => {}, { fail: (c) => codes.push(c) });
     expect(codes).toEqual([503]);
     expect(server.requests).toHaveLength(2);
   });

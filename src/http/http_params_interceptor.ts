@@ -51,6 +51,11 @@ export class HttpParamsInterceptor {
     if ((marker === undefined || marker === null || marker === '') && session.token !== '') {
       headers.set('Authorization', `${session.tokenType || 'Bearer'} ${session.token}`);
       headers.set('token', session.token);
+    } else {
+      // a retry passes here again with the headers of its first attempt: a token signed out
+      // meanwhile (or one a caller set by hand) must not go out
+      headers.delete('Authorization');
+      headers.delete('token');
     }
     const zone = currentZoneHeaders();
     headers.set('X-Time-Zone', zone.offset);

@@ -13,6 +13,7 @@ import { setCloudProfileForTests } from './deployment_hosts';
 import { DioClient } from './dio_client';
 import { DioUtil } from './dio_util';
 import { HttpParamsInterceptor } from './http_params_interceptor';
+import { BaseRepository } from './repository/base_repository';
 
 /** The English texts as the app ships them. */
 export const EN: Record<string, string> = JSON.parse(
@@ -28,6 +29,7 @@ export function freshHttpState(base: string): void {
   SpUtil.resetForTests();
   container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
   UserManager.resetForTests();
+  BaseRepository.resetForTests();
   setCloudProfileForTests('local');
   DioUtil.resetForTests();
   DioClient.resetClient(base);

@@ -27,16 +27,20 @@ export function surelyNeverSent(error: AxiosError): boolean {
   return false;
 }
 
+/** Methods that only read: sending one twice changes nothing on the server. */
+const READING = new Set(['get', 'head', 'options']);
+
 /**
- * The retry decision. Never a cancelled request. A POST only when it surely never reached the
- * server: a time-out or an error answer may come after the cloud has acted on it (a second call
- * task would send a second robot). Other methods: an error answer with one of the listed statuses
- * or without a status, or any failure without an answer that is not a parse error.
+ * The retry decision. Never a cancelled request. A POST, PUT or DELETE only when it surely never
+ * reached the server: a time-out, a dropped connection or an error answer may come after the cloud
+ * has acted on it (a second call task would send a second robot; a cancel or an account deletion
+ * sent again would report a failure for what succeeded). A GET: an error answer with one of the
+ * listed statuses or without a status, or any failure without an answer that is not a parse error.
  */
 export function shouldRetry(error: AxiosError): boolean {
   if (isCancel(error) || error.code === 'ERR_CANCELED') return false;
   const method = (error.config?.method ?? 'get').toLowerCase();
-  if (method === 'post') return surelyNeverSent(error);
+  if (!READING.has(method)) return surelyNeverSent(error);
   if (error.response) {
     const status = error.response.status;
     return !status || RETRY_STATUSES.has(status);

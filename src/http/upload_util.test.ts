@@ -106,6 +106,16 @@ describe('upload to a pre-signed address', () => {
     );
   });
 
+  it.each([
+    ['http://bucket.example/a?sig=1', 'https://bucket.example/a?sig=1'],
+    ['HTTP://bucket.example/a', 'https://bucket.example/a'],
+    ['https://bucket.example/a?next=http://x.example/', 'https://bucket.example/a?next=http://x.example/'],
+    ['https://bucket.example/http:/a', 'https://bucket.example/http:/a'],
+    ['http://bucket.example/a?next=http://x.example/', 'https://bucket.example/a?next=http://x.example/'],
+  ])('the https change of %s touches the scheme only: %s', (from, to) => {
+    expect(UploadUtil.toHttps(from)).toBe(to);
+  });
+
   it('stops on cancel: one result, false, and the flags say cancelled', async () => {
     server.answer = () => {}; // takes the bytes, never answers
     const results: boolean[] = [];

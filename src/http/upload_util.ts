@@ -16,10 +16,15 @@ export class UploadUtil {
   /** Starts the upload and returns at once; the result callback is called exactly once. */
   static uploadFile(url: string, file: Blob, progress: UploadProgress, result: UploadResult): void {
     // uploads go over https; only the local profile (cloud-sim on loopback) speaks plain http
-    const address = deploymentHosts().profile === 'local' ? url : url.replace('http:', 'https:');
+    const address = deploymentHosts().profile === 'local' ? url : UploadUtil.toHttps(url);
     uploadCancelToken = new AbortController();
     setUploadCancelled(false);
     void UploadUtil.upload(address, file, progress, result);
+  }
+
+  /** The address with an http scheme made https; nothing else in it changes (a "http:" in its query stays). */
+  static toHttps(url: string): string {
+    return /^http:/i.test(url) ? `https:${url.slice('http:'.length)}` : url;
   }
 
   static async upload(

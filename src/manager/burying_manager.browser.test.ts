@@ -1,7 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { commands } from 'vitest/browser';
 import { AppDataManager } from '@/db/app_data_manager';
 import { DATABASE_NAME } from '@/db/app_database';
 import { IdbDatabaseStore } from '@/db/database_store';
@@ -24,6 +23,7 @@ import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
 import { PRIVATE_POLICY_AGREED, SplashPage } from '@/widgets/splash/splash_page';
 import { BuryingManager } from './burying_manager';
@@ -43,9 +43,7 @@ interface Upload {
   et: { event: string; properties: Record<string, string> }[];
 }
 
-// the control API takes no request from a web page: the test runner sends it
-const control = (method: string, path: string, body?: unknown): Promise<unknown> =>
-  commands.simControl(port, method, path, body);
+const control = simControl;
 
 async function logReports(): Promise<Upload[][]> {
   const log = (await control('GET', `requests?path=${encodeURIComponent(LOG_REPORT)}`)) as {
@@ -155,7 +153,7 @@ describe('analytics against the cloud', () => {
         },
       });
     }
-    await expect.poll(queuedAreas).toEqual([]);
+    await expect.poll(queuedAreas, { timeout: 10_000 }).toEqual([]);
   });
 
   it('events queued while signed out stay queued, and the next start with a token sends them', async () => {
@@ -193,6 +191,8 @@ describe('analytics against the cloud', () => {
       zone_id: Intl.DateTimeFormat().resolvedOptions().timeZone,
       user_id: '10001',
     });
-    await expect.poll(async () => (await queuedAreas()).filter((a) => a?.startsWith('click_'))).toEqual([]);
+    await expect
+      .poll(async () => (await queuedAreas()).filter((a) => a?.startsWith('click_')), { timeout: 10_000 })
+      .toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ let harness: SimHarness;
 let events: { got: TargetUpdateEvent[]; stop: () => void };
 const points = () => DataPointsManager.ins;
 const names = (list: readonly PointBean[]) => list.map((p) => p.getTargetsName());
-const sent = () => harness.sim.state.requests.filter((r) => r.path === POINT_LIST);
+const sent = () => harness.sim.state.requests.filter((r) => r.path === POINT_LIST && r.status !== null);
 
 /** Loads the current scene's points and waits for the manager's event. */
 async function sync(): Promise<void> {
@@ -128,6 +128,8 @@ describe('syncPoints', () => {
     expect(names(await points().getCurrPointList())).toEqual(['Booth A', 'Booth B', 'Counter']);
     storeScene('S1001', 'SC-BISTRO-HALL');
     expect(await AppDataManager.searchScenePointById(UserHelper.unitKey())).toBeNull();
+    // the delayed answer must not reach the next test, where its session is gone (610401 signs out)
+    await until(() => sent().every((r) => r.status !== null));
   });
 
   it('shows none of the last scene’s points while the new scene’s are on their way', async () => {

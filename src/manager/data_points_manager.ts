@@ -59,6 +59,8 @@ export class DataPointsManager {
 
   /** Tests start from a fresh manager. */
   static resetForTests(): void {
+    // answers still on their way belong to the old instance's runs
+    if (DataPointsManager.one) DataPointsManager.one.run++;
     DataPointsManager.one = undefined;
   }
 

@@ -38,7 +38,8 @@ const realModels = {
     ),
 };
 
-const sent = (path: string) => harness.sim.state.requests.filter((r) => r.path === path);
+/** The requests to `path` that cloud-sim has answered. */
+const sent = (path: string) => harness.sim.state.requests.filter((r) => r.path === path && r.status !== null);
 
 const stored = () => [
   new DataStoreManager().currStoreId(),
@@ -175,6 +176,19 @@ describe('syncScenes', () => {
     expect(events.got).toHaveLength(1);
   });
 
+  it('lists none of the last shop’s scenes when the new shop’s list fails', async () => {
+    storeScene('S1001', 'SC-BISTRO-HALL', 'food', 'Main hall');
+    DataSceneManager.ins.syncScenes();
+    await until(() => events.got.length === 1);
+    await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, code: 610002 });
+    new DataStoreManager().updateStore('S1002', 'Noodle House');
+    await until(() => sent(SCENE_LIST).length === 2);
+    await settle(50);
+    expect(DataSceneManager.ins.sceneList).toEqual([]);
+    expect(DataSceneManager.ins.currSceneCode()).toBe('SC-BISTRO-HALL');
+    expect(events.got).toHaveLength(1);
+  });
+
   it('lets a scene the user chose stand against a scene list still on its way', async () => {
     storeScene('S1002', 'SC-NOODLE-HALL');
     await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, delayMs: 200 });
@@ -295,8 +309,9 @@ describe('syncStores', () => {
     manager.syncStores((s) => got.push(s.map((x) => x.storeName)), { keyWords: 'noodle' });
     await until(() => harness.sim.state.faults.length === 0);
     manager.syncStores((s) => got.push(s.map((x) => x.storeName)), { keyWords: 'bistro' });
-    await until(() => sent('/api/merchant/mobile/miniprogram/v1/store/list').length === 2);
-    await settle(100);
+    await until(() => got.length > 0);
+    // long enough for the delayed first answer to have come back too
+    await settle(300);
     expect(got).toEqual([['Dravik Bistro']]);
     expect(manager.storeTotal).toBe(1);
     expect(SpUtil.getString('deploymentStoreId')).toBe('');

@@ -63,6 +63,8 @@ export class DataSceneManager {
 
   /** Tests start from a fresh manager. */
   static resetForTests(): void {
+    // answers still on their way belong to the old instance's runs
+    if (DataSceneManager.one) DataSceneManager.one.run++;
     DataSceneManager.one = undefined;
   }
 

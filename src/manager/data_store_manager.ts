@@ -53,6 +53,8 @@ export class DataStoreManager {
 
   /** Tests start from a fresh manager. */
   static resetForTests(): void {
+    // answers still on their way belong to the old instance's runs
+    if (DataStoreManager.one) DataStoreManager.one.storeRun++;
     DataStoreManager.one = undefined;
   }
 

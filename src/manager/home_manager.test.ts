@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
-import { freshHttpState, settle, until } from '@/http/http_test_setup';
+import { EN, freshHttpState, settle, until } from '@/http/http_test_setup';
+import { RecordingServer, sendJson } from '@/http/recording_server';
 import {
   callChosenRobot,
   onlyCTypeRobots,
@@ -310,6 +311,23 @@ describe('the scene robots', () => {
     expect(HomeManager.ins.callableCount).toBe(2);
   });
 
+  it('the robots of a scene left before its answer came never build the sheet', async () => {
+    await h.control('POST', 'fault', {
+      path: '/api/merchant/mobile/miniprogram/v2/robot/sceneRobotList',
+      delayMs: 200,
+      times: 1,
+    });
+    const got: string[][] = [];
+    HomeManager.ins.getCurrRobotList({ listener: (r) => got.push(r.map((x) => x.robotSn ?? '')) });
+    SpUtil.putString('deploymentStoreId', 'S1002');
+    SpUtil.putString('deploymentSceneCode', 'SC-NOODLE-HALL');
+    HomeManager.ins.getCurrRobotList({ listener: (r) => got.push(r.map((x) => x.robotSn ?? '')) });
+    await until(() => got.length === 2);
+    expect(got).toEqual([['T8SN0005'], ['T8SN0001', 'V26SN0002', 'T8SN0003']]);
+    expect(HomeManager.ins.callRobotList.map((r) => r.robotSn)).toEqual(['T8SN0005']);
+    expect([HomeManager.ins.robotTotal, HomeManager.ins.callableCount]).toEqual([1, 1]);
+  });
+
   it('without a scene the listener gets an empty list at once and nothing changes', () => {
     HomeManager.ins.robotTotal = 5;
     SpUtil.putString('deploymentSceneCode', '');
@@ -438,6 +456,28 @@ describe('running tasks and cancelling', () => {
     expect(states.got).toHaveLength(1);
   });
 
+  it('a cancel lost with the network lowers the overlay and says why', async () => {
+    await h.control('POST', 'fault', { path: TASK_PATH, method: 'DELETE', drop: true, times: 1 });
+    const mine = TaskBean.fromJson({
+      taskStatus: 1,
+      userId: bossId,
+      sceneCode: SCENE,
+      createTime: '',
+      taskNo: 'T',
+      id: 1,
+    });
+    CallManager.ins.confirm = (_t, onResult) => onResult(true);
+    const toasts = collect(ToastBean);
+    const overlays = collect(LoadingEvent);
+    CallManager.ins.cancelPointTask(mine);
+    await until(() => overlays.got.length === 2);
+    await settle(30);
+    toasts.stop();
+    overlays.stop();
+    expect(overlays.got.map((o) => o.show)).toEqual([true, false]);
+    expect(toasts.got.map((t) => [t.text, t.type])).toEqual([[EN.http_msg_1000, 'E']]);
+  });
+
   it('a cancel that names the serving robot reports nothing of its own', async () => {
     await call([points()[0]!]);
     const taskNo = h.sim.world.tasks.at(-1)!.taskNo;
@@ -460,6 +500,32 @@ describe('running tasks and cancelling', () => {
     expect(TaskStateManager.ins.stateMap.size).toBe(0);
     HomeManager.ins.updateCurrTaskList(answer, SCENE);
     expect([...TaskStateManager.ins.stateMap.keys()]).toEqual(['T9']);
+  });
+
+  it('a scene task list answered after a newer one does not replace the table', async () => {
+    const lists = () => h.sim.state.requests.filter((r) => r.path.endsWith('/v3/call/tasklist'));
+    // cloud-sim answers the older request last (after its delay), from the world as it is then:
+    // a task that only that answer holds shows whose answer ended in the table
+    await h.control('POST', 'fault', {
+      path: '/api/merchant/mobile/miniprogram/v3/call/tasklist',
+      delayMs: 300,
+      times: 1,
+    });
+    HomeManager.ins.getCurrTaskList(false);
+    await until(() => lists().length === 1);
+    HomeManager.ins.getCurrTaskList(false);
+    await until(() => lists().filter((r) => r.status !== null).length === 1);
+    // a task of a robot cloud-sim does not move, so that it stays running
+    h.sim.world.tasks.push({
+      ...h.sim.world.tasks[0]!,
+      taskNo: 'LATE',
+      taskStatus: 1,
+      robotSn: 'NONE',
+      sceneCode: SCENE,
+    });
+    await until(() => lists().filter((r) => r.status !== null).length === 2);
+    await settle(50);
+    expect(TaskStateManager.ins.stateMap.has('LATE')).toBe(false);
   });
 
   it('live updates of a task without a distance read 0', () => {
@@ -494,6 +560,22 @@ describe('robot models, version check and page switches', () => {
     await h.control('POST', 'fault', { path: MODELS, code: 500100, msg: 'down' });
     const result = await new Promise<boolean>((success) => HomeManager.ins.robotModelList({ success }));
     expect([result, onlyCTypeRobots]).toEqual([false, false]);
+  });
+
+  it('a model answer that is not a list fails like a refused request, so the stored scene is kept', async () => {
+    const server = await RecordingServer.start();
+    try {
+      server.answer = (_req, res) => sendJson(res, { code: 0, msg: '', data: { models: ['x48'] } });
+      freshHttpState(server.base);
+      UserManager.ins.token = 'access-1';
+      SpUtil.putInt('refresh_token_time', Date.now());
+      SpUtil.putString('deploymentStoreId', STORE);
+      HomeManager.resetForTests();
+      const result = await new Promise<boolean>((success) => HomeManager.ins.robotModelList({ success }));
+      expect([result, onlyCTypeRobots]).toEqual([false, false]);
+    } finally {
+      await server.close();
+    }
   });
 
   it('the models of a shop no longer current are dropped', async () => {

@@ -58,6 +58,10 @@ export class HomeManager implements HomeListSink {
   // generations: a callback whose generation is no longer the latest drops its answer
   private versionRun = 0;
   private modelRun = 0;
+  // each first-page robot request's callback, with its generation: an older answer builds no sheet
+  private readonly robotRuns = new WeakMap<(robots: RobotBean[]) => void, number>();
+  private robotRun = 0;
+  private taskListRun = 0;
 
   constructor(repository: MainRepository = new MainRepository()) {
     this.mainRepository = repository;
@@ -97,7 +101,22 @@ export class HomeManager implements HomeListSink {
 
   /** The running tasks of the scene; `own` asks for the user's own tasks (tagged apart). */
   getCurrTaskList(own: boolean): void {
-    this.mainRepository.getCurrTaskList(own);
+    if (own) {
+      this.mainRepository.getCurrTaskList(true);
+      return;
+    }
+    const run = ++this.taskListRun;
+    const sceneCode = DataSceneManager.ins.currSceneCode();
+    this.mainRepository.getCurrTaskList(false, {
+      onScene: (data) => {
+        // a newer request's answer may have come first: this older one must not replace it
+        if (run !== this.taskListRun) {
+          LogI('home: superseded task list dropped');
+          return;
+        }
+        this.updateCurrTaskList(data, sceneCode);
+      },
+    });
   }
 
   /** An answer of the scene's running tasks refills the running-task table. */
@@ -147,7 +166,10 @@ export class HomeManager implements HomeListSink {
    */
   getCurrRobotList(opts: { listener?: (robots: RobotBean[]) => void; page?: number } = {}): void {
     const page = opts.page ?? 1;
-    const callback = opts.listener ?? (() => eventBus.fire(CallRobotEvent.event()));
+    const listener = opts.listener ?? (() => eventBus.fire(CallRobotEvent.event()));
+    // a fresh function per request, so that its answer can be told from a newer request's
+    const callback = (robots: RobotBean[]) => listener(robots);
+    if (page === 1) this.robotRuns.set(callback, ++this.robotRun);
     this.mainRepository.getCurrRobotList(page, callback);
   }
 
@@ -160,8 +182,11 @@ export class HomeManager implements HomeListSink {
       return;
     }
     callback(robots);
-    // only the first page builds the sheet; a later page never replaces it
+    // only the first page builds the sheet; a later page, or the answer to an older request (of the
+    // scene before, say), never replaces it
     if (page !== 1) return;
+    const run = this.robotRuns.get(callback);
+    if (run !== undefined && run !== this.robotRun) return;
     let total: number;
     try {
       total = Req.int(data, 'total', 'robot list');

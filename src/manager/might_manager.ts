@@ -34,6 +34,7 @@ export class MightManager {
 
   /** Tests start from a fresh manager, optionally with their own asset reader. */
   static resetForTests(loadJson?: AssetJsonLoader): void {
+    MightManager.one?.cleanMight();
     MightManager.one = loadJson ? new MightManager(loadJson) : undefined;
   }
 

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
+import { IOManager } from '@/common/io/io_manager';
 import { collectToasts, freshHttpState, settle, until } from '@/http/http_test_setup';
 import { resetMainConfigForTests, setDeviceId, setDevicePlatform, setOsVersion } from '@/main_config';
 import { LoadingEvent, StoreUpdateEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { tr } from '@/services/translation_service';
 import { SpUtil } from '@/utils/save/sp_util';
+import { UserHelper } from '@/utils/user_helper';
 import { SimHarness } from '../../cloud-sim/src/sim_harness';
 import { BaseLoginManager } from './base_login_manager';
 import { BossManager } from './boss_manager';
@@ -27,7 +29,10 @@ let h: SimHarness;
 beforeAll(async () => {
   h = await SimHarness.start();
 });
-afterAll(() => h.close());
+afterAll(async () => {
+  IOManager.instance.disposeSocket();
+  await h.close();
+});
 
 const ROUTES = [
   '/splash',
@@ -39,7 +44,25 @@ const ROUTES = [
   '/loginConfig',
 ];
 
+/**
+ * Waits until the last test's trailing requests (the scene, point, robot and task loads a settled
+ * shop starts) have been answered: answered after the reset, they would end the next test's session.
+ */
+async function quiet(): Promise<void> {
+  // a dropped connection is never answered: it is not waited for
+  const open = () => h.sim.state.requests.some((r) => r.status === null && r.fault?.drop !== true);
+  let seen = -1;
+  for (let i = 0; i < 20 && (seen !== h.sim.state.requests.length || open()); i++) {
+    seen = h.sim.state.requests.length;
+    await settle(100);
+  }
+}
+
 async function fresh(scenario: string, initial = '/login'): Promise<void> {
+  await quiet();
+  // closed before the reset ends the sessions: a socket of the last test must not answer with a sign-out
+  IOManager.instance.disposeSocket();
+  BaseLoginManager.cancelRuns();
   await h.control('POST', 'reset', { scenario });
   freshHttpState(h.base);
   resetMainConfigForTests();
@@ -56,6 +79,8 @@ async function fresh(scenario: string, initial = '/login'): Promise<void> {
   setDeviceId('chain-phone');
   setDevicePlatform('Android');
   setOsVersion('13');
+  // Node resolves no names under .localhost: the chain's socket goes to the sim itself
+  SpUtil.putString('domain', `127.0.0.1:${h.port}`);
 }
 
 beforeEach(() => fresh('default'));
@@ -81,7 +106,12 @@ function steps(): string[] {
 }
 
 const routeNames = () => Nav.stack().map((r) => r.name);
-const onRoute = (name: string) => until(() => Nav.current()?.name === name);
+const onRoute = (name: string) =>
+  until(() => Nav.current()?.name === name).catch((e: unknown) => {
+    throw new Error(
+      `${String(e)}: waiting for ${name} on ${JSON.stringify(routeNames())} after ${steps().join(', ')}`,
+    );
+  });
 
 function overlays(pageKey: string): { shown: boolean[]; stop: () => void } {
   const shown: boolean[] = [];
@@ -109,6 +139,12 @@ describe('the account holder signs in', () => {
     expect(new DataStoreManager().currStoreId()).toBe('S1001');
     expect(UserHelperRole()).toBe(true);
     expect(UserManager.ins.userInfo?.userId).toBe(10001);
+    // the chain opened the session's socket first, with the new token
+    const rights = h.sim.state.requests.find((r) => r.path === INFO)!;
+    const handshake = h.sim.socketState.handshakes.find(
+      (s) => s.headers.access_token === UserManager.ins.token,
+    );
+    expect(handshake?.time).toBeLessThanOrEqual(rights.time);
   });
 
   it('with several shops: the store choice opens and "/main" follows the tapped shop, once', async () => {
@@ -247,6 +283,20 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     expect(new DataStoreManager().currStoreId()).toBe('');
   });
 
+  it('a sign-out while the store choice waits ends the chain: a later tap settles nothing', async () => {
+    UserManager.ins.token = await h.session('boss');
+    SpUtil.putInt('refresh_token_time', Date.now());
+    BossManager.ins.bossSuccessLogin('page_userLogin');
+    await onRoute('/store/selectStore');
+    UserHelper.exitToLogin();
+    await onRoute('/login');
+    expect(DeploymentManager.ins.waiting).toBe(false);
+    eventBus.fire(StoreUpdateEvent.event('S1002', 'Noodle House'));
+    await settle(100);
+    expect(routeNames()).toEqual(['/login']);
+    expect(new DataStoreManager().currStoreId()).toBe('');
+  });
+
   it('a failed store list is said and offered again; it never shows the empty-shop page', async () => {
     UserManager.ins.token = await h.session('boss');
     SpUtil.putInt('refresh_token_time', Date.now());
@@ -309,10 +359,12 @@ describe('two chains one after the other', () => {
     const scenesBefore = h.sim.state.requests.filter((r) => r.path === SCENES).length;
     eventBus.fire(StoreUpdateEvent.event('S1002', 'Noodle House'));
     await onRoute('/main');
-    await settle(100);
+    // one shop made current: one scene-list load (after its robot models)
+    const scenes = () => h.sim.state.requests.filter((r) => r.path === SCENES).length - scenesBefore;
+    await until(() => scenes() >= 1);
+    await settle(150);
     expect(routeNames()).toEqual(['/main']);
-    // one shop made current: one scene-list load
-    expect(h.sim.state.requests.filter((r) => r.path === SCENES).length - scenesBefore).toBe(1);
+    expect(scenes()).toBe(1);
   });
 });
 
@@ -358,6 +410,17 @@ describe('a staff member signs in', () => {
     expect(steps()).toEqual(STAFF_CHAIN);
     await until(() => UserManager.ins.token === '');
     expect(SpUtil.getBool('loginRole')).toBe(false);
+  });
+
+  it('with a cleaning robot after a sign-out: no shop lookup and no scene load, straight to "/main"', async () => {
+    await staffSignIn('MFT-X48-0004');
+    await onRoute('/main');
+    // the binding is sent just before the settling, which here ends at once
+    await until(() => steps().includes('bind'));
+    await settle(100);
+    expect(steps()).toEqual([...STAFF_CHAIN, 'user', 'bind']);
+    expect(h.sim.state.requests.some((r) => r.path === SCENES)).toBe(false);
+    expect(new DataStoreManager().currStoreId()).toBe('S1001');
   });
 
   it('a cleaning robot keeps the stored scene; the shop still comes from the robot', async () => {

@@ -66,6 +66,30 @@ describe('secrets', () => {
     ]);
   });
 
+  it('the user record (e-mail address, mobile number) is sealed too, and one kept in clear is sealed on start', async () => {
+    const info = UserInfoEntity.fromJson({
+      userId: 7,
+      email: 'staff@example.com',
+      nickname: 'Kim',
+      cellphone: '13912345678',
+      type: 1,
+    });
+    UserManager.ins.cacheUserInfo(info);
+    await UserManager.ins.flushForTests();
+    for (const personal of ['staff@example.com', '13912345678']) expect(storedText()).not.toContain(personal);
+    UserManager.resetForTests();
+    await UserManager.ins.init();
+    expect(UserManager.ins.userInfo).toEqual(info);
+
+    // an earlier version kept it as clear JSON
+    SpUtil.putDynamic('user_info', info);
+    UserManager.resetForTests();
+    await UserManager.ins.init();
+    await UserManager.ins.flushForTests();
+    expect(UserManager.ins.userInfo).toEqual(info);
+    expect(storedText()).not.toContain('13912345678');
+  });
+
   it('a value that does not open reads as empty', async () => {
     SpUtil.putString('user_token', 'access-in-clear');
     await UserManager.ins.init();

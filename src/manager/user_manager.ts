@@ -23,9 +23,13 @@ const noop = () => {};
 
 /**
  * The signed-in session: the user, the access and refresh tokens and the token type, mirrored in the
- * settings so a cold start resumes it. The tokens and the remembered account and password are
- * secrets: they are stored only sealed by `SecureStore`, under their settings names, and held in
- * clear in memory alone. Reads are synchronous; `init` (awaited at start-up) opens the stored ones.
+ * settings so a cold start resumes it. The tokens, the user record (e-mail address and mobile number)
+ * and the remembered account and password are secrets: they are stored only sealed by `SecureStore`,
+ * under their settings names, and held in clear in memory alone. Reads are synchronous; `init`
+ * (awaited at start-up) opens the stored ones.
+ *
+ * Every sign-out starts a new session run (`sessionRun`): an answer to a log-in, a refresh or a
+ * user request sent in an earlier run changes nothing.
  */
 export class UserManager {
   private static one: UserManager | undefined;
@@ -36,6 +40,7 @@ export class UserManager {
   tokenType = '';
   private accountName = '';
   private accountPwd = '';
+  private run = 0;
   // sealing is asynchronous: every write and removal of a secret runs in this one queue, so a
   // sign-out's removal can never be overtaken by an earlier write that finishes later
   private writes: Promise<void> = Promise.resolve();
@@ -53,23 +58,44 @@ export class UserManager {
 
   /** Loads the stored session; start-up waits for it before deciding the first screen. */
   async init(): Promise<void> {
-    try {
-      this.userInfo = SpUtil.getObj(USER_INFO, (json) => UserInfoEntity.fromJson(json));
-    } catch (e) {
-      LogE(`user_info unreadable: ${e instanceof Error ? e.message : String(e)}`);
-      this.userInfo = null;
-    }
     this.tokenType = SpUtil.getString(USER_TOKEN_TYPE, 'Bearer');
-    const [token, refresh, account, pwd] = await Promise.all([
+    const [token, refresh, account, pwd, user] = await Promise.all([
       UserManager.openSetting(USER_TOKEN),
       UserManager.openSetting(REFRESH_TOKEN),
       UserManager.openAccountSetting(USER_ACCOUNT),
       UserManager.openAccountSetting(USER_PWD),
+      this.openUserInfo(),
     ]);
     this.token = token;
     this.refreshToken = refresh;
     this.accountName = account;
     this.accountPwd = pwd;
+    this.userInfo = user;
+  }
+
+  /**
+   * The stored user record. One stored in clear by an earlier version is read once and stored
+   * sealed from then on.
+   */
+  private async openUserInfo(): Promise<UserInfoEntity | null> {
+    try {
+      const legacy = SpUtil.getObject(USER_INFO);
+      if (legacy !== null) {
+        const info = UserInfoEntity.fromJson(legacy);
+        void this.storeSecret(USER_INFO, JSON.stringify(info.toJson()));
+        return info;
+      }
+      const clear = await UserManager.openSetting(USER_INFO);
+      return clear === '' ? null : UserInfoEntity.fromJson(JSON.parse(clear));
+    } catch (e) {
+      LogE(`user_info unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
+  /** The current session run; a sign-out starts the next one. */
+  get sessionRun(): number {
+    return this.run;
   }
 
   private static async openSetting(key: string): Promise<string> {
@@ -110,8 +136,21 @@ export class UserManager {
     return this.writes;
   }
 
-  updateTokens(entity: TokenEntity): void {
-    this.token = entity.token ?? '';
+  /**
+   * Stores a token pair. A pair without an access token is no session: nothing is stored and false
+   * comes back, as it does for a pair answered to a request of an earlier run (`sentInRun`): a
+   * log-in or refresh that finishes after a sign-out changes nothing.
+   */
+  updateTokens(entity: TokenEntity, sentInRun?: number): boolean {
+    if (sentInRun !== undefined && sentInRun !== this.run) {
+      LogE('token answer of an earlier session dropped');
+      return false;
+    }
+    if (!entity.token) {
+      LogE('token answer without an access token: nothing stored');
+      return false;
+    }
+    this.token = entity.token;
     this.refreshToken = entity.refreshToken ?? '';
     this.tokenType = entity.tokenType ?? '';
     void this.storeSecret(USER_TOKEN, this.token);
@@ -119,6 +158,7 @@ export class UserManager {
     SpUtil.putString(USER_TOKEN_TYPE, this.tokenType);
     SpUtil.putInt(USER_TOKEN_EXPIRE, entity.expire ?? 0);
     SpUtil.putInt(REFRESH_TOKEN_TIME, Date.now());
+    return true;
   }
 
   needRefreshToken(): boolean {
@@ -133,9 +173,12 @@ export class UserManager {
     return this.userInfo === null ? null : String(this.userInfo.userId);
   }
 
-  cacheUserInfo(info: UserInfoEntity): void {
+  /** Keeps the user record; one answered to a request of an earlier run (`sentInRun`) is dropped. */
+  cacheUserInfo(info: UserInfoEntity, sentInRun?: number): boolean {
+    if (sentInRun !== undefined && sentInRun !== this.run) return false;
     this.userInfo = info;
-    SpUtil.putDynamic(USER_INFO, info);
+    void this.storeSecret(USER_INFO, JSON.stringify(info.toJson()));
+    return true;
   }
 
   /**
@@ -152,6 +195,7 @@ export class UserManager {
 
   /** Signs out; callers do not wait. The memory is cleared at once, the settings after. */
   async logout(): Promise<void> {
+    this.run += 1;
     for (const listener of [...this.logoutListeners]) {
       try {
         listener();

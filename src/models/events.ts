@@ -309,3 +309,10 @@ export class TaskStateEvent {
     return new TaskStateEvent(tag, name, false, robotName);
   }
 }
+
+/** A message-centre counter was set. */
+export class NotifyMsgEvent {
+  static event(): NotifyMsgEvent {
+    return new NotifyMsgEvent();
+  }
+}

@@ -1,10 +1,11 @@
 import { UserHelper } from '@/utils/user_helper';
+import type { PointImpl } from './point_impl';
 import { type JsonObject, Opt } from './raw_record';
 
 const R = 'PointBean';
 
 /** A call point of a scene. Reading fails on a value of the wrong type. */
-export class PointBean {
+export class PointBean implements PointImpl {
   constructor(
     readonly targetPointId: number | null = null,
     readonly targetPointName: string | null = null,

@@ -1,5 +1,6 @@
 import { tr } from '@/services/translation_service';
 import { StringUtils } from '@/utils/string_utils';
+import type { PointImpl } from './point_impl';
 import { PointMsg } from './point_msg';
 import { isJsonObject, type JsonObject, Opt, Req } from './raw_record';
 import { StepBean } from './step_bean';
@@ -10,7 +11,7 @@ const R = 'TaskBean';
  * A call task as the cloud lists it. Reading fails on a missing required key or a wrong type. A
  * task stands where a call point stands (a display name and a point key, no unit key).
  */
-export class TaskBean {
+export class TaskBean implements PointImpl {
   taskStatus = 0;
   pointName: string | null = null;
   range: number | null = null;

@@ -82,3 +82,39 @@ describe('page transition', () => {
       .toBe('hidden');
   });
 });
+
+describe('fonts', () => {
+  afterEach(() => {
+    document.documentElement.lang = 'en';
+  });
+
+  it('buttons and inputs take the app font, and Japanese and Korean put their own fonts first', async () => {
+    await page.viewport(375, 812);
+    ScreenUtil.startMeasuring();
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    act(() =>
+      root!.render(
+        <ScreenFrame>
+          <button type="button">tap</button>
+          <input aria-label="field" />
+        </ScreenFrame>,
+      ),
+    );
+    const font = (el: Element) => getComputedStyle(el).fontFamily;
+    const body = font(document.body);
+    expect(body).toMatch(/^-apple-system/);
+    expect(font(document.querySelector('button')!)).toBe(body);
+    expect(font(document.querySelector('input')!)).toBe(body);
+    for (const [lang, first] of [
+      ['ja', '"Hiragino Sans"'],
+      ['ko', '"Apple SD Gothic Neo"'],
+      ['zh', '-apple-system'],
+    ] as const) {
+      document.documentElement.lang = lang;
+      expect(font(document.body).startsWith(first), lang).toBe(true);
+      expect(font(document.querySelector('button')!)).toBe(font(document.body));
+    }
+  });
+});

@@ -2,9 +2,23 @@ import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { ScreenUtil } from './screen';
 
 const STYLE_ID = 'dravik-frame-style';
+
+const LATIN = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto';
+/** The app's font list; Japanese and Korean put their own fonts first (shared CJK code points look Chinese otherwise). */
+export const APP_FONTS = {
+  default: `${LATIN}, "PingFang SC", "Hiragino Sans", "Noto Sans CJK SC", "WenQuanYi Micro Hei", "Malgun Gothic", sans-serif`,
+  ja: `"Hiragino Sans", "Hiragino Kaku Gothic ProN", "Yu Gothic", "Noto Sans CJK JP", ${LATIN}, "WenQuanYi Micro Hei", sans-serif`,
+  ko: `"Apple SD Gothic Neo", "Malgun Gothic", "Noto Sans CJK KR", ${LATIN}, "WenQuanYi Micro Hei", sans-serif`,
+} as const;
+
+// index.html carries the same page reset for the first paint; this copy serves pages that do
+// not come from it (component tests)
 const CSS = `
 html, body { margin: 0; height: 100%; overflow: hidden; overscroll-behavior: none; }
-body { font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "PingFang SC", "Hiragino Sans", "Noto Sans CJK SC", "WenQuanYi Micro Hei", "Malgun Gothic", sans-serif; -webkit-tap-highlight-color: transparent; }
+body { font-family: ${APP_FONTS.default}; -webkit-tap-highlight-color: transparent; }
+html:lang(ja) body { font-family: ${APP_FONTS.ja}; }
+html:lang(ko) body { font-family: ${APP_FONTS.ko}; }
+button, input, textarea, select { font: inherit; color: inherit; }
 .dravik-stage { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; }
 .dravik-stage[data-framed='true'] { background: #dfe3ea; }
 .dravik-frame { position: relative; overflow: hidden; background: #ffffff; }

@@ -1,5 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BaseApi } from '@/http/base_api';
+import { appEnv } from '@/main_config';
 import { DecorationStyle } from './decoration_style';
 
 afterEach(cleanup);
@@ -11,6 +13,29 @@ describe('DecorationStyle', () => {
     expect(img.getAttribute('src')).toMatch(/\/robots\/t5\.png$/);
     fireEvent.error(img);
     expect(img.getAttribute('src')).toBe('/imgs/default_robot_small.png');
+  });
+
+  const pictureHost = () => new URL(BaseApi.getNewSocketUrl(appEnv)).host;
+
+  it.each<[string, string | null]>([
+    ['/robots/t5.png', '/robots/t5.png'],
+    // the text after the host is a path there, never the user part of another address
+    ['@other.example/a.png', '/@other.example/a.png'],
+    ['robots/t5.png', '/robots/t5.png'],
+    ['//other.example/a.png', null],
+    ['https://other.example/a.png', null],
+    ['http://other.example/a.svg', null],
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg/>', null],
+  ])('the picture path %j stays on the picture host (%j) or shows the default picture', (path, onHost) => {
+    const { container } = render(DecorationStyle.showNetIcon(path, 40, 40));
+    const src = (container.querySelector('img') as HTMLImageElement).getAttribute('src') ?? '';
+    if (onHost === null) {
+      expect(src).toBe('/imgs/default_robot_small.png');
+    } else {
+      const url = new URL(src);
+      expect([url.host, url.pathname]).toEqual([pictureHost(), onHost]);
+    }
   });
 
   it('a network SVG is never replaced', () => {

@@ -21,7 +21,18 @@ function NetIcon({
 }) {
   const [failed, setFailed] = useState(false);
   const svg = path.endsWith('.svg');
-  const src = `${BaseApi.getNewSocketUrl(appEnv)}${path}`;
+  // a path that would leave the picture host shows the default picture and requests nothing
+  const src = BaseApi.pictureUrl(appEnv, path);
+  if (src === null) {
+    return (
+      <img
+        src={assetUrl(defIcon)}
+        alt=""
+        data-fallback="true"
+        style={{ height, width, objectFit: 'contain' }}
+      />
+    );
+  }
   if (svg) return <img src={src} alt="" style={{ height, width, objectFit: 'contain' }} />;
   return (
     <img
@@ -86,7 +97,7 @@ function TitleTabs({
   );
 }
 
-function Switch({ value, onToggle }: { value: boolean; onToggle: (v: boolean) => void }) {
+export function Switch({ value, onToggle }: { value: boolean; onToggle: (v: boolean) => void }) {
   const knob = h(25);
   const width = h(48);
   const pad = h(1.5);
@@ -145,7 +156,10 @@ export class DecorationStyle {
       : { fontSize: sp(16), fontWeight: 400, color: AppColors.grey666 };
   }
 
-  /** A picture from the cloud's base address; a bitmap that fails to load shows `defIcon`. */
+  /**
+   * A picture from the cloud's picture host (`BaseApi.pictureUrl`); a bitmap that fails to load, or a
+   * path that leaves that host, shows `defIcon`.
+   */
   static showNetIcon(
     path: string,
     height: number,

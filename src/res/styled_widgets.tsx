@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { Nav } from '@/platform/navigator';
 import { h, r, sp, w } from '@/platform/screen';
+import { tr } from '@/services/translation_service';
 import { assetUrl } from './assets';
 import { CardEnum, RadEnum } from './card_enum';
 import { AppColors } from './colors';
@@ -50,7 +51,7 @@ function BackButton({ image, onTap }: { image: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={tr('label_back')}
       onClick={onTap}
       style={{
         width: w(38),

@@ -104,7 +104,9 @@ describe('DynamicTranslationService.load', () => {
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       await loading;
-      expect([...DynamicTranslationService.ins.keys.keys()]).toEqual(['ko_KR', 'fr_FR']);
+      // English stands in from the copy the app ships
+      expect([...DynamicTranslationService.ins.keys.keys()]).toEqual(['en_US', 'ko_KR', 'fr_FR']);
+      expect(translate('app_name', new Locale('ja', 'JP'))).toBe('Dravik Robot');
     } finally {
       vi.useRealTimers();
     }

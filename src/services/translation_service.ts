@@ -3,6 +3,8 @@ import { deviceLocale, Locale } from '@/platform/locale';
 import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
 import { ASSET_TIMEOUT_MS, withTimeout } from '@/utils/time_limit';
+// the English texts ship inside the app too, so a start without the English file still speaks English
+import shippedEnglish from '../../public/assets/i18n/en.json';
 
 /** A table: translation key → text. */
 export type TranslationTable = Record<string, string>;
@@ -81,7 +83,8 @@ export class DynamicTranslationService {
    * Reads the five files, all at once, and registers their tables in the fixed order. A file
    * that cannot be read, is no JSON object or takes longer than `timeoutMs` is logged and left
    * out; the others are registered, so the app still starts and its texts fall back to
-   * English, then to the key.
+   * English, then to the key. Without "en.json" the English copy shipped inside the app stands
+   * in for it.
    */
   async load(): Promise<boolean> {
     const read = new Map<string, TranslationTable>();
@@ -100,6 +103,7 @@ export class DynamicTranslationService {
         }
       }),
     );
+    if (!read.has('en.json')) read.set('en.json', toTable(shippedEnglish));
     for (const [localeKey, file] of REGISTRATION) {
       const table = read.get(file);
       if (table) this.keys.set(localeKey, table);

@@ -1,5 +1,6 @@
 import {
   appPackageName,
+  devicePlatform,
   setAndroidSdkInt,
   setAppBuildNumber,
   setAppPackageName,
@@ -12,7 +13,7 @@ import {
   setTimeZoneOffset,
 } from '@/main_config';
 import { appExit } from '@/platform/app_exit';
-import { deviceInfo } from '@/platform/device_info';
+import { browserPlatform, browserTraits, deviceInfo } from '@/platform/device_info';
 import { methodChannel } from '@/platform/method_channel';
 import { packageInfo } from '@/platform/package_info';
 import { SecureStore } from '@/platform/secure_store';
@@ -29,6 +30,17 @@ export const IOS_KEY = 'iosKey';
 export const EXIT_DELAY_MS = 800;
 /** The push kind of a notification the user opened. */
 export const OPENED_NOTIFICATION = 'O';
+/** The scheme word of the app's own links; a pushed link of any other scheme opens nothing. */
+export const APP_LINK_SCHEME = 'dravikrobot';
+
+/** Whether a pushed link is one of the app's own (its scheme is exactly the app's). */
+export function isAppLink(link: string): boolean {
+  try {
+    return new URL(link).protocol === `${APP_LINK_SCHEME}:`;
+  } catch {
+    return false;
+  }
+}
 
 const GOOGLE_PLAY_CHANNEL = 'com.example.googleplaycheck';
 const APP_STORE_ID = (import.meta.env.VITE_APP_STORE_ID as string | undefined) ?? '6447512345';
@@ -61,6 +73,12 @@ export class AppHelper {
 
   /** Starts every step without waiting for any; the globals fill in as the platform answers. */
   static init(): void {
+    // what is read before the device step ends (the start-up analytics upload) already names a
+    // platform; the step confirms it
+    if (devicePlatform === '') {
+      const { ua, touchPoints } = browserTraits();
+      setDevicePlatform(browserPlatform(ua, touchPoints) === 'ios' ? 'Ios' : 'Android');
+    }
     AppHelper.run('pack', AppHelper._packageInfo());
     AppHelper.run(
       'device',
@@ -161,7 +179,12 @@ export class AppHelper {
     if (flag === undefined || flag === null || scheme === undefined || scheme === null) return;
     LogI(`JPush flag ${flag}`);
     LogI(`JPush scheme ${scheme}`);
-    if (flag === 'true' && kind === OPENED_NOTIFICATION) UserHelper.toSchemePage(scheme);
+    if (flag !== 'true' || kind !== OPENED_NOTIFICATION) return;
+    if (!isAppLink(scheme)) {
+      LogE('JPush link of another scheme: nothing opened');
+      return;
+    }
+    UserHelper.toSchemePage(scheme);
   }
 
   /** Closes the UI, then ends the process `EXIT_DELAY_MS` later. */

@@ -1,6 +1,6 @@
 import { FunBean } from '@/models/fun_bean';
 import { ItemBean } from '@/models/item_bean';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 
 /** What the tiles and rows depend on, read at the moment they are built. */
 export interface RobotFunContext {
@@ -52,7 +52,7 @@ export function robotFunTiles(c: RobotFunContext): FunBean[] {
 export function robotFunRows(c: RobotFunContext, timeLocal: boolean, food: boolean): ItemBean[] {
   const rows: ItemBean[] = [];
   if (c.hasPage('page_run_note') && c.hasMight('app:main:perReport')) {
-    rows.push(ItemBean.toBean('imgs/run_time.png', tr(food ? 'food_note' : 'run_note')));
+    rows.push(ItemBean.toBean('imgs/run_time.png', tr(food ? trKey('food_note') : trKey('run_note'))));
   }
   if (timeLocal && c.hasMight('app:main:perLocation') && c.hasPage('page_time_local')) {
     rows.push(ItemBean.toBean('imgs/robot_local.png', tr('time_local')));

@@ -1,11 +1,14 @@
 import { IOManager } from '@/common/io/io_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { DataStoreManager } from '@/manager/data_store_manager';
+import { JPushManager } from '@/manager/j_push_manager';
+import { NotifyMsgManager } from '@/manager/notify_msg_manager';
 import { UserManager } from '@/manager/user_manager';
 import type { DataCenterEntity } from '@/models/data_center_entity';
 import type { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
 import { routerMap } from '@/routes/router_map';
+import { tr, trKey } from '@/services/translation_service';
 import { CommonHelper } from '@/utils/common_helper';
 import { readAppLocale, readDataCenter, readInternalStatus } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
@@ -133,13 +136,23 @@ export class UserHelper {
     return SpUtil.getString('androidProduct');
   }
 
-  /** Device notifications on or off (on by default). */
+  /** Device notifications on or off (on by default); push stops or resumes with it. */
   static switchDeviceNotifyState(on: boolean): void {
     SpUtil.putBool('noticeSwitch', on);
+    JPushManager.ins.switchJPushState(on);
   }
 
   static deviceNotifyState(): boolean {
     return SpUtil.getBool('noticeSwitch', true);
+  }
+
+  /** Tells of a task that ended, as a local notification, while device notifications are on. */
+  static sendMsg(state: boolean, name: string): void {
+    if (!UserHelper.deviceNotifyState()) return;
+    void NotifyMsgManager.ins.sendMsg(
+      tr('app_name'),
+      `${tr(state ? trKey('task_success') : trKey('task_fail'))},${name}`,
+    );
   }
 
   // ---- dealer contact ----

@@ -1,4 +1,4 @@
-import { accountKeys, type CallSpec, fixed, int, text } from './contract.ts';
+import { accountKeys, type CallSpec, fixed, int, orNull, text } from './contract.ts';
 import { LANGUAGE } from './login_table.ts';
 
 const DEVICE = '/api/merchant/mobile/phone_device/v1';
@@ -22,7 +22,8 @@ export const accountTable: CallSpec[] = [
     call: 'AccountRepository.unbindRegisterId',
     method: 'POST',
     path: '/api/merchant/mobile/public/v1/device/unbind',
-    body: { deviceCode: text() },
+    // sent at start-up too, before the device step may have found an id
+    body: { deviceCode: orNull(text()) },
   },
   {
     call: 'AccountRepository.getUserMightList',

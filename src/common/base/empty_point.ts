@@ -1,7 +1,8 @@
+import type { PointImpl } from '@/models/point_impl';
 import { tr } from '@/services/translation_service';
 
 /** The placeholder row of a point search without results. */
-export class EmptyPoint {
+export class EmptyPoint implements PointImpl {
   isEmpty(): boolean {
     return true;
   }

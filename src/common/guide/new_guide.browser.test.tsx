@@ -121,11 +121,16 @@ describe('NewGuide on a real page', () => {
     await sleep(650);
     expect(arrow()).toBe('up');
 
+    const rotatedAt = performance.now();
     await page.viewport(812, 375);
     await sleep(200);
     expect(arrow()).toBe('up');
     // landscape: room on both sides beats the room above and below: the card stands to the left
-    await vi.waitFor(() => expect(arrow()).toBe('right'), { timeout: 1500 });
+    await vi.waitFor(() => expect(arrow()).toBe('right'), { timeout: 1500, interval: 10 });
+    // at the end of the 500 ms window, not long after it
+    const rebuiltAfter = performance.now() - rotatedAt;
+    expect(rebuiltAfter).toBeGreaterThanOrEqual(450);
+    expect(rebuiltAfter).toBeLessThan(950);
     expect(rectOf(hole)).toEqual([311, 30, 64, 64]);
   });
 

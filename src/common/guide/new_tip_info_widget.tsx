@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CustomTrianglePainter } from '@/common/guide/custom_triangle_painter';
 import { NewGuideDirection } from '@/common/guide/guide_placement';
 import type { NewGuideMode, NewTipInfoBean } from '@/common/guide/new_guide';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 
 export interface NewTipInfoWidgetProps {
   tipInfo: NewTipInfoBean;
@@ -133,7 +133,7 @@ function buildMessage({ tipInfo }: NewTipInfoWidgetProps): ReactNode {
 
 function buildForceBottom(props: NewTipInfoWidgetProps): ReactNode {
   const last = props.currentStepIndex === props.stepCount - 1;
-  const label = props.nextText ?? tr(last ? 'know' : 'next');
+  const label = props.nextText ?? tr(last ? trKey('know') : trKey('next'));
   return (
     <div
       style={{ height: 20, marginTop: 12, alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}

@@ -38,7 +38,7 @@ export class CheckWidget extends Component<CheckWidgetProps, State> {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <input
           type="checkbox"
-          aria-label="agreement"
+          aria-label={tr('label_agreement')}
           checked={ticked}
           onChange={this.toggle}
           style={{

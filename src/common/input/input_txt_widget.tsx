@@ -7,6 +7,7 @@ import { h, w } from '@/platform/screen';
 import { colour } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { Styles } from '@/res/styles';
+import { tr, trKey } from '@/services/translation_service';
 
 /** The on-screen keyboard a field asks for. */
 export type KeyboardType = 'emailAddress' | 'text' | 'number';
@@ -125,11 +126,11 @@ export class InputTxtWidget extends Component<InputTxtWidgetProps, State> {
           {isPassword && !empty
             ? fieldIcon(
                 hidden ? '/imgs/pwd_invisible.png' : '/imgs/pwd_visible.png',
-                hidden ? 'show' : 'hide',
+                tr(hidden ? trKey('label_show_password') : trKey('label_hide_password')),
                 () => this.setState({ hidden: !hidden }),
               )
             : null}
-          {empty ? null : fieldIcon('/imgs/pwd_clear.png', 'clear', () => controller.clear())}
+          {empty ? null : fieldIcon('/imgs/pwd_clear.png', tr('label_clear'), () => controller.clear())}
         </div>
       </div>
     );

@@ -87,9 +87,9 @@ describe('InputTxtWidget on a real page', () => {
 
     await userEvent.type(field, 'a');
     expect(controller.text).toBe('a');
-    await userEvent.click(screen.getByRole('button', { name: 'show' }));
+    await userEvent.click(screen.getByRole('button', { name: 'label_show_password' }));
     expect(field.type).toBe('text');
-    await userEvent.click(screen.getByRole('button', { name: 'clear' }));
+    await userEvent.click(screen.getByRole('button', { name: 'label_clear' }));
     expect(controller.text).toBe('');
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -100,7 +100,7 @@ describe('InputTxtWidget on a real page', () => {
     act(() => {
       controller.text = 'boss@example.com';
     });
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['clear']);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['label_clear']);
   });
 });
 

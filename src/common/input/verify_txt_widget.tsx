@@ -87,7 +87,7 @@ export class VerifyTxtWidget extends Component<VerifyTxtWidgetProps> {
           />
           {controller.text === ''
             ? null
-            : fieldIcon('/imgs/pwd_clear.png', 'clear', () => controller.clear())}
+            : fieldIcon('/imgs/pwd_clear.png', tr('label_clear'), () => controller.clear())}
           <button
             type="button"
             data-testid="send-code"

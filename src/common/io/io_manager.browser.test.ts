@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { commands } from 'vitest/browser';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { setLocalPort } from '@/http/deployment_hosts';
-import { resetMainConfigForTests } from '@/main_config';
+import { resetMainConfigForTests, setDeviceId } from '@/main_config';
+import { BaseLoginManager } from '@/manager/base_login_manager';
+import { BossManager } from '@/manager/boss_manager';
 import { UserManager } from '@/manager/user_manager';
 import { TaskMsg } from '@/models/task_msg';
 import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
+import { Nav } from '@/platform/navigator';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
 import { IOManager } from './io_manager';
 
@@ -32,9 +35,7 @@ interface SimSocket {
   connections: Array<{ userId: number; transport: string }>;
 }
 
-// the control API takes no request from a web page: the test runner sends it
-const control = (method: string, path: string, body?: unknown): Promise<unknown> =>
-  commands.simControl(port, method, path, body);
+const control = simControl;
 
 const simSocket = async () => (await control('GET', 'socket')) as SimSocket;
 
@@ -48,6 +49,8 @@ beforeEach(async () => {
   SpUtil.resetForTests();
   container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
   resetMainConfigForTests();
+  // the sign-in binds and the sign-out unbinds the phone's push registration, which name the device
+  setDeviceId('browser-phone');
   setLocalPort(port);
   UserManager.resetForTests();
   IOManager.resetForTests();
@@ -88,12 +91,28 @@ async function callRobot(): Promise<string> {
   return ((await answer.json()) as { data: { taskNo: string } }).data.taskNo;
 }
 
-const connected = () => expect.poll(() => IOManager.instance.socket?.connected === true).toBe(true);
+// a loaded machine may take a while for the first handshake; the reconnect's own limit is below
+const connected = () =>
+  expect.poll(() => IOManager.instance.socket?.connected === true, { timeout: 5000 }).toBe(true);
 
 describe('the message socket in the browser', () => {
-  it('brings a call’s task updates, survives a drop within 2 s, and carries the token only as a header', async () => {
+  it('signed in through the chain: brings a call’s task updates, survives a drop within 2 s, and carries the token only as a header', async () => {
+    await control('POST', 'reset', { scenario: 'single_shop' });
+    UserManager.resetForTests();
+    Nav.init({
+      routes: ['/login', '/main', '/store/selectStore', '/login/empty'].map((name) => ({
+        name,
+        page: () => null,
+      })),
+      unknownRoute: { name: '/fallback', page: () => null },
+      initial: { name: '/login' },
+    });
+    BaseLoginManager.cancelRuns();
+    BossManager.resetForTests();
+    BossManager.ins.bossLogin('13800138000', 'Dravik123', 'CELLPHONE_PASSWORD', 'page_userLogin');
+    await expect.poll(() => Nav.current()?.name, { timeout: 5000 }).toBe('/main');
     const token = UserManager.ins.token;
-    IOManager.instance.connectSocket();
+    userId = Number(UserManager.ins.getUserId());
     await connected();
     // the polling handshake is upgraded to a WebSocket
     await expect

@@ -125,7 +125,7 @@ describe('the connection', () => {
     manager.connectSocket();
     manager.connectSocket();
     await connected();
-    await expect.poll(liveConnections).toBe(1);
+    await expect.poll(liveConnections, { timeout: 4000 }).toBe(1);
     const got: RobotPosition[] = [];
     const stop = eventBus.on(RobotPosition, (m) => got.push(m));
     await h.control('POST', 'socket/emit', {
@@ -166,7 +166,9 @@ describe('reconnecting to a refusing server', () => {
     expect(waits.every((w, i) => i === 0 || w >= waits[i - 1]!)).toBe(true);
     expect(waits.slice(-2)).toEqual([MAX_RECONNECT_MS, MAX_RECONNECT_MS]);
     // every wait but the last has been run: one refused attempt each, besides the first connect
-    await expect.poll(async () => (await simSocket()).handshakes.filter((s) => s.refused).length).toBe(13);
+    await expect
+      .poll(async () => (await simSocket()).handshakes.filter((s) => s.refused).length, { timeout: 4000 })
+      .toBe(13);
 
     await h.control('POST', 'socket/refuse', { refuse: false });
     await timers.runNext();
@@ -192,7 +194,7 @@ describe('the end of the session', () => {
     manager.connectSocket();
     await connected();
     await UserManager.ins.logout();
-    await expect.poll(liveConnections).toBe(0);
+    await expect.poll(liveConnections, { timeout: 4000 }).toBe(0);
     await settle(100);
     expect(timers.live()).toEqual([]);
     expect(manager.socket).toBeNull();

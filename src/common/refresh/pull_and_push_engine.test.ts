@@ -204,6 +204,18 @@ describe('push up to load more', () => {
     expect(h.loads).toEqual([false]);
   });
 
+  it('starts no load at a footer of 75 or less, and starts it at the first overscroll beyond', async () => {
+    const h = setup();
+    push(h, -100, -20, -60); // 50, 60, 75
+    expect(h.engine.footer).toBe(75);
+    push(h, -6); // still at most 75 when it arrives: it only stretches the box
+    expect(h.engine.footer).toBe(76);
+    expect(h.loads).toEqual([]);
+    push(h, -6); // beyond 75 when it arrives
+    await settleAnimation();
+    expect(h.loads).toEqual([false]);
+  });
+
   it('does nothing at the bottom with push loading off', async () => {
     const h = setup({ pushEnable: false });
     push(h, -200, -200);

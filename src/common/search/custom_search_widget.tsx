@@ -6,6 +6,7 @@ import type { TextEditingController } from '@/common/input/text_editing_controll
 import { h, w } from '@/platform/screen';
 import { colour } from '@/res/colors';
 import { Styles } from '@/res/styles';
+import { tr } from '@/services/translation_service';
 
 export interface CustomSearchWidgetProps {
   /** The whole text after each edit. */
@@ -14,7 +15,9 @@ export interface CustomSearchWidgetProps {
   rightItem?: ReactNode;
 }
 
-const CARET_CSS = `.dravik-search-input::placeholder { color: transparent; }`;
+// the field has no clear button of the browser's own: the kit's fields clear through the controller
+const CARET_CSS = `.dravik-search-input::placeholder { color: transparent; }
+.dravik-search-input::-webkit-search-cancel-button, .dravik-search-input::-webkit-search-decoration { -webkit-appearance: none; appearance: none; }`;
 
 /** A one-line search field in a light grey pill with a search icon; its text lives in the caller's controller. */
 export class CustomSearchWidget extends Component<CustomSearchWidgetProps> {
@@ -60,7 +63,7 @@ export class CustomSearchWidget extends Component<CustomSearchWidgetProps> {
           <input
             className="dravik-search-input"
             type="search"
-            aria-label="search"
+            aria-label={tr('label_search')}
             value={controller.text}
             onChange={(e) => {
               controller.text = e.target.value;

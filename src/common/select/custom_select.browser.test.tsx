@@ -181,6 +181,8 @@ describe('CustomSelect on a real page', () => {
     mount(select);
 
     await userEvent.click(titleButton('T1'));
+    // the screen under the open menu is dimmed in 0x4C000000: black at 76/255
+    expect(getComputedStyle(screen.getByTestId('select-panel')).backgroundColor).toBe('rgba(0, 0, 0, 0.298)');
     await userEvent.click(screen.getByRole('option', { name: 'Bar' }));
     await userEvent.click(screen.getByRole('option', { name: 'B1' }));
     await userEvent.click(screen.getByTestId('select-popup'), { position: { x: 180, y: 600 } });

@@ -17,9 +17,9 @@ function mount(initValue: string) {
   return reported;
 }
 
-const field = () => screen.getByLabelText('number') as HTMLInputElement;
-const minus = () => screen.getByRole('button', { name: 'minus' });
-const plus = () => screen.getByRole('button', { name: 'plus' });
+const field = () => screen.getByLabelText('label_number') as HTMLInputElement;
+const minus = () => screen.getByRole('button', { name: 'label_minus' });
+const plus = () => screen.getByRole('button', { name: 'label_plus' });
 const toast = () => screen.queryByRole('status')?.textContent ?? null;
 
 beforeEach(async () => {
@@ -35,6 +35,9 @@ describe('NumberControllerWidget on a real page', () => {
   it('stays at 5 on minus, steps up to 10 and stops there', async () => {
     const reported = mount('5');
     expect(minus().dataset.limited).toBe('true');
+    // the limit shows as a grey square behind the button, the free side has none
+    const fill = (b: HTMLElement) => getComputedStyle(b).backgroundColor;
+    expect([fill(minus()), fill(plus())]).toEqual(['rgba(0, 0, 0, 0.12)', 'rgba(0, 0, 0, 0)']);
     await userEvent.click(minus());
     expect([field().value, reported, toast()]).toEqual(['5', [], null]);
 
@@ -42,6 +45,7 @@ describe('NumberControllerWidget on a real page', () => {
     expect(reported).toEqual(['6', '7', '8', '9', '10']);
     expect(field().value).toBe('10');
     expect(plus().dataset.limited).toBe('true');
+    expect([fill(minus()), fill(plus())]).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.12)']);
     await userEvent.click(minus());
     expect(reported.at(-1)).toBe('9');
   });

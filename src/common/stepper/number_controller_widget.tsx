@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { NumberLimit } from '@/common/stepper/number_limit';
 import { TEnum, ToastBean } from '@/models/events';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { LogD } from '@/utils/log_util';
 import { ToastUtils } from '@/utils/toast_utils';
 
@@ -66,7 +66,7 @@ export class NumberControllerWidget extends Component<NumberControllerWidgetProp
     return (
       <button
         type="button"
-        aria-label={plus ? 'plus' : 'minus'}
+        aria-label={tr(plus ? trKey('label_plus') : trKey('label_minus'))}
         data-limited={this._getColor(plus) !== 'transparent'}
         onClick={() => this.onStep(plus ? 1 : -1)}
         style={{
@@ -100,7 +100,7 @@ export class NumberControllerWidget extends Component<NumberControllerWidgetProp
       >
         {this.customIconButton(false)}
         <input
-          aria-label="number"
+          aria-label={tr('label_number')}
           inputMode="numeric"
           enterKeyHint="done"
           maxLength={NumberLimit.maxLength}

@@ -73,6 +73,13 @@ describe('CustomTabBar on a real page', () => {
     const tab = screen.getByRole('tab');
     expect(tab.getBoundingClientRect().height).toBe(50);
     expect(tab.getBoundingClientRect().width).toBeLessThanOrEqual(375);
+    // the title itself stands on one line and is cut there, not wrapped onto a second
+    const title = screen.getByText(/^A very long tab title/);
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    expect(lines.size).toBe(1);
+    expect(title.getBoundingClientRect().right).toBeLessThanOrEqual(tab.getBoundingClientRect().right);
     cleanup();
     bar([]);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);

@@ -6,7 +6,7 @@ import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { BaseRepository } from './base_repository';
 import { LoginRepository } from './login_repository';
-import { failUnreadable, listOf, objectOf, readAnswer } from './repository_json';
+import { failUnreadable, listOf, loggable, objectOf, readAnswer } from './repository_json';
 
 const DEVICE = '/api/merchant/mobile/phone_device/v1';
 
@@ -93,7 +93,7 @@ export class AccountRepository extends BaseRepository {
     void DioUtil.get(
       AccountPaths.joinApprove,
       (data) => {
-        LogI(`data${JSON.stringify(data)}`);
+        LogI(`data${loggable(data)}`);
         if (typeof data === 'number' && Number.isInteger(data)) success(data);
       },
       { fail },

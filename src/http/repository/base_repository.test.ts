@@ -6,7 +6,7 @@ import { UserManager } from '@/manager/user_manager';
 import { SpUtil } from '@/utils/save/sp_util';
 import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
-import { LoginPaths } from './login_repository';
+import { LoginPaths, LoginRepository } from './login_repository';
 import { MainPaths, MainRepository } from './main_repository';
 import { RobotReportRepository } from './robot_report_repository';
 import { RobotRepository } from './robot_repository';
@@ -99,6 +99,126 @@ describe('token refresh', () => {
   });
 });
 
+describe('one refresh at a time, for the session that asked', () => {
+  const pairAnswer = (data: unknown, delayMs = 50) => {
+    const base = server.answer;
+    server.answer = (req, res, incoming) => {
+      if (req.path === LoginPaths.token) setTimeout(() => sendJson(res, { code: 0, msg: '', data }), delayMs);
+      else base(req, res, incoming);
+    };
+  };
+
+  it('three calls made while a refresh is due send one refresh, and the calls go out at once', async () => {
+    SpUtil.putInt('refresh_token_time', 0);
+    const main = new MainRepository();
+    main.getCurrTaskList(false);
+    main.getCurrRobotList(1, () => {});
+    new RobotRepository().getSceneList(() => {});
+    await until(() => UserManager.ins.token === 'new-access');
+    await BaseRepository.refreshSettledForTests();
+    expect([server.to(LoginPaths.client).length, server.to(LoginPaths.token).length]).toEqual([1, 1]);
+    expect(server.to(MainPaths.taskList)).toHaveLength(1);
+    // once stored, the pair is fresh: a later call starts nothing
+    new MainRepository().getCurrTaskList(false);
+    await until(() => server.to(MainPaths.taskList).length === 2);
+    expect(server.to(LoginPaths.client)).toHaveLength(1);
+  });
+
+  it('a refresh answered after a sign-out leaves the user signed out', async () => {
+    SpUtil.putInt('refresh_token_time', 0);
+    new BaseRepository().checkRefreshToken();
+    await until(() => server.to(LoginPaths.token).length === 1);
+    const signedOut = UserManager.ins.logout();
+    await BaseRepository.refreshSettledForTests();
+    await signedOut;
+    await UserManager.ins.flushForTests();
+    expect([UserManager.ins.token, UserManager.ins.refreshToken]).toEqual(['', '']);
+    expect(SpUtil.hasKey('user_token')).toBe(false);
+    expect(SpUtil.getInt('refresh_token_time')).toBe(0);
+  });
+
+  it.each([
+    ['no access token', { refreshToken: 'new-refresh', tokenType: 'Bearer', expire: 9 }],
+    ['an empty access token', { token: '', refreshToken: 'new-refresh', tokenType: 'Bearer', expire: 9 }],
+  ])('a token answer with %s stores nothing, and the next call tries again', async (_n, data) => {
+    pairAnswer(data, 0);
+    SpUtil.putInt('refresh_token_time', 0);
+    new BaseRepository().checkRefreshToken();
+    await until(() => server.to(LoginPaths.token).length === 1);
+    await BaseRepository.refreshSettledForTests();
+    await UserManager.ins.flushForTests();
+    expect([UserManager.ins.token, UserManager.ins.refreshToken]).toEqual(['old-access', 'old-refresh']);
+    expect([SpUtil.hasKey('user_token'), SpUtil.getInt('refresh_token_time')]).toEqual([false, 0]);
+    new BaseRepository().checkRefreshToken();
+    await until(() => server.to(LoginPaths.token).length === 2);
+  });
+
+  it('without an access token there is no session to refresh', async () => {
+    UserManager.ins.token = '';
+    SpUtil.putInt('refresh_token_time', 0);
+    new MainRepository().getCurrTaskList(false);
+    await until(() => server.to(MainPaths.taskList).length === 1);
+    await settle(50);
+    expect(server.to(LoginPaths.client)).toHaveLength(0);
+  });
+});
+
+describe('log-in answers', () => {
+  const login = () =>
+    new Promise<string>((resolve) => {
+      new LoginRepository().login(
+        'boss@dravik.test',
+        (code) => resolve(`fail ${code}`),
+        false,
+        'EMAIL_PASSWORD',
+        () => resolve('success'),
+        'Dravik123',
+      );
+      setTimeout(() => resolve('nothing'), 400);
+    });
+
+  beforeEach(() => {
+    UserManager.ins.token = '';
+    UserManager.ins.refreshToken = '';
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['a whole pair', { token: 'a1', refreshToken: 'r1', tokenType: 'Bearer', expire: 9 }, 'success', 'a1'],
+    ['no access token', { refreshToken: 'r1', tokenType: 'Bearer', expire: 9 }, 'fail 9999', ''],
+    [
+      'an empty access token',
+      { token: '', refreshToken: 'r1', tokenType: 'Bearer', expire: 9 },
+      'fail 9999',
+      '',
+    ],
+  ])('a log-in answered with %s: %s, token %j', async (_n, data, outcome, token) => {
+    server.answer = (_req, res) => sendJson(res, { code: 0, msg: '', data });
+    expect(await login()).toBe(outcome);
+    await UserManager.ins.flushForTests();
+    expect(UserManager.ins.token).toBe(token);
+    expect(SpUtil.hasKey('user_token')).toBe(token !== '');
+  });
+
+  it('a log-in answered after a sign-out changes nothing and calls nothing back', async () => {
+    server.answer = (_req, res) =>
+      setTimeout(
+        () =>
+          sendJson(res, {
+            code: 0,
+            msg: '',
+            data: { token: 'a1', refreshToken: 'r1', tokenType: 'Bearer', expire: 9 },
+          }),
+        100,
+      );
+    const outcome = login();
+    await until(() => server.requests.length === 1);
+    void UserManager.ins.logout();
+    expect(await outcome).toBe('nothing');
+    await UserManager.ins.flushForTests();
+    expect([UserManager.ins.token, SpUtil.hasKey('user_token')]).toEqual(['', false]);
+  });
+});
+
 describe('context', () => {
   it('reads the current shop, scene, type and user, with empty texts when none', () => {
     const repo = new BaseRepository();
@@ -180,5 +300,45 @@ describe('report time ranges', () => {
     expect(repo.getStartTime(2)).toBe(Date.parse('2024-05-03T22:00:00Z'));
     expect(repo.getEndTime(2)).toBe(Date.parse('2024-05-09T21:59:59Z'));
     TimeUtil.setDeviceZoneForTests(null);
+  });
+});
+
+describe('answers holding phone numbers in log lines', () => {
+  /** Every console line written while `run` and its answer run. */
+  const linesOf = async (run: () => Promise<unknown>) => {
+    const lines: string[] = [];
+    const keep = (...args: unknown[]) => lines.push(args.map(String).join(' '));
+    const spies = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info')].map((s) =>
+      s.mockImplementation(keep),
+    );
+    try {
+      await run();
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
+    return lines.join('\n');
+  };
+
+  it('the task history is logged without a phone number', async () => {
+    const task = {
+      id: 1,
+      taskNo: 'T20261221083000123',
+      userPhone: '13800138000',
+      phone: '+44 20 7946 0958',
+      remark: 'call 13912345678 at the door',
+    };
+    server.answer = (_req, res) => sendJson(res, { code: 0, msg: '', data: { total: 1, list: [task] } });
+    const text = await linesOf(
+      () =>
+        new Promise<void>((resolve) => {
+          new RobotRepository().getTaskHistoryList(1, () => resolve());
+          setTimeout(resolve, 500);
+        }),
+    );
+    expect(text).toContain('taskJson');
+    for (const whole of ['13800138000', '13912345678', '7946 0958', '79460958'])
+      expect(text).not.toContain(whole);
+    // the task history is logged by its count only
+    expect(text).toContain('taskJson  1 tasks');
   });
 });

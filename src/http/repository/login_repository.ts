@@ -39,7 +39,12 @@ export class LoginRepository extends BaseRepository {
     return byPassword ? 'password' : 'code';
   }
 
+  /**
+   * A token answer without an access token is a failure (nothing stored); an answer arriving after
+   * a sign-out made meanwhile is dropped with its callbacks.
+   */
   login(account: string, fail: Fail, byPhone: boolean, type: string, success: Success, secret: string): void {
+    const run = UserManager.ins.sessionRun;
     const form = new FormData();
     form.append(LoginRepository._emailOrPhone(account), account);
     form.append(LoginRepository._pwdOrCode(type, false), secret);
@@ -52,14 +57,17 @@ export class LoginRepository extends BaseRepository {
           data,
           (d) => TokenEntity.fromJson(objectOf(d)),
           (token) => {
-            UserManager.ins.updateTokens(token);
-            success(token);
+            if (UserManager.ins.sessionRun !== run) return;
+            if (UserManager.ins.updateTokens(token, run)) success(token);
+            else failUnreadable(fail)();
           },
           failUnreadable(fail),
         ),
       {
         data: form,
-        fail,
+        fail: (code, msg) => {
+          if (UserManager.ins.sessionRun === run) fail(code, msg);
+        },
         queryParameters: {},
         headers: { noAddToken: 'ignore', 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
       },
@@ -85,8 +93,10 @@ export class LoginRepository extends BaseRepository {
     void DioUtil.post(LoginPaths.code, noop, { data: JSON.stringify(body), fail });
   }
 
+  /** The user record; one answered after a sign-out made meanwhile is dropped with its callbacks. */
   getUserInfo(fail: Fail, success: (info: UserInfoEntity) => void): void {
     this.checkRefreshToken();
+    const run = UserManager.ins.sessionRun;
     void DioUtil.get(
       LoginPaths.userInfo,
       (data) =>
@@ -94,12 +104,15 @@ export class LoginRepository extends BaseRepository {
           data,
           (d) => UserInfoEntity.fromJson(objectOf(d)),
           (info) => {
-            UserManager.ins.cacheUserInfo(info);
-            success(info);
+            if (UserManager.ins.cacheUserInfo(info, run)) success(info);
           },
           failUnreadable(fail),
         ),
-      { fail },
+      {
+        fail: (code, msg) => {
+          if (UserManager.ins.sessionRun === run) fail(code, msg);
+        },
+      },
     );
   }
 
@@ -109,17 +122,27 @@ export class LoginRepository extends BaseRepository {
     );
   }
 
-  getClientInfo(callback: (client: ClientInfoEntity) => void): void {
+  /** `failed` (optional) hears that no credentials came, for whatever reason. */
+  getClientInfo(callback: (client: ClientInfoEntity) => void, failed: () => void = noop): void {
     void DioUtil.get(
       LoginPaths.client,
-      (data) => readAnswer(data, (d) => ClientInfoEntity.fromJson(objectOf(d)), callback),
-      {
-        fail: noop,
-      },
+      (data) => readAnswer(data, (d) => ClientInfoEntity.fromJson(objectOf(d)), callback, failed),
+      { fail: failed },
     );
   }
 
-  refreshToken(clientId: string, clientSecret: string, callback: (token: TokenEntity) => void): void {
+  /**
+   * Trades the stored refresh token for a new pair. An answer without an access token, or one that
+   * arrives after a sign-out made meanwhile, stores nothing; `failed` (optional) hears of that and
+   * of every other failure.
+   */
+  refreshToken(
+    clientId: string,
+    clientSecret: string,
+    callback: (token: TokenEntity) => void,
+    failed: () => void = noop,
+  ): void {
+    const run = UserManager.ins.sessionRun;
     const body = {
       grant_type: 'refresh_token',
       client_id: clientId,
@@ -133,11 +156,12 @@ export class LoginRepository extends BaseRepository {
           data,
           (d) => TokenEntity.fromJson(objectOf(d)),
           (token) => {
-            UserManager.ins.updateTokens(token);
-            callback(token);
+            if (UserManager.ins.updateTokens(token, run)) callback(token);
+            else failed();
           },
+          failed,
         ),
-      { data: JSON.stringify(body), fail: noop, headers: { noAddToken: 'ignore' } },
+      { data: JSON.stringify(body), fail: () => failed(), headers: { noAddToken: 'ignore' } },
     );
   }
 }

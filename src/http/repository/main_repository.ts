@@ -11,7 +11,7 @@ import { DataCache } from '@/utils/data_cache';
 import { LogE } from '@/utils/log_util';
 import { UserHelper } from '@/utils/user_helper';
 import { BaseRepository } from './base_repository';
-import { failUnreadable, objectOf, readAnswer } from './repository_json';
+import { failUnreadable, loggable, objectOf, readAnswer } from './repository_json';
 
 export const MainPaths = {
   taskList: '/api/merchant/mobile/miniprogram/v3/call/tasklist',
@@ -51,7 +51,8 @@ export function setHomeListSink(next: HomeListSink | null): void {
 
 /** Current tasks, scene robots, call tasks, the shop's robot models, the version check, page switches. */
 export class MainRepository extends BaseRepository {
-  getCurrTaskList(mine: boolean): void {
+  /** `onScene` takes the scene list's answer in place of the home-data sink. */
+  getCurrTaskList(mine: boolean, opts: { onScene?: (data: unknown) => void } = {}): void {
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') return;
     this.checkRefreshToken();
@@ -67,7 +68,9 @@ export class MainRepository extends BaseRepository {
     const tag = mine ? HttpTag.GET_MY_TASK_LIST : HttpTag.GET_SCENE_TASK_LIST;
     void RequestExt.post(MainPaths.taskList, tag, JSON.stringify(body), {
       result: (data) => {
-        if (!mine) sink()?.updateCurrTaskList(data, sceneCode);
+        if (mine) return;
+        if (opts.onScene) opts.onScene(data);
+        else sink()?.updateCurrTaskList(data, sceneCode);
       },
     });
   }
@@ -83,7 +86,7 @@ export class MainRepository extends BaseRepository {
     const tag = HttpTag.GET_SCENE_ROBOT_LIST;
     void RequestExt.post(MainPaths.sceneRobotList, tag, body, {
       result: (data) => {
-        console.log(`http: ${httpTagText(tag)}  ${JSON.stringify(data)}`);
+        console.log(`http: ${httpTagText(tag)}  ${loggable(data)}`);
         readAnswer(
           data,
           objectOf,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { CONTENT_TYPE_JSON } from '@/http/dio_client';
 import { HttpErrorEvent, HttpSuccessEvent } from '@/http/http_tag';
@@ -128,11 +128,18 @@ describe('log-in and account calls', () => {
   it('user information is cached; rights come from the same path with the platform', async () => {
     const info = await answer<UserInfoEntity>((done, fail) => new LoginRepository().getUserInfo(fail, done));
     expect(UserManager.ins.userInfo?.userId).toBe(info.userId);
-    expect(SpUtil.getObject('user_info')?.userId).toBe(info.userId);
     const perm = await answer((done, fail) => new AccountRepository().getUserMightList(fail, done));
     const r = await sentTo('/api/userservice/admin/user_local_auth/v1/info');
     expect(r.query).toEqual({ platform: 'CALL_APP' });
     expect(perm).toBeDefined();
+    // stored sealed: neither the e-mail address nor the mobile number is in clear in the settings
+    await UserManager.ins.flushForTests();
+    const stored = SpUtil.getString('user_info');
+    expect(stored).not.toBe('');
+    for (const personal of [info.email, info.cellphone]) expect(stored).not.toContain(personal);
+    UserManager.resetForTests();
+    await UserManager.ins.init();
+    expect(UserManager.ins.userInfo).toEqual(info);
   });
 
   it.each([
@@ -329,7 +336,19 @@ describe('task, robot and settings calls', () => {
 
   it('the history asks for the finished states and the owner filter, and rewrites creation times', async () => {
     setOwnTasksOnly(true);
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      }),
+    );
     const tasks = await answer<TaskBean[]>((done) => new RobotRepository().getTaskHistoryList(1, done));
+    for (const spy of spies) spy.mockRestore();
+    // the callers' phone numbers and nicknames stay out of the log
+    const boss = harness.sim.world.users.find((u) => u.role === 'boss')!;
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toContain(boss.cellphone!);
+    expect(lines.join('\n')).not.toContain(boss.nickname);
     const r = await sentTo('/api/merchant/mobile/miniprogram/v3/call/tasklist');
     expect(bodyOf(r)).toMatchObject({ own: true, pageNo: 1, size: 20, taskStatusList: [5, 6, 7, 8, 9] });
     for (const t of tasks) expect(t.createTime).toMatch(/^(empty|\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/);
@@ -384,7 +403,21 @@ describe('report and analytics calls', () => {
 
   it("the analytics upload goes out as JSON under the client's own content type and is accepted", async () => {
     const upload = [
-      { ap: 'com.dravik.robot', uploadTime: '1766300000000', cm: { device_id: 'phone-1' }, et: [] },
+      {
+        ap: 'com.dravik.robot',
+        uploadTime: '1766300000000',
+        cm: {
+          device_id: 'phone-1',
+          app_version: '1.0.0',
+          os_name: 'Android',
+          os_version: '13',
+          zone_offset: 8,
+          zone_id: 'Asia/Shanghai',
+          phone_model: 'Pixel 7',
+          user_id: '10001',
+        },
+        et: [],
+      },
     ];
     const ok = await answer<boolean>((done) => {
       void new BuryingRepository().buryingData(JSON.stringify(upload), done);
@@ -517,8 +550,27 @@ describe('every call is answered by cloud-sim', () => {
     ['getMsgDetail', (ok, fail) => new MessRepository().getMsgDetail(1, fail, ok)],
     ['setQueueLimit', (ok, fail) => new MyRepository().setQueueLimit(8, fail, ok)],
     ['buryingData', (ok) => void new BuryingRepository().buryingData('[]', ok)],
-  ])('%s', async (_name, run) => {
+  ])('%s', async (name, run) => {
+    harness.sim.state.requests.length = 0;
     expect(await outcome(run)).toBe('success');
+    // every request of the call was taken by its call table as sent and answered with code 0
+    const sent = harness.sim.state.requests.filter((r) => r.path.startsWith('/api/'));
+    expect(sent.length).toBeGreaterThan(0);
+    for (const r of sent) {
+      expect({
+        call: r.call.split('.')[1],
+        status: r.status,
+        code: r.code,
+        refused: r.refused,
+        unknown: r.unknownKeys,
+      }).toEqual({
+        call: name,
+        status: 200,
+        code: 0,
+        refused: null,
+        unknown: [],
+      });
+    }
   });
 });
 

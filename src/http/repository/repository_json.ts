@@ -51,3 +51,30 @@ export const UNREADABLE_CODE = 9999;
 export function failUnreadable(fail: Fail): () => void {
   return () => fail(UNREADABLE_CODE, HttpCodeHelper.getErrorMsg(UNREADABLE_CODE));
 }
+
+const PHONE_KEY = /phone|mobile|tel$/i;
+const MOBILE_IN_TEXT = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+
+/** A phone number as a log line may show it: never whole. */
+function maskedPhone(value: string): string {
+  const digits = value.replace(/\D/g, '');
+  if (digits.length < 7) return '****';
+  return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
+}
+
+function masked(value: unknown, key: string | null): unknown {
+  if (key !== null && PHONE_KEY.test(key) && (typeof value === 'string' || typeof value === 'number')) {
+    return maskedPhone(String(value));
+  }
+  if (typeof value === 'string') return value.replace(MOBILE_IN_TEXT, '$1****$2');
+  if (Array.isArray(value)) return value.map((v) => masked(v, null));
+  if (isJsonObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, masked(v, k)]));
+  }
+  return value;
+}
+
+/** The JSON text of an answer's data for a log line: phone numbers (users', staff's) are masked. */
+export function loggable(data: unknown): string {
+  return JSON.stringify(masked(data, null)) ?? String(data);
+}

@@ -4,6 +4,7 @@ import { RequestExt } from '@/http/request_ext';
 import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
+import { loggable } from './repository_json';
 
 export const ReportPaths = {
   robotCount: '/api/merchant/mobile/report_form/run_robot/count/v1',
@@ -67,7 +68,7 @@ export class RobotReportRepository extends BaseRepository {
     void DioUtil.get(
       ReportPaths.businessType,
       (data) => {
-        console.log(`getRobotBusinessType ${JSON.stringify(data)}`);
+        console.log(`getRobotBusinessType ${loggable(data)}`);
         const flag =
           data !== null && typeof data === 'object'
             ? (data as Record<string, unknown>).foodDeliveryFlag

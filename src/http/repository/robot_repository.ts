@@ -1,6 +1,7 @@
 import { DioUtil, type Fail } from '@/http/dio_util';
 import { ownTasksOnly } from '@/main_config';
 import { PointBean } from '@/models/point_bean';
+import { isJsonObject } from '@/models/raw_record';
 import { RobotBean } from '@/models/robot_bean';
 import type { SceneEntity } from '@/models/scene_entity';
 import { SceneListEntity } from '@/models/scene_list_entity';
@@ -10,7 +11,7 @@ import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
-import { failUnreadable, listOf, objectOf, readAnswer } from './repository_json';
+import { failUnreadable, listOf, loggable, objectOf, readAnswer } from './repository_json';
 
 export const RobotPaths = {
   scenePoints: '/api/merchant/mobile/miniprogram/v1/call/scene/point/list',
@@ -56,7 +57,7 @@ export class RobotRepository extends BaseRepository {
     void DioUtil.get(
       RobotPaths.scenePoints,
       (data) => {
-        console.log(`pointList: ${JSON.stringify(data)}`);
+        console.log(`pointList: ${loggable(data)}`);
         readAnswer(data, (d) => listOf(d, PointBean.fromJson), callback, failed);
       },
       { fail: failed, queryParameters: { storeId: this.getStoreId(), sceneCode } },
@@ -105,7 +106,7 @@ export class RobotRepository extends BaseRepository {
           success([]);
           return;
         }
-        LogI(`robotList: ${JSON.stringify(data)}`);
+        LogI(`robotList: ${loggable(data)}`);
         readAnswer(data, (d) => listOf(d, RobotBean.fromJson), success, failUnreadable(fail));
       },
       {
@@ -137,7 +138,9 @@ export class RobotRepository extends BaseRepository {
     void DioUtil.post(
       RobotPaths.taskList,
       (data) => {
-        console.log(`taskJson  ${JSON.stringify(data)}`);
+        // the tasks carry the callers' phone numbers and nicknames: only their count goes to the log
+        const count = isJsonObject(data) && Array.isArray(data.list) ? data.list.length : 0;
+        LogI(`taskJson  ${count} tasks`);
         // an unreadable page is dropped like a failure: the screen keeps what it shows
         readAnswer(
           data,

@@ -5,7 +5,7 @@ import { deviceId, devicePlatform, osVersion } from '@/main_config';
 import { DeviceInfoBean } from '@/models/device_info_bean';
 import { LogI } from '@/utils/log_util';
 import { BaseRepository } from './base_repository';
-import { failUnreadable, objectOf, readAnswer } from './repository_json';
+import { failUnreadable, loggable, objectOf, readAnswer } from './repository_json';
 
 export const StaffPaths = {
   robotInfo: '/api/merchant/mobile/public/v1/robot_info',
@@ -20,7 +20,7 @@ export class StaffRepository extends BaseRepository {
       StaffPaths.robotInfo,
       HttpTag.GET_DEVICE_INFO,
       (data) => {
-        LogI(`satff  ${JSON.stringify(data)}`);
+        LogI(`satff  ${loggable(data)}`);
         readAnswer(data, (d) => DeviceInfoBean.fromJson(objectOf(d)), success, failUnreadable(fail));
       },
       { fail, queryParameters: { mftCode: productNum } },

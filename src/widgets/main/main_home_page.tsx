@@ -17,7 +17,7 @@ import { h, sp, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { AppColors } from '@/res/colors';
 import { DecorationStyle } from '@/res/decoration_style';
-import { tr } from '@/services/translation_service';
+import { tr, trKey } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogD, LogE } from '@/utils/log_util';
@@ -109,6 +109,7 @@ export class MainHomePage extends Component {
     }
     const kind = versionDialogKind(bean.checkResult);
     if (kind === null || !this.mounted) return;
+    const leaveKey = kind === 'forced' ? trKey('exit') : trKey('ignore');
     void DialogUtil.showTitleMessDialog(
       tr('version_upgrade'),
       tr('tip_version_upgrade'),
@@ -120,7 +121,7 @@ export class MainHomePage extends Component {
           void AppHelper.exitApp();
         }
       },
-      tr(kind === 'forced' ? 'exit' : 'ignore'),
+      tr(leaveKey),
       tr('upgrade'),
     );
   }

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { commands, page, userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { IOManager } from '@/common/io/io_manager';
 import { setLocalPort } from '@/http/deployment_hosts';
 import {
@@ -31,6 +31,7 @@ import { Nav } from '@/platform/navigator';
 import { ScreenUtil } from '@/platform/screen';
 import { MemorySettingsBackend, type SettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { DynamicTranslationService, setCurrentLocale, tr } from '@/services/translation_service';
+import { simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
 
@@ -44,9 +45,7 @@ import { UserHelper } from '@/utils/user_helper';
 const port = inject('cloudSimPort');
 const TASK_PATHS = '/api/merchant/mobile/miniprogram/v2/call/*';
 
-// the control API takes no request from a web page: the test runner sends it
-const control = (method: string, path: string, body?: unknown) =>
-  commands.simControl(port, method, path, body);
+const control = simControl;
 
 interface WorldTask {
   taskNo: string;

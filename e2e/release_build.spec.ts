@@ -1,0 +1,76 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { build } from 'vite';
+import { buildServer } from '../cloud-sim/src/server.ts';
+
+/*
+ * The release build (a plain `vite build`): it carries its Content-Security-Policy, ships no
+ * source maps, and still starts under that policy. It talks to the real cloud, which this machine
+ * cannot reach, so only what shows before any answer is looked at.
+ */
+
+let outDir: string;
+let server: FastifyInstance;
+let port: number;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = mkdtempSync(join(tmpdir(), 'dravik-release-'));
+  const profile = process.env.VITE_CLOUD_PROFILE;
+  delete process.env.VITE_CLOUD_PROFILE;
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (profile !== undefined) process.env.VITE_CLOUD_PROFILE = profile;
+  }
+  ({ app: server } = await buildServer({ distDir: outDir }));
+  await server.listen({ port: 0, host: 'localhost' });
+  port = (server.server.address() as AddressInfo).port;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name));
+}
+
+test('ships a Content-Security-Policy and no source maps', () => {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;/);
+  const files = filesUnder(outDir);
+  expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+  for (const f of files.filter((f) => f.endsWith('.js'))) {
+    expect(readFileSync(f, 'utf8'), f).not.toContain('sourceMappingURL');
+  }
+});
+
+test('starts under its own policy: the splash shows and nothing of the app is refused', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/.test(m.text())) refused.push(m.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`Refused to load ${e.blockedURI} (${e.violatedDirective}) by Content Security Policy`);
+    });
+  });
+  await page.goto(`http://app.dravik.localhost:${port}/`);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  // the database engine (WebAssembly) runs under the policy too
+  await expect
+    .poll(() =>
+      page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.endsWith('.wasm'))),
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(refused).toEqual([]);
+});

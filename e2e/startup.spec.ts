@@ -1,0 +1,131 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { CONTROL, holdIdleCallbacks, linkAddress, queuedEvents, runIdleCallbacks } from './support';
+
+/* Start-up on a poor line, without storage, and with two tabs of the app open. */
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CONTROL}/reset`, { data: {} });
+});
+
+/** A slow mobile line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+async function slowLine(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  return cdp;
+}
+
+test.describe('on a slow line', () => {
+  test('the first paint shows the splash picture and the name before the scripts arrive', async ({
+    page,
+  }) => {
+    await slowLine(page);
+    let releaseScripts: () => void = () => {};
+    const scriptsHeld = new Promise<void>((resolve) => {
+      releaseScripts = resolve;
+    });
+    await page.route('**/_app/**/*.js', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const boot = page.getByTestId('boot-splash');
+    await expect(boot.getByRole('img', { name: 'Dravik Robot' })).toBeVisible();
+    await expect(boot.getByRole('heading', { name: 'Dravik Robot' })).toBeVisible();
+    // painted: the page is not blank, and no script of the app has run
+    expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
+    await expect(page.getByTestId('splash-page')).toHaveCount(0);
+    releaseScripts();
+    await expect(page.getByTestId('splash-page')).toBeVisible({ timeout: 20_000 });
+    await expect(boot).toHaveCount(0);
+  });
+
+  test('the first screen downloads no wasm; the database opens once the browser is idle after it', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await slowLine(page);
+    await holdIdleCallbacks(page);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto('/');
+    await expect(page.getByTestId('splash-page')).toBeVisible({ timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    expect(asked.filter((p) => p.includes('sql-wasm'))).toEqual([]);
+    expect(await queuedEvents(page)).toEqual([]);
+
+    await runIdleCallbacks(page);
+    await expect.poll(() => asked.some((p) => p.endsWith('.wasm')), { timeout: 30_000 }).toBe(true);
+    // the visit made before the first paint was held in memory and is written now
+    await expect.poll(async () => (await queuedEvents(page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    expect(await queuedEvents(page)).toContainEqual(
+      expect.objectContaining({
+        event: 'phone_page_view',
+        properties: expect.objectContaining({ page_tag: 'page_splash', view_type: 'enter' }),
+      }),
+    );
+  });
+
+  test('with every translation file held back past the time-out, the app starts in English', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('dravik.selected_locale', JSON.stringify('ko_KR')));
+    await page.route('**/assets/i18n/*.json', () => {
+      // never answered
+    });
+    const started = Date.now();
+    await page.goto('/');
+    const splash = page.getByTestId('splash-page');
+    await expect(splash).toBeVisible({ timeout: 15_000 });
+    await expect(splash.getByRole('heading', { name: 'Dravik Robot' })).toBeVisible();
+    await expect(splash).toContainText('Service robots for your restaurant');
+    // it waited for the files, but not for ever
+    expect(Date.now() - started).toBeGreaterThan(3000);
+  });
+});
+
+test('with storage blocked (a sandboxed frame without same-origin) the splash shows and nothing throws', async ({
+  page,
+  baseURL,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (/uncaught error|unhandled rejection|start-up failed/.test(m.text())) problems.push(m.text());
+  });
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('storage denied')) warnings.push(m.text());
+  });
+  await page.goto(`${baseURL}/__control/health`);
+  await page.setContent(
+    `<iframe sandbox="allow-scripts" style="width:375px;height:812px;border:0" src="${baseURL}/"></iframe>`,
+  );
+  const app = page.frameLocator('iframe');
+  await expect(app.getByTestId('splash-page')).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'Dravik Robot' })).toBeVisible();
+  // the analytics queue goes to memory too, once the first screen is painted
+  await expect.poll(() => warnings.length).toBeGreaterThanOrEqual(2);
+  expect(problems).toEqual([]);
+});
+
+test('two tabs each record page visits; the stored queue holds the rows of both', async ({ context }) => {
+  const tabs = [await context.newPage(), await context.newPage()];
+  for (const tab of tabs) {
+    await holdIdleCallbacks(tab);
+    // the splash screen's visit, then its exit as the link's screen replaces it
+    await tab.goto(linkAddress('dravikrobot://app/page_about'));
+    await expect(tab.locator('[data-route="/my/about"]')).toBeVisible();
+  }
+  // both tabs write at the same moment, each from its own copy of the database
+  await Promise.all(tabs.map((tab) => runIdleCallbacks(tab)));
+  const [first] = tabs;
+  await expect.poll(async () => (await queuedEvents(first!)).length, { timeout: 15_000 }).toBe(4);
+  const rows = (await queuedEvents(first!)) as { properties: { view_type: string } }[];
+  expect(rows.map((r) => r.properties.view_type).sort()).toEqual(['enter', 'enter', 'exit', 'exit']);
+});
