@@ -402,6 +402,25 @@ describe('a staff member signs in', () => {
     expect(routeNames()).toEqual(['/main']);
   });
 
+  it('pending: a link to the main screen asks for the approval first, and opens "/main" only once approved', async () => {
+    await fresh('staff_pending');
+    StaffManager.installLinkGate();
+    onTestFinished(() => {
+      UserHelper.mainGate = () => true;
+    });
+    await staffSignIn('MFT-T8-0001');
+    await onRoute('/login/empty');
+    const waiting = Nav.current()?.id;
+    UserHelper.toSchemePage('dravikrobot://app/page_robot_home');
+    await until(() => steps().filter((s) => s === 'status').length === 2);
+    await until(() => Nav.current()?.id !== waiting);
+    expect(routeNames()).toEqual(['/login/empty']);
+    await h.control('POST', 'phone', { deviceCode: 'chain-phone', status: 2 });
+    UserHelper.toSchemePage('dravikrobot://app/page_robot_home');
+    await onRoute('/main');
+    expect(steps().slice(-4)).toEqual(['status', 'user', 'bind', 'stores(Dravik Bistro)']);
+  });
+
   it('refused (a disabled phone signing in again): back to the log-in screen, signed out', async () => {
     await fresh('phones');
     setDeviceId('demo-disabled-phone');
