@@ -48,9 +48,10 @@ export class UserHelper {
   /**
    * Opens the page a link names: its path with every "/" removed is the page key (a key
    * written as the host is not seen), its query parameters the page's arguments. A web page
-   * key opens the web view; any other replaces the current screen with its route.
+   * key opens the web view; any other replaces the current screen with its route, or with `over`
+   * opens on top of it.
    */
-  static toSchemePage(link: string): void {
+  static toSchemePage(link: string, { over = false }: { over?: boolean } = {}): void {
     let pageKey = '';
     const params: Record<string, string> = {};
     try {
@@ -66,7 +67,8 @@ export class UserHelper {
       WebUtil.webLoadByPage(pageKey, { param: params });
       return;
     }
-    void Nav.replace(routerMap(pageKey), params);
+    if (over) void Nav.push(routerMap(pageKey), params);
+    else void Nav.replace(routerMap(pageKey), params);
   }
 
   // ---- role, remembered inputs and flags ----
