@@ -26,7 +26,7 @@ const CallTargetPage = placeholder('/deployment/position');
 const TargetEditPage = placeholder('/deployment/positionEdit');
 const TargetSearchPage = placeholder('/deployment/positionSearch');
 const QueueLimitPage = placeholder('/deployment/queueLimitCount');
-const VerifyPage = placeholder('/my/deploymentSettingsLoginCheck');
+const VerifyPage = lazyPage(() => import('@/widgets/verify/verify_page').then((m) => m.VerifyPage));
 const TaskHistoryPage = placeholder('/my/historyTask');
 const AboutPage = placeholder('/my/about');
 const VersionPage = placeholder('/my/version');
