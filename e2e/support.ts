@@ -232,3 +232,42 @@ export async function agreeAndConfigure(
   await page.getByRole('button', { name: /^(Next|下一步)$/ }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
+
+/** A data centre record as the configuration screen stores it. */
+export const EUROPE = {
+  linkId: 1,
+  englishName: 'Europe',
+  chineseName: null,
+  englishFullName: null,
+  chineseFullName: null,
+  iso2: 'DE',
+  domainName: 'es-cloud.dravikrobot.com',
+};
+
+/**
+ * A profile past the entry screens: the agreement accepted, a locale and a data centre chosen,
+ * and an account holder's session stored. Opened with one shop, the sign-in chain then lands on
+ * the main screen, and a deep link opens over it.
+ */
+export async function signedInProfile(
+  page: Page,
+  request: APIRequestContext,
+  locale = 'en_US',
+): Promise<void> {
+  await reset(request, 'single_shop');
+  await page.goto('/');
+  await expect(page.getByTestId('agreement-page')).toBeVisible();
+  await page.evaluate(
+    ({ locale, center }) => {
+      const put = (k: string, v: unknown) => localStorage.setItem(`dravik.${k}`, JSON.stringify(v));
+      put('private_policy_agreed', true);
+      if (!localStorage.getItem('dravik.selected_locale')) put('selected_locale', locale);
+      // a record is kept as its JSON text
+      put('selected_data_center', JSON.stringify(center));
+    },
+    { locale, center: EUROPE },
+  );
+  // the app makes the key it seals the session with once the agreement is accepted
+  await page.reload();
+  await storeSession(page, request);
+}

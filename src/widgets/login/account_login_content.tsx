@@ -89,7 +89,7 @@ export class LoginController extends Controller implements LoginForm {
   }
 
   loginTypeText(): string {
-    return tr(this.pwdMode ? 'login_type_verify' : 'login_type_pwd');
+    return this.pwdMode ? tr('login_type_verify') : tr('login_type_pwd');
   }
 
   switchLoginType(): void {

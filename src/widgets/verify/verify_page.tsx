@@ -73,7 +73,7 @@ export class VerifyController extends Controller {
   }
 
   loginTypeText(): string {
-    return tr(this.pwdMode ? 'check_code' : 'check_pwd');
+    return this.pwdMode ? tr('check_code') : tr('check_pwd');
   }
 
   switchLoginType(): void {
