@@ -8,7 +8,7 @@ export { FALLBACK_ROUTE, routerMap } from './router_map';
 
 // Screens still to come: each shows its route name until its own screen replaces its line in
 // the table, as a lazily loaded page: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
-const MainHomePage = placeholder('/main');
+const MainHomePage = lazyPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
 const AgreementPage = lazyPage(() =>
   import('@/widgets/agreement/agreement_page').then((m) => m.AgreementPage),
 );
@@ -64,7 +64,7 @@ const AdvertWeekPage = lazyPage(() =>
 const StoreSelectPage = lazyPage(() =>
   import('@/widgets/store/store_select_page').then((m) => m.StoreSelectPage),
 );
-const TopPointPage = placeholder('/point/topPoint');
+const TopPointPage = lazyPage(() => import('@/widgets/call/top_point_page').then((m) => m.TopPointPage));
 const AdvertShowPage = lazyPage(() =>
   import('@/widgets/resource/advert_show_page').then((m) => m.AdvertShowPage),
 );

@@ -13,6 +13,35 @@ const pixel = (colour: string) => {
   return c.toDataURL('image/png');
 };
 
+/** Two seconds of a recorded canvas, long enough to be playing when tapped. */
+async function recordedVideo(): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 160;
+  canvas.height = 120;
+  const ctx = canvas.getContext('2d')!;
+  const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (e) => chunks.push(e.data);
+  const stopped = new Promise((r) => {
+    recorder.onstop = r;
+  });
+  recorder.start(100);
+  const started = performance.now();
+  await new Promise<void>((resolve) => {
+    const frame = () => {
+      const t = performance.now() - started;
+      ctx.fillStyle = `hsl(${(t / 5) % 360} 80% 50%)`;
+      ctx.fillRect(0, 0, 160, 120);
+      if (t < 2000) requestAnimationFrame(frame);
+      else resolve();
+    };
+    frame();
+  });
+  recorder.stop();
+  await stopped;
+  return new Blob(chunks, { type: 'video/webm' });
+}
+
 const routes: RouteDef[] = [
   { name: '/home', page: () => <p>home</p> },
   { name: '/resource/showPage', page: AdvertShowPage },
@@ -46,6 +75,25 @@ describe('advert preview', () => {
     await expect.poll(() => Math.round(pager.scrollLeft / pager.clientWidth)).toBe(2);
     pager.scrollTo({ left: 0 });
     await expect.poll(() => counter.textContent).toBe('1/3');
+  });
+
+  it('a video starts muted by itself; a tap pauses it and shows the play mark, another resumes it', async () => {
+    mount();
+    const url = `${URL.createObjectURL(await recordedVideo())}#clip.mp4`;
+    act(() => {
+      void Nav.push('/resource/showPage', { PAGE_DATA: [url], PAGE_INDEX: 0, PAGE_BOOL: true });
+    });
+    const page = await screen.findByTestId('advert-video-page');
+    const video = page.querySelector('video')!;
+    expect(video.muted).toBe(true);
+    await expect.poll(() => video.paused, { timeout: 10_000 }).toBe(false);
+    expect(screen.queryByAltText('play')).toBeNull();
+    act(() => page.click());
+    expect(video.paused).toBe(true);
+    expect(screen.getByAltText('play')).toBeTruthy();
+    act(() => page.click());
+    await expect.poll(() => video.paused).toBe(false);
+    expect(screen.queryByAltText('play')).toBeNull();
   });
 
   it.each([
