@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { CONTROL, linkAddress, openRoute, storeSession } from './support';
+import { CONTROL, EUROPE, linkAddress, openRoute, storeSession } from './support';
 
 /*
  * The mine tab and the settings behind it against cloud-sim: the session and the world are set up
@@ -331,21 +331,28 @@ test.describe('the password change', () => {
   const TITLE = 'Forgot password';
   async function openSignedOut(page: Page): Promise<void> {
     await page.setViewportSize({ width: 375, height: 812 });
-    await page.addInitScript(() => {
+    // past the entry screens, nobody signed in
+    await page.addInitScript((center) => {
       localStorage.setItem('dravik.private_policy_agreed', 'true');
       localStorage.setItem('dravik.selected_locale', JSON.stringify('en_US'));
-    });
-    // the screen's own deep link, as the log-in screen's link would open it
-    await page.goto(linkAddress(`dravikrobot://app/page_modify_pass?PAGE_NAME=${encodeURIComponent(TITLE)}`));
+      localStorage.setItem('dravik.selected_data_center', JSON.stringify(JSON.stringify(center)));
+    }, EUROPE);
+    // from the log-in screen's link, as a user who forgot the password
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.getByRole('button', { name: TITLE }).click();
     await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
   }
 
-  const fields = (page: Page) => ({
-    account: page.getByRole('textbox', { name: 'Account' }),
-    code: page.getByRole('textbox', { name: 'Verification code' }),
-    password: page.getByRole('textbox', { name: 'New password' }),
-    again: page.getByRole('textbox', { name: 'Repeat password' }),
-  });
+  const fields = (page: Page) => {
+    const screen = page.locator('[data-route="/user/modifyPass"]');
+    return {
+      account: screen.getByRole('textbox', { name: 'Account' }),
+      code: screen.getByRole('textbox', { name: 'Verification code' }),
+      password: screen.getByRole('textbox', { name: 'New password' }),
+      again: screen.getByRole('textbox', { name: 'Repeat password' }),
+    };
+  };
 
   const good = { account: 'boss@dravik.test', code: '123456', password: 'Fresh2026', again: 'Fresh2026' };
 
@@ -372,14 +379,16 @@ test.describe('the password change', () => {
     const f = fields(page);
     // the empty fields never reach the checks: the button waits for all four
     await f.account.fill(good.account);
-    await expect(page.getByRole('button', { name: 'Change password' })).toHaveAttribute(
-      'aria-disabled',
-      'true',
-    );
+    await expect(
+      page.locator('[data-route="/user/modifyPass"]').getByRole('button', { name: 'Change password' }),
+    ).toHaveAttribute('aria-disabled', 'true');
     for (const [name, change, message] of rows) {
       const values = { ...good, ...change };
       for (const key of ['account', 'code', 'password', 'again'] as const) await f[key].fill(values[key]);
-      await page.getByRole('button', { name: 'Change password' }).click();
+      await page
+        .locator('[data-route="/user/modifyPass"]')
+        .getByRole('button', { name: 'Change password' })
+        .click();
       await expect(page.getByText(message).last(), name).toBeVisible();
       // every input stays as typed
       await expect(f.again).toHaveValue(values.again);
@@ -394,7 +403,11 @@ test.describe('the password change', () => {
     });
     await openSignedOut(page);
     await fields(page).account.fill('boss@dravik.test');
-    await page.getByRole('button', { name: /code/i }).first().click();
+    await page
+      .locator('[data-route="/user/modifyPass"]')
+      .getByRole('button', { name: /code/i })
+      .first()
+      .click();
     await expect
       .poll(async () => (await requests(request, '/api/userservice/public/v2/code')).length)
       .toBe(1);
