@@ -328,7 +328,7 @@ test('the data centre is switched: signed out at the old centre, then every requ
 });
 
 test.describe('the password change', () => {
-  const TITLE = 'Forgot password';
+  const TITLE = 'Forgot password?';
   async function openSignedOut(page: Page): Promise<void> {
     await page.setViewportSize({ width: 375, height: 812 });
     // past the entry screens, nobody signed in
