@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { CONTROL, logReports, queuedEvents, storeSession } from './support';
+import { CONTROL, logReports, queuedEvents, signedInProfile } from './support';
 
 /*
  * The in-app web view against cloud-sim's portal pages, which speak the app's bridge: messages
@@ -12,10 +12,12 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Starts the app signed in with a deep link to a portal page, shown in the web view. */
-async function openPortal(page: Page, request: Parameters<typeof storeSession>[1], key = 'page_run_report') {
-  await page.addInitScript(() => localStorage.setItem('dravik.private_policy_agreed', 'true'));
-  await page.goto('/');
-  await storeSession(page, request);
+async function openPortal(
+  page: Page,
+  request: Parameters<typeof signedInProfile>[1],
+  key = 'page_run_report',
+) {
+  await signedInProfile(page, request);
   await page.goto(`/?link=${encodeURIComponent(`dravikrobot://app/${key}`)}`);
   const frame = page.frameLocator('iframe');
   await expect(frame.getByTestId('sim-site')).toHaveText('portal');

@@ -1,18 +1,20 @@
 import type { RouteDef } from '@/platform/navigator';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
-import { placeholder } from '@/widgets/placeholder_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
 import { lazyPage } from './lazy_page';
 
 export { FALLBACK_ROUTE, routerMap } from './router_map';
 
-// Screens still to come: each shows its route name until its own screen replaces its line in
-// the table, as a lazily loaded page: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
+// Every screen but the first ones loads on first use: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
 const MainHomePage = lazyPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
-const AgreementPage = placeholder('/agreement');
+const AgreementPage = lazyPage(() =>
+  import('@/widgets/agreement/agreement_page').then((m) => m.AgreementPage),
+);
 const WebViewPage = lazyPage(() => import('@/widgets/webview/web_view_page').then((m) => m.WebViewPage));
-const LoginConfigPage = placeholder('/loginConfig');
-const LoginPage = placeholder('/login');
+const LoginConfigPage = lazyPage(() =>
+  import('@/widgets/config/login_config_page').then((m) => m.LoginConfigPage),
+);
+const LoginPage = lazyPage(() => import('@/widgets/login/login_page').then((m) => m.LoginPage));
 const CurrencySettingPage = lazyPage(() =>
   import('@/widgets/setting/currency_setting_page').then((m) => m.CurrencySettingPage),
 );
@@ -36,7 +38,7 @@ const TargetSearchPage = lazyPage(() =>
 const QueueLimitPage = lazyPage(() =>
   import('@/widgets/deployment/queue_limit_page').then((m) => m.QueueLimitPage),
 );
-const VerifyPage = placeholder('/my/deploymentSettingsLoginCheck');
+const VerifyPage = lazyPage(() => import('@/widgets/verify/verify_page').then((m) => m.VerifyPage));
 const TaskHistoryPage = lazyPage(() =>
   import('@/widgets/task/task_history_page').then((m) => m.TaskHistoryPage),
 );
@@ -53,12 +55,14 @@ const MessListPage = lazyPage(() => import('@/widgets/mess/mess_list_page').then
 const MessDetailPage = lazyPage(() =>
   import('@/widgets/mess/mess_detail_page').then((m) => m.MessDetailPage),
 );
-const ScanPage = placeholder('/login/scan');
+const ScanPage = lazyPage(() => import('@/widgets/login/scan_page').then((m) => m.ScanPage));
 const AccountManagerPage = lazyPage(() =>
   import('@/widgets/account/account_manager_page').then((m) => m.AccountManagerPage),
 );
-const InputPage = placeholder('/login/input');
-const LoginRobotPage = placeholder('/login/robot');
+const InputPage = lazyPage(() => import('@/widgets/login/input_page').then((m) => m.InputPage));
+const LoginRobotPage = lazyPage(() =>
+  import('@/widgets/login/login_robot_page').then((m) => m.LoginRobotPage),
+);
 const PassWordPage = lazyPage(() => import('@/widgets/account/pass_word_page').then((m) => m.PassWordPage));
 const DeviceManagerPage = lazyPage(() =>
   import('@/widgets/device/device_manager_page').then((m) => m.DeviceManagerPage),
@@ -67,7 +71,9 @@ const RobotInfoPage = lazyPage(() => import('@/widgets/robot/robot_info_page').t
 const DeviceInfoPage = lazyPage(() =>
   import('@/widgets/device/device_info_page').then((m) => m.DeviceInfoPage),
 );
-const LoginEmptyPage = placeholder('/login/empty');
+const LoginEmptyPage = lazyPage(() =>
+  import('@/widgets/login/login_empty_page').then((m) => m.LoginEmptyPage),
+);
 const NotifySettingPage = lazyPage(() =>
   import('@/widgets/setting/notify_setting_page').then((m) => m.NotifySettingPage),
 );
@@ -83,7 +89,9 @@ const AdvertNotePage = lazyPage(() =>
 const AdvertWeekPage = lazyPage(() =>
   import('@/widgets/resource/advert_week_page').then((m) => m.AdvertWeekPage),
 );
-const StoreSelectPage = placeholder('/store/selectStore');
+const StoreSelectPage = lazyPage(() =>
+  import('@/widgets/store/store_select_page').then((m) => m.StoreSelectPage),
+);
 const TopPointPage = lazyPage(() => import('@/widgets/call/top_point_page').then((m) => m.TopPointPage));
 const AdvertShowPage = lazyPage(() =>
   import('@/widgets/resource/advert_show_page').then((m) => m.AdvertShowPage),

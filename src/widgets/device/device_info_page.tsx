@@ -44,7 +44,7 @@ export class DeviceInfoPage extends CommonState {
   protected override initState(): void {
     super.initState();
     this.device = deviceArg(this.context?.args);
-    this.type = this.device?.pageType ?? 0;
+    this.changeUI(() => (this.type = this.device?.pageType ?? 0));
   }
 
   private done = (): void => {

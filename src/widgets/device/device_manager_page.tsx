@@ -26,7 +26,7 @@ export class DeviceManagerPage extends EventState {
   protected override initState(): void {
     super.initState();
     if (!canManageDevices()) return;
-    this.switchValue = UserHelper.storeProcessState();
+    this.changeUI(() => (this.switchValue = UserHelper.storeProcessState()));
     AccountManager.ins.storeApplyStatus((status) => this.changeUI(() => (this.switchValue = status === 1)));
     this.keep(
       this.tabController.addListener(() =>

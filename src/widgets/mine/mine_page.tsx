@@ -60,7 +60,7 @@ export class MinePage extends BaseState {
     this.cleaningOnly = onlyCTypeRobots;
     const info = UserManager.ins.userInfo;
     this.nickname = info?.nickname ?? '';
-    this.accountLine = info?.accountInfo() ?? '';
+    this.changeUI(() => (this.accountLine = info?.accountInfo() ?? ''));
     this.eventBusCallback(RobotModelEvent, () => this.changeUI(() => (this.cleaningOnly = onlyCTypeRobots)));
     this.eventBusCallback(ShowPageEvent, () =>
       this.changeUI(() => (this.repairShown = DataCache.hasPage(FIX_PAGE))),

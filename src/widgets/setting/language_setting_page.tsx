@@ -7,12 +7,7 @@ import type { Language } from '@/models/language';
 import { container } from '@/platform/container';
 import { deviceLocale, Locale } from '@/platform/locale';
 import { StyledWidgets } from '@/res/styled_widgets';
-import {
-  currentLocale,
-  DynamicTranslationService,
-  setCurrentLocale,
-  tr,
-} from '@/services/translation_service';
+import { currentLocale, DynamicTranslationService, tr } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { SpUtil } from '@/utils/save/sp_util';
 import { settingsCard, settingsPage } from './settings_card';
@@ -69,7 +64,7 @@ export class LanguageSettingPage extends BaseState {
           this.languageController.updateSelectedLocale(inForce);
       }
     }
-    this.selectedIndex = selectedLanguageIndex(this.rows, DataCache.locale);
+    this.changeUI(() => (this.selectedIndex = selectedLanguageIndex(this.rows, DataCache.locale)));
   }
 
   /** Applies the row at the selected index. */

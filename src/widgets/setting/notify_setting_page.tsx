@@ -18,7 +18,7 @@ export class NotifySettingPage extends BaseState {
 
   protected override initState(): void {
     super.initState();
-    this.switchState = UserHelper.deviceNotifyState();
+    this.changeUI(() => (this.switchState = UserHelper.deviceNotifyState()));
   }
 
   // the switch's own value is not used: the screen flips its copy

@@ -29,7 +29,7 @@ export class VersionPage extends BaseState {
     this.checkResult = HomeManager.ins.checkResult;
     const screenHeight = ScreenUtil.screenHeight;
     LogI(`version: 375 units ${h(375)}, screen height ${screenHeight}`);
-    this.topOffset = upgradeTop(screenHeight, h(375));
+    this.changeUI(() => (this.topOffset = upgradeTop(screenHeight, h(375))));
     HomeManager.ins.checkVersion({
       pageName: this.pageName,
       success: (result) => this.changeUI(() => (this.checkResult = result)),
