@@ -440,3 +440,29 @@ test.describe('the password change', () => {
     await expect.poll(() => stored(page, 'user_token')).toBeNull();
   });
 });
+
+test('the message centre is empty; a kind lists its one sample and its detail is read', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+  await boot(page, request);
+  await openMine(page);
+  await page.getByRole('button', { name: 'Messages' }).click();
+  await expect(page.locator('[data-route="/mess/center"]').getByText('No messages')).toBeVisible();
+
+  await request.delete(`${CONTROL}/requests`);
+  await openRoute(page, '/mess/list', { p_type: 2 });
+  const list = page.locator('[data-route="/mess/list"]');
+  await expect(list.getByRole('heading', { name: '故障告警消息' })).toBeVisible();
+  await expect(list.getByTestId('mess-content')).toHaveText(['您的机器人在进行线外']);
+  await expect
+    .poll(async () => (await requests(request, '/api/merchant/mobile/msg_centre/v1/list')).map((r) => r.body))
+    .toEqual([{ msgType: 2, pageNo: 1, size: 20 }]);
+  await list.getByRole('button', { name: /您的机器人在进行线外/ }).click();
+  const detail = page.locator('[data-route="/mess/detail"]');
+  await expect(detail.getByTestId('mess-detail-content')).toHaveText('您的机器人在进行线外');
+  await expect
+    .poll(async () => (await requests(request, '/api/merchant/mobile/msg_centre/v1/read_msg')).length)
+    .toBe(1);
+});
