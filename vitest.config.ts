@@ -21,6 +21,10 @@ export default defineConfig({
           // many tests talk to a cloud-sim of their own and wait on its answers: half the cores
           // leave them room to answer in time
           maxWorkers: '50%',
+          // ceilings for a loaded machine, where a first dynamic import alone can take seconds: the
+          // tests wait on conditions, never on these
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'cloud-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],

@@ -62,8 +62,11 @@ export function collectToasts(): { toasts: ToastBean[]; stop: () => void } {
   return { toasts, stop };
 }
 
-/** Waits until `check` holds (the bus and the network answer on later turns). */
-export async function until(check: () => boolean, timeoutMs = 4000): Promise<void> {
+/**
+ * Waits until `check` holds (the bus and the network answer on later turns). The time-out is a
+ * ceiling for a loaded machine, not a wait.
+ */
+export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
