@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { AxiosInstance } from 'axios';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { UserManager } from '@/manager/user_manager';
@@ -33,6 +34,7 @@ export function freshHttpState(base: string): void {
   setCloudProfileForTests('local');
   DioUtil.resetForTests();
   DioClient.resetClient(base);
+  trackRequests(DioUtil.createInstance());
   HttpParamsInterceptor.resetZoneForTests();
   DynamicTranslationService.ins.register({ en_US: EN });
   setCurrentLocale(new Locale('en', 'US'));
@@ -60,6 +62,46 @@ export function collectToasts(): { toasts: ToastBean[]; stop: () => void } {
   const toasts: ToastBean[] = [];
   const stop = eventBus.on(ToastBean, (t) => toasts.push(t));
   return { toasts, stop };
+}
+
+// the requests of every test client still waiting for their answer (a late answer of an earlier
+// test's client counts too: it may still act on the shared managers)
+let openRequests = 0;
+
+function trackRequests(http: AxiosInstance): void {
+  const done = () => {
+    openRequests -= 1;
+  };
+  // registered last, the request hook runs before every other one and the answer hooks after every
+  // other one: a retry runs inside the first attempt's count
+  http.interceptors.request.use((config) => {
+    openRequests += 1;
+    return config;
+  });
+  http.interceptors.response.use(
+    (response) => {
+      done();
+      return response;
+    },
+    (error: unknown) => {
+      done();
+      throw error;
+    },
+  );
+}
+
+/**
+ * Waits until no request of the test client is on its way and the callbacks of the last answers
+ * (and the bus deliveries they fire) have run; a chain that sends again is waited for too. Before
+ * asserting that an answer changed nothing.
+ */
+export async function requestsDone(timeoutMs = 15_000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    await until(() => openRequests === 0, Math.max(0, timeoutMs - (Date.now() - start)));
+    await settle(30);
+    if (openRequests === 0) return;
+  }
 }
 
 /**
