@@ -74,8 +74,15 @@ export async function storeSession(page: Page, request: APIRequestContext): Prom
         () =>
           new Promise<boolean>((resolve) => {
             const open = indexedDB.open('dravik-secure');
+            // asking before the app made its store would create the database empty, and the
+            // app's own open would then find no store to keep its key in: refuse to create it
+            open.onupgradeneeded = () => open.transaction?.abort();
             open.onerror = () => resolve(false);
-            open.onsuccess = () => resolve(open.result.objectStoreNames.contains('keys'));
+            open.onsuccess = () => {
+              const found = open.result.objectStoreNames.contains('keys');
+              open.result.close();
+              resolve(found);
+            };
           }),
       ),
     )
@@ -113,6 +120,21 @@ export async function storeSession(page: Page, request: APIRequestContext): Prom
     { token, user },
   );
   return token.token;
+}
+
+/**
+ * Opens a route the way its entry would (the signed-in user's rights loaded first), through the
+ * test entry that the local profile's build installs once start-up has run.
+ */
+export async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {
+  await page.waitForFunction(() => '__dravikTest' in window);
+  await page.evaluate(
+    ({ route, args }) =>
+      (
+        window as unknown as { __dravikTest: { open(r: string, a?: unknown): Promise<void> } }
+      ).__dravikTest.open(route, args),
+    { route, args },
+  );
 }
 
 /**

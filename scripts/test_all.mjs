@@ -38,23 +38,37 @@ const LOCAL = { VITE_CLOUD_PROFILE: 'local' };
 const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], LOCAL);
 if (!built) failed += 1;
 
-run(
-  'unit and component tests',
-  'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/vitest.json`],
-  LOCAL,
-);
-const vitest = readJson(`${results}/vitest.json`);
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
-  // a file that failed without a failing test (it did not load, or a hook threw) counts once
-  for (const file of vitest.testResults ?? []) {
-    const failedCases = (file.assertionResults ?? []).filter((c) => c.status === 'failed').length;
-    if (file.status === 'failed' && failedCases === 0) failed += 1;
+// the unit tests and the Chromium component tests run one after the other: both wait on
+// cloud-sim answers, and the browser ones on painted frames, which a machine busy with the
+// other project delays
+for (const project of ['unit', 'browser']) {
+  const out = `${results}/vitest-${project}.json`;
+  run(
+    `${project === 'unit' ? 'unit' : 'component (Chromium)'} tests`,
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--project',
+      project,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}`,
+    ],
+    LOCAL,
+  );
+  const vitest = readJson(out);
+  if (vitest) {
+    passed += vitest.numPassedTests ?? 0;
+    failed += vitest.numFailedTests ?? 0;
+    // a file that failed without a failing test (it did not load, or a hook threw) counts once
+    for (const file of vitest.testResults ?? []) {
+      const failedCases = (file.assertionResults ?? []).filter((c) => c.status === 'failed').length;
+      if (file.status === 'failed' && failedCases === 0) failed += 1;
+    }
+  } else {
+    failed += 1;
   }
-} else {
-  failed += 1;
 }
 
 if (built) {

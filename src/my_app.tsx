@@ -38,6 +38,7 @@ import {
 } from '@/platform/settings_backend';
 import { isStorageDenied } from '@/platform/storage_denied';
 import { FALLBACK_ROUTE, Routers } from '@/routes/routers';
+import { installTestEntry } from '@/routes/test_entry';
 import {
   currentLocale,
   DynamicTranslationService,
@@ -266,6 +267,7 @@ export async function initMain(): Promise<void> {
   }
   StartupIdle.releaseAfterFirstPaint();
   setSystemBars();
+  installTestEntry();
 }
 
 export function main(): void {

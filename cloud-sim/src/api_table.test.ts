@@ -508,7 +508,23 @@ const rows: Row[] = [
     method: 'POST',
     path: '/api/merchant/mobile/device/app/log_report/v1',
     as: 'boss',
-    body: [{ ap: 'com.dravik.robot', uploadTime: String(now), cm: { device_id: 'd1' }, et: [] }],
+    body: [
+      {
+        ap: 'com.dravik.robot',
+        uploadTime: String(now),
+        cm: {
+          device_id: 'd1',
+          app_version: '1.0.0',
+          os_name: 'Android',
+          os_version: '13',
+          zone_offset: 8,
+          zone_id: 'Asia/Shanghai',
+          phone_model: 'Pixel 7',
+          user_id: '10001',
+        },
+        et: [],
+      },
+    ],
     check: (d) => expect(d).toBe(true),
   },
 ];
@@ -609,7 +625,16 @@ describe('analytics upload', () => {
   const batch = {
     ap: 'com.dravik.robot',
     uploadTime: '1766300000000',
-    cm: { device_id: 'd1', app_version: '1.0.0', os_name: 'Android', zone_offset: 8, user_id: '10001' },
+    cm: {
+      device_id: 'd1',
+      app_version: '1.0.0',
+      os_name: 'Android',
+      os_version: '13',
+      zone_offset: 8,
+      zone_id: 'Asia/Shanghai',
+      phone_model: 'Pixel 7',
+      user_id: '10001',
+    },
     et: [{ event: 'phone_page_click', properties: { scene: 'scene_task', page_tag: 'page_pointCall' } }],
   };
 

@@ -131,6 +131,31 @@ describe('request log', () => {
     expect(put).toMatchObject({ method: 'PUT', body: { msgIds: [2] } });
   });
 
+  it('records requests a fault answered, with the fault, the answer and the arrival time', async () => {
+    await h.control('DELETE', 'requests');
+    await h.control('POST', 'fault', { path: STORES, status: 503, times: 1, delayMs: 150 });
+    await h.control('POST', 'fault', { path: INFO, drop: true, times: 1 });
+    const before = Date.now();
+    await h.call('GET', STORES, { token, query: { keyword: '', page: 1 } });
+    await h.call('GET', STORES, { token, query: { keyword: '', page: 1 } });
+    await h.call('GET', INFO, { token }).catch(() => null);
+    const all = (await fetch(`${h.base}/__control/requests`).then((r) => r.json())) as Array<{
+      path: string;
+      time: number;
+      status: number | null;
+      code: number | null;
+      fault: { status?: number; drop?: boolean } | null;
+    }>;
+    expect(all.map((r) => [r.path, r.status, r.code, r.fault?.status ?? r.fault?.drop ?? null])).toEqual([
+      [STORES, 503, 503, 503],
+      [STORES, 200, 0, null],
+      [INFO, null, null, true],
+    ]);
+    // the time is the arrival, before the injected delay
+    expect(all[0]!.time - before).toBeLessThan(100);
+    expect(all[1]!.time - all[0]!.time).toBeGreaterThanOrEqual(140);
+  });
+
   it('records the fields of a multipart log-in and is emptied by DELETE requests', async () => {
     const form = new FormData();
     form.append('email', 'boss@dravik.test');

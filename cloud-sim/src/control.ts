@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
+import { advertSnapshot } from './routes/advert_routes.ts';
 import { dropUser, envelopeText, pushToUsers, type SocketState } from './socket.ts';
 import { Codes, SCENARIOS, type Scenario, type UserRec, type World } from './world.ts';
 
@@ -339,6 +340,7 @@ export function controlRoutes(
     devices: world.devices.map((d) => ({ ...world.deviceEntity(d), status: d.status, storeId: d.storeId })),
     analytics: world.analytics,
     uploads: [...world.uploads.entries()].map(([id, u]) => ({ id, ...u })),
+    ads: advertSnapshot(world.ads),
     codes: { sessionExpired: Codes.sessionExpired },
   }));
 }

@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import cors from '@fastify/cors';
+import cors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { Api, serializeWithDoubles } from './api.ts';
 import { controlRoutes, installHooks, SimState } from './control.ts';
 import { accountRoutes } from './routes/account_routes.ts';
+import { advertRoutes, STORAGE_PREFIXES } from './routes/advert_routes.ts';
 import { reportRoutes } from './routes/report_routes.ts';
 import { staffRoutes } from './routes/staff_routes.ts';
 import { staticRoutes } from './routes/static_routes.ts';
@@ -50,17 +51,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   const state = new SimState();
   const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
 
-  const corsOptions = {
+  const cloudCors = {
     origin: true,
     credentials: true,
     allowedHeaders: ALLOWED_HEADERS,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   };
-  await app.register(cors, {
-    // the cloud's paths answer any page; the control API grants no other origin anything
-    delegator: (req, done) =>
-      done(null, (req.url ?? '').startsWith('/__control/') ? { origin: false } : corsOptions),
-  });
+  // the storage host is not the cloud: any origin may read and write it with whatever headers
+  // it asks for (the client's time-zone headers ride along), never with credentials
+  const storageCors = { origin: '*', credentials: false, methods: ['GET', 'PUT', 'OPTIONS'] };
+  const delegate: FastifyCorsOptionsDelegateCallback = (req, cb) => {
+    const url = req.url ?? '';
+    // the control API grants no other origin anything
+    if (url.startsWith('/__control/')) return cb(null, { origin: false });
+    cb(null, STORAGE_PREFIXES.some((p) => url.startsWith(p)) ? storageCors : cloudCors);
+  };
+  await app.register(cors, () => delegate);
   await app.register(multipart, { attachFieldsToBody: 'keyValues' });
 
   // Bodiless POST, PUT and DELETE calls may still carry the JSON content type.
@@ -90,15 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   taskRoutes(api);
   reportRoutes(api);
 
-  // The pre-signed upload addresses: a PUT of the file's bytes with the signature handed out,
-  // answered 200 with no envelope; without that signature 403, as a storage host answers.
-  app.put('/__upload/:id', async (req, reply) => {
-    const upload = world.uploads.get((req.params as { id: string }).id);
-    if (!upload) return reply.code(404).send('');
-    if ((req.query as { signature?: string }).signature !== upload.signature) return reply.code(403).send('');
-    upload.received = Buffer.isBuffer(req.body) ? req.body.length : 0;
-    return reply.code(200).send('');
-  });
+  advertRoutes(api, world.ads, app);
 
   if (options.control) controlRoutes(app, world, state, io, socketState);
   await staticRoutes(app, options.distDir ?? DEFAULT_DIST);

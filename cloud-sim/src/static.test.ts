@@ -182,7 +182,9 @@ describe('pre-signed upload', () => {
     const token = await h.session('boss');
     const a = await h.call('POST', '/api/external/base/ad/v1/upload', {
       token,
-      body: [{ fileName: 'ad.png', fileSize: 5, fileMd: 'abc', storeId: 'S1001' }],
+      body: [
+        { fileName: 'ad.png', fileSize: 5, fileMd: '7cfdd07889b3295d6a550914ab35e068', storeId: 'S1001' },
+      ],
     });
     const [slot] = a.json.data as Array<{ fileId: number; uploadUrl: string; fileName: string }>;
     expect(slot).toMatchObject({ fileId: expect.any(Number), fileName: 'ad.png' });
@@ -204,7 +206,9 @@ describe('pre-signed upload', () => {
     const token = await h.session('boss');
     const a = await h.call('POST', '/api/external/base/ad/v1/upload', {
       token,
-      body: [{ fileName: 'ad.png', fileSize: 5, fileMd: 'abc', storeId: 'S1001' }],
+      body: [
+        { fileName: 'ad.png', fileSize: 5, fileMd: '7cfdd07889b3295d6a550914ab35e068', storeId: 'S1001' },
+      ],
     });
     const [slot] = a.json.data as Array<{ uploadUrl: string }>;
     const put = await fetch(`${h.base}${new URL(slot?.uploadUrl ?? '').pathname}${search}`, {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { AdvertWorld } from './advert_world.ts';
 
 /** A refusal that the routes turn into a result envelope answered with HTTP 200. */
 export class EnvelopeError extends Error {
@@ -259,6 +260,8 @@ export class World {
     string,
     { fileName: string; fileSize: number; received: number | null; signature: string }
   >();
+  /** Adverts, their stored files and push records. */
+  readonly ads = new AdvertWorld();
   boundDevices = new Map<string, { registerId: string; userId: number }>();
   verifyCodes = new Map<string, string>();
   scenario: Scenario = 'default';
@@ -288,6 +291,7 @@ export class World {
     this.refreshTokens.clear();
     this.analytics = [];
     this.uploads.clear();
+    this.ads.reset();
     this.boundDevices.clear();
     this.verifyCodes.clear();
     this.nextId = 1;

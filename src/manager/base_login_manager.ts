@@ -35,8 +35,19 @@ export class BaseLoginManager {
   /** The user the newest chain fetched; a superseded chain's late answer must not replace it. */
   private static runUser: UserInfoEntity | null = null;
 
-  /** Starts a chain run: the older run's answers are dropped from now on. */
+  private static logoutUndo: (() => void) | null = null;
+
+  /** Starts a chain run: the older run's answers are dropped from now on, and so are its own at sign-out. */
   protected static beginRun(): number {
+    const run = BaseLoginManager.supersede();
+    BaseLoginManager.logoutUndo?.();
+    BaseLoginManager.logoutUndo = UserManager.ins.onLogout(() => {
+      if (BaseLoginManager.isCurrent(run)) BaseLoginManager.supersede();
+    });
+    return run;
+  }
+
+  private static supersede(): number {
     BaseLoginManager.runId += 1;
     BaseLoginManager.runUser = null;
     DeploymentManager.ins.cancel();
@@ -55,9 +66,9 @@ export class BaseLoginManager {
     };
   }
 
-  /** Drops every running chain (tests; sign-out). */
+  /** Drops every running chain. */
   static cancelRuns(): void {
-    BaseLoginManager.beginRun();
+    BaseLoginManager.supersede();
   }
 
   /** Steps 1 to 5 of both chains: socket, default rights, role, rights with the agent's contact. */

@@ -11,6 +11,7 @@ import { UserHelper } from '@/utils/user_helper';
 import { SimHarness } from '../../cloud-sim/src/sim_harness';
 import { chooseScene, DataSceneManager } from './data_scene_manager';
 import { DataStoreManager } from './data_store_manager';
+import { HomeManager } from './home_manager';
 import { freshStoreState, record, signInBoss, storeScene } from './store_test_setup';
 
 const SCENE_LIST = '/api/merchant/mobile/miniprogram/v1/call/store/scene/list';
@@ -211,6 +212,17 @@ describe('updateStore', () => {
     expect(stored()).toEqual(['S1002', 'SC-NOODLE-HALL', 'Dining room', 'food']);
     expect(sent(MODELS)[0]!.query).toEqual({ storeId: 'S1002' });
     expect(sent(MODELS)[0]!.time).toBeLessThanOrEqual(sent(SCENE_LIST)[0]!.time);
+  });
+
+  it('still reloads the scenes when the main screen’s model request supersedes the shop change’s', async () => {
+    const home = new HomeManager();
+    new DataStoreManager().homeData = home;
+    storeScene('S1001', 'SC-BISTRO-HALL');
+    new DataStoreManager().updateStore('S1002', 'Noodle House');
+    // the main screen opens at once and asks for the same shop's models again
+    home.robotModelList();
+    await until(() => events.got.length === 1);
+    expect(stored()).toEqual(['S1002', 'SC-NOODLE-HALL', 'Dining room', 'food']);
   });
 
   it('forgets the stored scene first in a shop of cleaning robots only', async () => {

@@ -1,4 +1,6 @@
+import { eventBus } from '@/common/eventbus/event_bus';
 import { onlyCTypeRobots } from '@/main_config';
+import { RobotModelEvent } from '@/models/events';
 import type { StoreEntity } from '@/models/store_entity';
 import { LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -83,18 +85,24 @@ export class DataStoreManager {
     const run = ++this.storeRun;
     this.putCurrStoreId(storeId ?? '');
     this.putCurrStoreName(storeName ?? '');
-    this.homeData.robotModelList({
-      success: () => {
-        if (run !== this.storeRun) return;
-        const scenes = DataSceneManager.ins;
-        if (onlyCTypeRobots) {
-          scenes.putCurrSceneCode('');
-          scenes.putCurrSceneName('');
-          scenes.putSceneType('');
-        }
-        scenes.syncScenes();
-      },
-    });
+    let done = false;
+    const modelsLoaded = () => {
+      if (done) return;
+      done = true;
+      stop();
+      if (run !== this.storeRun) return;
+      const scenes = DataSceneManager.ins;
+      if (onlyCTypeRobots) {
+        scenes.putCurrSceneCode('');
+        scenes.putCurrSceneName('');
+        scenes.putSceneType('');
+      }
+      scenes.syncScenes();
+    };
+    // a later model request for this shop (the main screen's start) supersedes this one and drops
+    // its callback; the event that the latest request fires counts as its end as well
+    const stop = eventBus.on(RobotModelEvent, modelsLoaded);
+    this.homeData.robotModelList({ success: modelsLoaded });
   }
 
   /**

@@ -8,6 +8,7 @@ import { LoadingEvent, StoreUpdateEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { tr } from '@/services/translation_service';
 import { SpUtil } from '@/utils/save/sp_util';
+import { UserHelper } from '@/utils/user_helper';
 import { SimHarness } from '../../cloud-sim/src/sim_harness';
 import { BaseLoginManager } from './base_login_manager';
 import { BossManager } from './boss_manager';
@@ -282,6 +283,20 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     expect(new DataStoreManager().currStoreId()).toBe('');
   });
 
+  it('a sign-out while the store choice waits ends the chain: a later tap settles nothing', async () => {
+    UserManager.ins.token = await h.session('boss');
+    SpUtil.putInt('refresh_token_time', Date.now());
+    BossManager.ins.bossSuccessLogin('page_userLogin');
+    await onRoute('/store/selectStore');
+    UserHelper.exitToLogin();
+    await onRoute('/login');
+    expect(DeploymentManager.ins.waiting).toBe(false);
+    eventBus.fire(StoreUpdateEvent.event('S1002', 'Noodle House'));
+    await settle(100);
+    expect(routeNames()).toEqual(['/login']);
+    expect(new DataStoreManager().currStoreId()).toBe('');
+  });
+
   it('a failed store list is said and offered again; it never shows the empty-shop page', async () => {
     UserManager.ins.token = await h.session('boss');
     SpUtil.putInt('refresh_token_time', Date.now());
@@ -395,6 +410,17 @@ describe('a staff member signs in', () => {
     expect(steps()).toEqual(STAFF_CHAIN);
     await until(() => UserManager.ins.token === '');
     expect(SpUtil.getBool('loginRole')).toBe(false);
+  });
+
+  it('with a cleaning robot after a sign-out: no shop lookup and no scene load, straight to "/main"', async () => {
+    await staffSignIn('MFT-X48-0004');
+    await onRoute('/main');
+    // the binding is sent just before the settling, which here ends at once
+    await until(() => steps().includes('bind'));
+    await settle(100);
+    expect(steps()).toEqual([...STAFF_CHAIN, 'user', 'bind']);
+    expect(h.sim.state.requests.some((r) => r.path === SCENES)).toBe(false);
+    expect(new DataStoreManager().currStoreId()).toBe('S1001');
   });
 
   it('a cleaning robot keeps the stored scene; the shop still comes from the robot', async () => {

@@ -40,22 +40,37 @@ function randomId(): string | null {
 }
 
 /**
+ * The phone platform a browser runs on: iOS for an iPhone, iPod or iPad, and for a Mac with a touch
+ * screen (an iPad's Safari reports itself as a Mac); Android for an Android user agent.
+ */
+export function browserPlatform(ua: string, touchPoints: number): DeviceInfo['platform'] {
+  if (/Android\s[\d.]+/.test(ua)) return 'android';
+  if (/(?:iPhone|iPad|iPod).*?OS\s[\d_]+/.test(ua)) return 'ios';
+  return /Macintosh/.test(ua) && touchPoints > 1 ? 'ios' : 'other';
+}
+
+/** The user agent and touch points of this browser (none outside one). */
+export function browserTraits(): { ua: string; touchPoints: number } {
+  if (typeof navigator === 'undefined') return { ua: '', touchPoints: 0 };
+  return { ua: navigator.userAgent, touchPoints: navigator.maxTouchPoints ?? 0 };
+}
+
+/**
  * A browser: the platform is read from the user agent; no hardware id is exposed. An iPad's Safari
  * reports itself as a Mac; a Mac with a touch screen is taken for the iPad it is.
  */
 export class BrowserDeviceInfo implements DeviceInfoSource {
   constructor(
-    private readonly ua: () => string = () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
-    private readonly touchPoints: () => number = () =>
-      typeof navigator === 'undefined' ? 0 : (navigator.maxTouchPoints ?? 0),
+    private readonly ua: () => string = () => browserTraits().ua,
+    private readonly touchPoints: () => number = () => browserTraits().touchPoints,
   ) {}
 
   async read(): Promise<DeviceInfo> {
     const ua = this.ua();
     const android = /Android\s([\d.]+)/.exec(ua);
     const ios = /(?:iPhone|iPad|iPod).*?OS\s([\d_]+)/.exec(ua);
-    const ipadAsMac = !android && !ios && /Macintosh/.test(ua) && this.touchPoints() > 1;
-    const platform = android ? 'android' : ios || ipadAsMac ? 'ios' : 'other';
+    const platform = browserPlatform(ua, this.touchPoints());
+    const ipadAsMac = !android && !ios && platform === 'ios';
     const osVersion = android
       ? android[1]!
       : ios

@@ -97,7 +97,7 @@ function TitleTabs({
   );
 }
 
-function Switch({ value, onToggle }: { value: boolean; onToggle: (v: boolean) => void }) {
+export function Switch({ value, onToggle }: { value: boolean; onToggle: (v: boolean) => void }) {
   const knob = h(25);
   const width = h(48);
   const pad = h(1.5);

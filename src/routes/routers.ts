@@ -2,12 +2,13 @@ import type { RouteDef } from '@/platform/navigator';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
 import { placeholder } from '@/widgets/placeholder_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
+import { lazyPage } from './lazy_page';
 
 export { FALLBACK_ROUTE, routerMap } from './router_map';
 
 // Screens still to come: each shows its route name until its own screen replaces its line in
 // the table, as a lazily loaded page: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
-const MainHomePage = placeholder('/main');
+const MainHomePage = lazyPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
 const AgreementPage = placeholder('/agreement');
 const WebViewPage = placeholder('/webview');
 const LoginConfigPage = placeholder('/loginConfig');
@@ -40,13 +41,23 @@ const RobotInfoPage = placeholder('/robot/info');
 const DeviceInfoPage = placeholder('/device/info');
 const LoginEmptyPage = placeholder('/login/empty');
 const NotifySettingPage = placeholder('/my/notify');
-const AdvertEditPage = placeholder('/resource/advertEdit');
-const AdvertListPage = placeholder('/resource/advertList');
-const AdvertNotePage = placeholder('/resource/advertNote');
-const AdvertWeekPage = placeholder('/resource/advertWeek');
+const AdvertEditPage = lazyPage(() =>
+  import('@/widgets/resource/advert_edit_page').then((m) => m.AdvertEditPage),
+);
+const AdvertListPage = lazyPage(() =>
+  import('@/widgets/resource/advert_list_page').then((m) => m.AdvertListPage),
+);
+const AdvertNotePage = lazyPage(() =>
+  import('@/widgets/resource/advert_note_page').then((m) => m.AdvertNotePage),
+);
+const AdvertWeekPage = lazyPage(() =>
+  import('@/widgets/resource/advert_week_page').then((m) => m.AdvertWeekPage),
+);
 const StoreSelectPage = placeholder('/store/selectStore');
-const TopPointPage = placeholder('/point/topPoint');
-const AdvertShowPage = placeholder('/resource/showPage');
+const TopPointPage = lazyPage(() => import('@/widgets/call/top_point_page').then((m) => m.TopPointPage));
+const AdvertShowPage = lazyPage(() =>
+  import('@/widgets/resource/advert_show_page').then((m) => m.AdvertShowPage),
+);
 
 /** The app's route table: every screen, opened by name. */
 export class Routers {

@@ -1,5 +1,6 @@
 import {
   appPackageName,
+  devicePlatform,
   setAndroidSdkInt,
   setAppBuildNumber,
   setAppPackageName,
@@ -12,7 +13,7 @@ import {
   setTimeZoneOffset,
 } from '@/main_config';
 import { appExit } from '@/platform/app_exit';
-import { deviceInfo } from '@/platform/device_info';
+import { browserPlatform, browserTraits, deviceInfo } from '@/platform/device_info';
 import { methodChannel } from '@/platform/method_channel';
 import { packageInfo } from '@/platform/package_info';
 import { SecureStore } from '@/platform/secure_store';
@@ -72,6 +73,12 @@ export class AppHelper {
 
   /** Starts every step without waiting for any; the globals fill in as the platform answers. */
   static init(): void {
+    // what is read before the device step ends (the start-up analytics upload) already names a
+    // platform; the step confirms it
+    if (devicePlatform === '') {
+      const { ua, touchPoints } = browserTraits();
+      setDevicePlatform(browserPlatform(ua, touchPoints) === 'ios' ? 'Ios' : 'Android');
+    }
     AppHelper.run('pack', AppHelper._packageInfo());
     AppHelper.run(
       'device',

@@ -3,6 +3,7 @@ import { BaseApi } from '@/http/base_api';
 import { DioClient } from '@/http/dio_client';
 import { appEnv, devicePlatform } from '@/main_config';
 import type { DataCenterEntity } from '@/models/data_center_entity';
+import { fileMd5 } from '@/platform/file_hasher';
 import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -17,8 +18,9 @@ export class CommonHelper {
   }
 
   /** The lower-case hexadecimal MD5 of the whole file; a failure to read it reaches the caller. */
-  static async getFileMD5(file: Blob): Promise<string> {
-    return SparkMD5.ArrayBuffer.hash(await file.arrayBuffer());
+  static getFileMD5(file: Blob): Promise<string> {
+    // chunked and off the main thread: advert videos run to 300 MiB
+    return fileMd5(file);
   }
 
   /** Tablets report a lower pixel ratio than phones of their platform. */

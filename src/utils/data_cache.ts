@@ -6,7 +6,12 @@ import type { ItemBean } from '@/models/item_bean';
 import { Language } from '@/models/language';
 import type { ShowPageBean } from '@/models/show_page_bean';
 import { deviceLocale, Locale } from '@/platform/locale';
-import { currentLocale, DynamicTranslationService, FALLBACK_LOCALE } from '@/services/translation_service';
+import {
+  currentLocale,
+  DynamicTranslationService,
+  FALLBACK_LOCALE,
+  tr,
+} from '@/services/translation_service';
 import { LogE, LogI } from '@/utils/log_util';
 import { type RobotFunContext, robotFunRows, robotFunTiles } from '@/utils/robot_fun';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -181,6 +186,14 @@ export class DataCache {
   /** A new list of the five languages. */
   static getLanguageList(): Language[] {
     return LANGUAGE_ROWS.map(([name, language, country]) => new Language(name, language, country));
+  }
+
+  /** The media kinds an advert screen offers: an image (row 0) and a video (row 1). */
+  static resourceSheetList(): ActionSheetItemData[] {
+    return [
+      { title: tr('image'), style: 'normal' },
+      { title: tr('video'), style: 'normal' },
+    ];
   }
 
   /** The five language names as action-sheet items, whatever the current language. */

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { Api } from '../api.ts';
 import { Codes, EnvelopeError } from '../world.ts';
 
@@ -6,7 +5,7 @@ function hostOf(host: string | undefined): string {
   return host ?? '127.0.0.1';
 }
 
-/** Robot figures, messages, version check, page switches, data centres, analytics and upload addresses. */
+/** Robot figures, messages, version check, page switches, data centres, and analytics. */
 export function reportRoutes(api: Api): void {
   const world = api.world;
 
@@ -108,22 +107,5 @@ export function reportRoutes(api: Api): void {
     if (!valid) throw new EnvelopeError(Codes.badParams, 'expects a list of {ap, uploadTime, cm, et}');
     world.analytics.push(...(raw as unknown[]));
     return true;
-  });
-
-  api.auth('POST', '/api/external/base/ad/v1/upload', ({ raw, req }) => {
-    const first = Array.isArray(raw) ? (raw[0] as Record<string, unknown> | undefined) : undefined;
-    if (!first || typeof first.fileName !== 'string')
-      throw new EnvelopeError(Codes.badParams, 'expects [{fileName, ...}]');
-    const fileId = world.uploads.size + 1;
-    // the address is pre-signed: only a PUT carrying this signature is taken
-    const signature = randomBytes(12).toString('hex');
-    world.uploads.set(String(fileId), {
-      fileName: first.fileName,
-      fileSize: Number(first.fileSize) || 0,
-      received: null,
-      signature,
-    });
-    const uploadUrl = `http://${hostOf(req.headers.host)}/__upload/${fileId}?signature=${signature}`;
-    return [{ fileId, uploadUrl, fileName: first.fileName }];
   });
 }

@@ -25,6 +25,10 @@ export interface Key {
   items?: Key;
   /** The members of an object (unknown members are marked, never refused). */
   fields?: Fields;
+  /** An object whose keys are free (a map): each member's value, when given. */
+  members?: Key;
+  /** A map: its keys are the sender's own, never marked unknown. */
+  map?: boolean;
   /** A value the key accepts, for the contract test's correct request (needed beside a pattern). */
   example?: unknown;
 }
@@ -75,6 +79,13 @@ export const list = (items: Key, o: Omit<Key, 'kinds' | 'items'> = {}): Key => (
 export const obj = (fields: Fields, o: Omit<Key, 'kinds' | 'fields'> = {}): Key => ({
   kinds: ['object'],
   fields,
+  ...o,
+});
+/** An object with keys of the sender's choosing; `member` (optional) checks each value. */
+export const map = (member?: Key, o: Omit<Key, 'kinds' | 'map' | 'members'> = {}): Key => ({
+  kinds: ['object'],
+  map: true,
+  ...(member ? { members: member } : {}),
   ...o,
 });
 /** A key with fixed values; its JSON type is that of the values. */

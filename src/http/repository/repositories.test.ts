@@ -403,7 +403,21 @@ describe('report and analytics calls', () => {
 
   it("the analytics upload goes out as JSON under the client's own content type and is accepted", async () => {
     const upload = [
-      { ap: 'com.dravik.robot', uploadTime: '1766300000000', cm: { device_id: 'phone-1' }, et: [] },
+      {
+        ap: 'com.dravik.robot',
+        uploadTime: '1766300000000',
+        cm: {
+          device_id: 'phone-1',
+          app_version: '1.0.0',
+          os_name: 'Android',
+          os_version: '13',
+          zone_offset: 8,
+          zone_id: 'Asia/Shanghai',
+          phone_model: 'Pixel 7',
+          user_id: '10001',
+        },
+        et: [],
+      },
     ];
     const ok = await answer<boolean>((done) => {
       void new BuryingRepository().buryingData(JSON.stringify(upload), done);
@@ -536,8 +550,27 @@ describe('every call is answered by cloud-sim', () => {
     ['getMsgDetail', (ok, fail) => new MessRepository().getMsgDetail(1, fail, ok)],
     ['setQueueLimit', (ok, fail) => new MyRepository().setQueueLimit(8, fail, ok)],
     ['buryingData', (ok) => void new BuryingRepository().buryingData('[]', ok)],
-  ])('%s', async (_name, run) => {
+  ])('%s', async (name, run) => {
+    harness.sim.state.requests.length = 0;
     expect(await outcome(run)).toBe('success');
+    // every request of the call was taken by its call table as sent and answered with code 0
+    const sent = harness.sim.state.requests.filter((r) => r.path.startsWith('/api/'));
+    expect(sent.length).toBeGreaterThan(0);
+    for (const r of sent) {
+      expect({
+        call: r.call.split('.')[1],
+        status: r.status,
+        code: r.code,
+        refused: r.refused,
+        unknown: r.unknownKeys,
+      }).toEqual({
+        call: name,
+        status: 200,
+        code: 0,
+        refused: null,
+        unknown: [],
+      });
+    }
   });
 });
 

@@ -1,0 +1,337 @@
+import { eventBus } from '@/common/eventbus/event_bus';
+import { deploymentHosts } from '@/http/deployment_hosts';
+import type { Fail } from '@/http/dio_util';
+import { AdvertRepository, type FileTile } from '@/http/repository/advert_repository';
+import { UploadUtil, uploadCancelToken } from '@/http/upload_util';
+import { setUploadCancelled, uploadCancelled } from '@/main_config';
+import {
+  type AdvertBean,
+  AdvertImg,
+  type AdvertInfoBean,
+  type AdvertNoteBean,
+  AdvertParam,
+  type AdvertResource,
+} from '@/models/advert_info_bean';
+import { LoadingEvent, TEnum, ToastBean } from '@/models/events';
+import { videoThumbnail } from '@/platform/video_thumbnail';
+import { tr, trKey } from '@/services/translation_service';
+import { CommonHelper } from '@/utils/common_helper';
+import { LogE, LogI } from '@/utils/log_util';
+import { StringUtils } from '@/utils/string_utils';
+import { TimeUtil } from '@/utils/time_util';
+import { BuryingManager } from './burying_manager';
+import { DataStoreManager } from './data_store_manager';
+
+export const EDIT_PAGE = 'page_edit_advert';
+/** Push records per page. */
+export const NOTES_PAGE_SIZE = 20;
+/** The code and text a failed transfer reports to the caller. */
+export const UPLOAD_FAIL_CODE = 111111;
+export const UPLOAD_FAIL_TEXT = '上传失败';
+/** Names longer than this many UTF-16 code units are refused. */
+export const NAME_MAX = 12;
+
+const localProfile = () => deploymentHosts().profile === 'local';
+
+/** A finished file-level callback: true on success, false on failure. */
+export type Done = (ok: boolean) => void;
+
+/** The translation key of the first problem of an advert, or "" when it may be sent. */
+export function errorTipKey(
+  screenType: number,
+  name: string,
+  screens: readonly AdvertResource[],
+  weekDays: readonly number[],
+  start: string,
+  end: string,
+): string {
+  if (name === '') return trKey('tip_text_empty');
+  if (name.length > NAME_MAX) return trKey('tip_text_long');
+  if (screenType === 1) {
+    if (screens.length === 0 || screens[0]!.fileList.length === 0) return trKey('tip_main_scene');
+  } else if (screens.length === 0) {
+    return trKey('tip_main_scene');
+  } else if (screens.length === 1) {
+    return screens[0]!.screenOder === 1 ? trKey('tip_sub_scene') : trKey('tip_main_scene');
+  } else if (screens.length === 2) {
+    const [first, second] = screens as [AdvertResource, AdvertResource];
+    const [main, sub] = first.screenOder === 1 ? [first, second] : [second, first];
+    if (main.fileList.length === 0) return trKey('tip_main_scene');
+    if (sub.fileList.length === 0) return trKey('tip_sub_scene');
+  }
+  if (weekDays.length === 0) return trKey('tip_week');
+  if (start === '' || end === '') return trKey('tip_time');
+  return '';
+}
+
+/** The upload progress text: the translated lead and the nearest whole percent. */
+export function uploadProgressText(sent: number, total: number): string {
+  return `${tr('tip_uploading')}${Math.round((sent * 100) / total)}%`;
+}
+
+/**
+ * The advert feature's one entry below the screens: the current shop on every call, validation
+ * before a create or save, the upload pipeline of one media file and the video thumbnails.
+ */
+export class AdvertManager {
+  private static one: AdvertManager | undefined;
+
+  static get ins(): AdvertManager {
+    AdvertManager.one ??= new AdvertManager();
+    return AdvertManager.one;
+  }
+
+  static resetForTests(
+    thumbnailer?: (url: string) => Promise<Uint8Array | null>,
+    keepHttp?: boolean,
+  ): AdvertManager {
+    AdvertManager.one = new AdvertManager(new AdvertRepository(), thumbnailer, keepHttp);
+    return AdvertManager.one;
+  }
+
+  /** Thumbnails by video address (as the caller passes it). */
+  readonly thumbnailCache = new Map<string, Uint8Array>();
+
+  constructor(
+    private readonly repository: AdvertRepository = new AdvertRepository(),
+    private readonly thumbnailer: (url: string) => Promise<Uint8Array | null> = videoThumbnail,
+    /** The local profile's stand-in cloud speaks plain http only. */
+    private readonly keepHttp: boolean = localProfile(),
+  ) {}
+
+  get currStoreId(): string {
+    return new DataStoreManager().currStoreId();
+  }
+
+  getAdvertListByStore(callback: (list: AdvertBean[]) => void, fail?: Fail): void {
+    this.repository.getAdvertListByStore({ storeId: this.currStoreId }, callback, fail);
+  }
+
+  getAdvertInfo(adId: number, callback: (info: AdvertInfoBean) => void, fail?: Fail): void {
+    this.repository.getAdvertInfo({ adId }, callback, fail);
+  }
+
+  getAdvertNotes(pageNo: number, callback: (list: AdvertNoteBean[]) => void, fail?: Fail): void {
+    const storeId = this.currStoreId;
+    this.repository.getAdvertNotes({ storeId }, { storeId, size: NOTES_PAGE_SIZE, pageNo }, callback, fail);
+  }
+
+  createAdvert(
+    name: string,
+    screenType: number,
+    screens: readonly AdvertResource[],
+    weekDays: readonly number[],
+    start: string,
+    end: string,
+    callback: Done,
+  ): void {
+    this.send(undefined, name, screenType, screens, weekDays, start, end, callback);
+  }
+
+  editAdvert(
+    adId: number,
+    name: string,
+    screenType: number,
+    screens: readonly AdvertResource[],
+    weekDays: readonly number[],
+    start: string,
+    end: string,
+    callback: Done,
+  ): void {
+    this.send(adId, name, screenType, screens, weekDays, start, end, callback);
+  }
+
+  private send(
+    adId: number | undefined,
+    name: string,
+    screenType: number,
+    screens: readonly AdvertResource[],
+    weekDays: readonly number[],
+    start: string,
+    end: string,
+    callback: Done,
+  ): void {
+    const tip = this._errorTip(screenType, name, screens, weekDays, start, end);
+    if (tip !== '') {
+      eventBus.fire(ToastBean.event(tip, TEnum.W));
+      callback(false);
+      return;
+    }
+    const body = AdvertParam.body({
+      adId,
+      adName: name,
+      splitScreenType: screenType,
+      screens,
+      weekDays,
+      playOnTime: start,
+      playOffTime: end,
+      storeId: this.currStoreId,
+    });
+    LogI(`advert body: ${JSON.stringify(body)}`);
+    const fail = () => callback(false);
+    if (adId === undefined) this.repository.createAdvert(body, fail, () => callback(true));
+    else this.repository.editAdvert(body, fail, () => callback(true));
+  }
+
+  _errorTip(
+    screenType: number,
+    name: string,
+    screens: readonly AdvertResource[],
+    weekDays: readonly number[],
+    start: string,
+    end: string,
+  ): string {
+    const key = errorTipKey(screenType, name, screens, weekDays, start, end);
+    return key === '' ? '' : tr(key);
+  }
+
+  /** `enabled` is the state to set. */
+  effectAdvert(adId: number, enabled: boolean, callback: Done): void {
+    this.repository.effectAdvert(
+      { adId, enabled, storeId: this.currStoreId },
+      () => callback(false),
+      () => callback(true),
+    );
+  }
+
+  deleteAdvert(adId: number, callback: Done): void {
+    this.repository.deleteAdvert(
+      adId,
+      () => callback(false),
+      () => callback(true),
+    );
+  }
+
+  applyAdverts(callback: Done): void {
+    this.repository.applyAdverts(
+      { storeId: this.currStoreId },
+      () => callback(false),
+      () => callback(true),
+    );
+  }
+
+  /**
+   * Turns a picked file into a file the cloud knows: MD5, upload address, streamed PUT with its
+   * progress in the editor's overlay, download address. A cancel by the user ends it silently.
+   */
+  getUploadPath(file: File, fail: Fail, success: (img: AdvertImg) => void): void {
+    setUploadCancelled(false);
+    const uploadName = StringUtils.fileName(file.name);
+    void this.upload(file, uploadName, fail, success);
+  }
+
+  private async upload(file: File, uploadName: string, fail: Fail, success: (img: AdvertImg) => void) {
+    let md5: string;
+    try {
+      md5 = await CommonHelper.getFileMD5(file);
+    } catch (e) {
+      LogE(`advert: file not readable ${e instanceof Error ? e.message : String(e)}`);
+      setUploadCancelled(true);
+      fail(UPLOAD_FAIL_CODE, UPLOAD_FAIL_TEXT);
+      return;
+    }
+    const size = file.size;
+    if (uploadCancelled) return;
+    this.repository.getUploadPath(
+      [{ fileName: uploadName, fileSize: size, fileMd: md5, storeId: this.currStoreId }],
+      (code, msg) => {
+        setUploadCancelled(true);
+        fail(code, msg);
+      },
+      (fileId, uploadUrl, cloudName) => {
+        if (uploadCancelled) return;
+        BuryingManager.clickPage('scene_advert', EDIT_PAGE, 'click_advert_upload');
+        UploadUtil.uploadFile(
+          uploadUrl,
+          file,
+          (sent, total) => {
+            if (total > 0) eventBus.fire(new LoadingEvent(true, EDIT_PAGE, uploadProgressText(sent, total)));
+          },
+          (ok) => {
+            if (!ok) {
+              // the user's own cancel is no failure to report
+              if (handle?.signal.aborted) return;
+              LogE('advert: upload failed');
+              fail(UPLOAD_FAIL_CODE, UPLOAD_FAIL_TEXT);
+              eventBus.fire(ToastBean.event(tr('tip_upload_fail'), TEnum.E));
+              return;
+            }
+            this.getResourcePaths(
+              [fileId],
+              (urls) => {
+                const url = urls[0];
+                if (!url) {
+                  // the file is stored but cannot be shown: the caller must hear of it
+                  fail(UPLOAD_FAIL_CODE, UPLOAD_FAIL_TEXT);
+                  eventBus.fire(ToastBean.event(tr('tip_upload_fail'), TEnum.E));
+                  return;
+                }
+                success(new AdvertImg(fileId, md5, cloudName, null, url));
+              },
+              fail,
+            );
+          },
+        );
+        const handle = uploadCancelToken;
+      },
+    );
+  }
+
+  getResourcePaths(ids: readonly number[], callback: (urls: string[]) => void, fail?: Fail): void {
+    this.repository.getResources([...ids], callback, fail);
+  }
+
+  /** The download addresses with their file ids, so that a tile is known by its file. */
+  getResourceTiles(ids: readonly number[], callback: (tiles: FileTile[]) => void, fail?: Fail): void {
+    this.repository.getResourceTiles([...ids], callback, fail);
+  }
+
+  /** The file ids of the main screen, and of every other screen, in screen and file order. */
+  getResourceIds(info: AdvertInfoBean, callback: (main: number[], other: number[]) => void): void {
+    const main: number[] = [];
+    const other: number[] = [];
+    for (const screen of info.getScreenList()) {
+      const ids = screen.getFileList().map((f) => f.fileId);
+      (screen.screenOder === 1 ? main : other).push(...ids);
+    }
+    callback(main, other);
+  }
+
+  getWeekText(days: readonly number[]): string {
+    return days.map((d) => `${TimeUtil.getWeekText(d)} `).join('');
+  }
+
+  getListTime(days: readonly number[], time: string): string {
+    return `${this.getWeekText(days)}  ${time}`;
+  }
+
+  /** The address over https: its first "http:" made "https:" (kept as it is on the local profile). */
+  static netFilePath(url: string | null | undefined, keepHttp = localProfile()): string {
+    if (!url) return '';
+    return keepHttp ? url : url.replace('http:', 'https:');
+  }
+
+  netFilePath(url: string | null | undefined): string {
+    return AdvertManager.netFilePath(url, this.keepHttp);
+  }
+
+  async getThumbnail(url: string): Promise<Uint8Array | null> {
+    const cached = this.thumbnailCache.get(url);
+    if (cached) return cached;
+    const bytes = await this.thumbnailer(url);
+    if (bytes && bytes.length > 0) this.thumbnailCache.set(url, bytes);
+    return bytes;
+  }
+
+  videoThumbnail(url: string): Uint8Array | null {
+    return this.thumbnailCache.get(url) ?? null;
+  }
+
+  removeVideoThumbnail(url: string): void {
+    this.thumbnailCache.delete(this.netFilePath(url));
+  }
+
+  cleanVideoThumbnail(): void {
+    this.thumbnailCache.clear();
+  }
+}

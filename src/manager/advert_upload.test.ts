@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { collectToasts, freshHttpState } from '@/http/http_test_setup';
+import { UploadUtil, uploadCancelToken } from '@/http/upload_util';
+import { setUploadCancelled, uploadCancelled } from '@/main_config';
+import { UserManager } from '@/manager/user_manager';
+import type { AdvertImg } from '@/models/advert_info_bean';
+import { LoadingEvent } from '@/models/events';
+import { SpUtil } from '@/utils/save/sp_util';
+import type { AdFileRec } from '../../cloud-sim/src/advert_world';
+import { SimHarness } from '../../cloud-sim/src/sim_harness';
+import { AdvertManager, UPLOAD_FAIL_CODE } from './advert_manager';
+
+/*
+ * The upload pipeline of one file against cloud-sim: hash, upload address, PUT of the bytes,
+ * download address; and its two quiet or failing ends.
+ */
+
+let h: SimHarness;
+
+beforeAll(async () => {
+  h = await SimHarness.start();
+});
+afterAll(() => h.close());
+
+beforeEach(async () => {
+  await h.control('POST', 'reset', {});
+  freshHttpState(h.base);
+  UserManager.ins.token = await h.session('boss');
+  UserManager.ins.tokenType = 'Bearer';
+  SpUtil.putInt('refresh_token_time', Date.now());
+  SpUtil.putString('deploymentStoreId', 'S1001');
+  AdvertManager.resetForTests(async () => null, true);
+  setUploadCancelled(true);
+});
+
+const bytes = new Uint8Array(200_000).map((_, i) => (i * 31) % 251);
+const file = () => new File([bytes], 'dish.png', { type: 'image/png' });
+const md5 = createHash('md5').update(bytes).digest('hex');
+
+type Outcome = { ok: AdvertImg } | { fail: [number, string] } | null;
+
+function upload(): { outcome: () => Outcome } {
+  let outcome: Outcome = null;
+  AdvertManager.ins.getUploadPath(
+    file(),
+    (code, msg) => (outcome = { fail: [code, msg] }),
+    (img) => (outcome = { ok: img }),
+  );
+  return { outcome: () => outcome };
+}
+
+describe('advert upload pipeline', () => {
+  it('stores the bytes under the MD5 it announced and answers the file with its address', async () => {
+    const progress: string[] = [];
+    const stop = eventBus.on(LoadingEvent, (e) => progress.push(e.progress));
+    const run = upload();
+    await expect.poll(run.outcome, { timeout: 10_000 }).not.toBeNull();
+    stop();
+    const img = (run.outcome() as { ok: AdvertImg }).ok;
+    expect(img.fileMd).toBe(md5);
+    expect(img.downloadUrl).toMatch(/^http:\/\/.*\/__files\//);
+    const stored = h.sim.world.ads.files.get(img.fileId)!;
+    expect(createHash('md5').update(stored.bytes!).digest('hex')).toBe(md5);
+    expect(stored.fileMd).toBe(md5);
+    expect(stored.fileName).toMatch(/^\d+\.png$/);
+    expect(progress.some((t) => /100%$/.test(t))).toBe(true);
+    expect(uploadCancelled).toBe(true);
+  });
+
+  it('a stored file the cloud gives no address for is a failure, not a silent end', async () => {
+    const files = h.sim.world.ads.files;
+    const get = files.get.bind(files);
+    // the download call finds no address for a file whose bytes arrived
+    files.get = (id: number): AdFileRec | undefined => {
+      const f = get(id);
+      return f?.bytes ? undefined : f;
+    };
+    const { toasts, stop } = collectToasts();
+    const run = upload();
+    await expect.poll(run.outcome, { timeout: 10_000 }).not.toBeNull();
+    stop();
+    expect(run.outcome()).toEqual({ fail: [UPLOAD_FAIL_CODE, expect.any(String)] });
+    expect(toasts.length).toBeGreaterThan(0);
+  });
+
+  it('the user cancelling the transfer is not reported as a failed upload', async () => {
+    await h.control('POST', 'fault', { path: '/__upload/*', method: 'PUT', delayMs: 1500 });
+    const { toasts, stop } = collectToasts();
+    const run = upload();
+    await expect.poll(() => uploadCancelToken !== null && !uploadCancelled, { timeout: 10_000 }).toBe(true);
+    UploadUtil.cancelRequest();
+    await new Promise((r) => setTimeout(r, 2000));
+    stop();
+    expect(run.outcome()).toBeNull();
+    expect(toasts).toEqual([]);
+    expect(uploadCancelled).toBe(true);
+  });
+
+  it('a refused upload address reaches the caller with the cloud code', async () => {
+    await h.control('POST', 'fault', { path: '/api/external/base/ad/v1/upload', code: 610003 });
+    const run = upload();
+    await expect.poll(run.outcome, { timeout: 10_000 }).not.toBeNull();
+    expect(run.outcome()).toEqual({ fail: [610003, expect.any(String)] });
+    expect(uploadCancelled).toBe(true);
+  });
+});

@@ -1,0 +1,283 @@
+import { createRef, type ReactNode } from 'react';
+import { AppConfig } from '@/common/app_config';
+import { EventState } from '@/common/base/event_state';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { NewGuide, NewTipInfoBean } from '@/common/guide/new_guide';
+import { NewStepWidgetBuilder } from '@/common/guide/new_step_widget_builder';
+import { ListData } from '@/common/list_data';
+import { CustomTabBar, type CustomTabBarState } from '@/common/tab/custom_tab_bar';
+import { TabController } from '@/common/tab/tab_controller';
+import type { TabEntity } from '@/common/tab/tab_entity';
+import { MenuManager } from '@/common/widget/menu_manager';
+import { onlyCTypeRobots } from '@/main_config';
+import { BuryingManager } from '@/manager/burying_manager';
+import { DataPointsManager } from '@/manager/data_points_manager';
+import { DataSceneManager } from '@/manager/data_scene_manager';
+import { CallGuideEvent, RobotStateEvent, SceneUpdateEvent, ShowCloseEvent } from '@/models/events';
+import { Locale } from '@/platform/locale';
+import { Nav } from '@/platform/navigator';
+import { h, sp, w } from '@/platform/screen';
+import { assetUrl } from '@/res/assets';
+import { StyledWidgets } from '@/res/styled_widgets';
+import { tr, trKey } from '@/services/translation_service';
+import { UserHelper } from '@/utils/user_helper';
+import { EmptyContent } from '@/widgets/empty_content/empty_content';
+import { unReadMsg } from '@/widgets/home/un_read_msg';
+import { TaskPage } from '@/widgets/task/task_page';
+import { emptyTypeFor, switchClickArea } from './call_tab_model';
+import { listTypeIcon, nextListType } from './point_grid_spec';
+import { POINT_CALL_PAGE } from './point_task_state';
+import { TargetContent } from './target_content';
+
+function iconButton(
+  label: string,
+  icon: ReactNode,
+  onTap: () => void,
+  ref?: (el: HTMLElement | null) => void,
+) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      ref={ref}
+      onClick={onTap}
+      style={{
+        width: w(45),
+        height: '100%',
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
+
+const icon = (path: string) => <img src={assetUrl(path)} alt="" style={{ width: w(24), height: w(24) }} />;
+
+/** The call tab: the points page and the task page under a tab bar, or an empty page. */
+export class HomeNoticeContent extends EventState {
+  listType = 0;
+  showListType = true;
+  unreadCount = 0;
+  pageIndex = 0;
+  showMenu = false;
+  emptyType = -1;
+  tabs: TabEntity[] = [];
+  tabController = new TabController(2);
+  intro: NewGuide = this.buildGuide();
+  private readonly target = createRef<TargetContent>();
+  private readonly pager = createRef<HTMLDivElement>();
+  private tabBar: CustomTabBarState | null = null;
+
+  protected override initState(): void {
+    super.initState();
+    this.changeUI(() => {
+      this.emptyType = emptyTypeFor(onlyCTypeRobots, DataSceneManager.ins.currSceneCode());
+      this.unreadCount = 0;
+      this.tabs = ListData.getTaskTabs();
+      this.tabController = new TabController(this.tabs.length);
+    });
+    this.eventBusCallback(SceneUpdateEvent, () =>
+      this.changeUI(
+        () => (this.emptyType = emptyTypeFor(onlyCTypeRobots, DataSceneManager.ins.currSceneCode())),
+      ),
+    );
+    this.eventBusCallback(CallGuideEvent, () => this.startGuide());
+    this.eventBusCallback(ShowCloseEvent, () => this.changeUI(() => (this.showMenu = false)));
+    this.eventBusCallback(Locale, () => {
+      this.intro = this.buildGuide();
+      this.changeUI(() => (this.tabs = ListData.getTaskTabs()));
+    });
+  }
+
+  private buildGuide(): NewGuide {
+    return new NewGuide({
+      onGuideFinish: () => UserHelper.putGuide(),
+      // biome-ignore lint/correctness/useHookAtTopLevel: the kit's builder factory, not a React hook
+      widgetBuilder: NewStepWidgetBuilder.useDefaultTheme([
+        new NewTipInfoBean('', tr(trKey('tip_click_to_setup_call_scene'))),
+      ]),
+    });
+  }
+
+  private startGuide(): void {
+    if (UserHelper.hasGuide()) return;
+    setTimeout(() => {
+      if (this.mounted && this.emptyType === -1) this.intro.start();
+    }, 0);
+  }
+
+  private onPageChanged(i: number): void {
+    if (i === this.pageIndex) return;
+    MenuManager.ins.reset();
+    this.tabController.animateTo(i);
+    this.changeUI(() => {
+      this.showListType = i === 0;
+      this.pageIndex = i;
+    });
+    this.restoreLayout();
+    BuryingManager.clickPage('scene_handle', POINT_CALL_PAGE, switchClickArea(i));
+    eventBus.fire(ShowCloseEvent.event(false, 'point'));
+  }
+
+  private onTabTap = (state: CustomTabBarState, i: number): void => {
+    this.tabBar = state;
+    state.refreshBadgeState(i);
+    const pager = this.pager.current;
+    if (pager) pager.scrollTo({ left: i * pager.clientWidth, behavior: 'instant' as ScrollBehavior });
+    this.onPageChanged(i);
+  };
+
+  private onScroll = (): void => {
+    const pager = this.pager.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const i = Math.round(pager.scrollLeft / pager.clientWidth);
+    if (Math.abs(pager.scrollLeft - i * pager.clientWidth) < 2) this.onPageChanged(i);
+  };
+
+  private restoreLayout(): void {
+    if (this.pageIndex === 0) this.target.current?.setType(this.listType);
+    else eventBus.fire(RobotStateEvent.event());
+  }
+
+  private onToggle = (): void => {
+    void DataPointsManager.ins.getCurrPointList().then((list) => {
+      if (list.length === 0 || !this.mounted) return;
+      MenuManager.ins.reset();
+      if (this.pageIndex === 0) this.changeUI(() => (this.listType = nextListType(this.listType)));
+      eventBus.fire(ShowCloseEvent.event(false, 'task'));
+      this.restoreLayout();
+    });
+  };
+
+  private menuRow(iconPath: string, label: string, onTap: () => void): ReactNode {
+    return (
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          height: h(52),
+          width: '100%',
+          border: 0,
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(10),
+          padding: `0 ${w(16)}px`,
+          cursor: 'pointer',
+          fontSize: sp(15),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <img src={assetUrl(iconPath)} alt="" style={{ width: w(20), height: w(20) }} />
+        {label}
+      </button>
+    );
+  }
+
+  private selectMenuWidget(): ReactNode {
+    if (!this.showMenu) return null;
+    return (
+      <div
+        data-testid="call-settings"
+        style={{
+          ...StyledWidgets.itemDecoration(),
+          position: 'absolute',
+          top: 0,
+          right: w(10),
+          width: w(168),
+          height: h(108),
+          zIndex: 5,
+          overflow: 'hidden',
+        }}
+      >
+        {this.menuRow('imgs/scene.png', tr('scene'), () => {
+          void Nav.push('/deployment/scene');
+          eventBus.fire(ShowCloseEvent.event(false, 'point'));
+        })}
+        {StyledWidgets.widgetLine()}
+        {this.menuRow('imgs/top.png', tr('top'), () => {
+          BuryingManager.clickPage('scene_setting', 'page_callPoint', 'click_point_top');
+          void Nav.push('/point/topPoint');
+          eventBus.fire(ShowCloseEvent.event(false, 'point'));
+        })}
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    if (this.emptyType !== -1) return <EmptyContent type={this.emptyType} />;
+    return (
+      <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            height: AppConfig.appBarHeight,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            flex: 'none',
+          }}
+        >
+          <div style={{ width: `calc(100% - ${w(155)}px)`, minWidth: 0 }}>
+            <CustomTabBar
+              tabs={this.tabs}
+              controller={this.tabController}
+              labelStyle={{ fontSize: sp(20), fontWeight: 700 }}
+              unselectedLabelStyle={{ fontSize: sp(16), fontWeight: 400 }}
+              labelPadding={{ left: w(12), top: 0, right: w(12), bottom: 0 }}
+              onTap={this.onTabTap}
+            />
+          </div>
+          <div style={{ display: 'flex', height: '100%' }}>
+            {iconButton(
+              tr('scene'),
+              icon('imgs/setting.png'),
+              () => this.changeUI(() => (this.showMenu = true)),
+              this.intro.stepKeys[0]?.ref,
+            )}
+            {this.showListType ? (
+              iconButton('layout', icon(listTypeIcon(this.listType)), this.onToggle)
+            ) : (
+              <div style={{ width: w(12) }} />
+            )}
+            {iconButton(
+              'messages',
+              unReadMsg(icon('imgs/mess.png'), this.unreadCount),
+              () => void Nav.push('/mess/center'),
+            )}
+          </div>
+        </div>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div
+            ref={this.pager}
+            onScroll={this.onScroll}
+            style={{
+              display: 'flex',
+              width: '100%',
+              height: '100%',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+            }}
+          >
+            <div style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+              <TargetContent ref={this.target} />
+            </div>
+            <div style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+              <TaskPage />
+            </div>
+          </div>
+          {this.selectMenuWidget()}
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import { RefreshState } from '@/common/base/refresh_state';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { MenuResetEvent } from '@/common/widget/menu_manager';
+import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
+import { callChosenRobot } from '@/main_config';
+import { CallManager } from '@/manager/call_manager';
+import { DataPointsManager } from '@/manager/data_points_manager';
+import { HomeManager } from '@/manager/home_manager';
+import { TaskStateManager } from '@/manager/task_state_manager';
+import {
+  LoadingEvent,
+  PageEnumEvent,
+  TargetUpdateEvent,
+  TaskUpdateEvent,
+  TEnum,
+  ToastBean,
+} from '@/models/events';
+import type { PointBean } from '@/models/point_bean';
+import { isRunningStatus } from '@/models/task_des';
+import { TaskMsg } from '@/models/task_msg';
+import { Locale } from '@/platform/locale';
+import { h, w } from '@/platform/screen';
+import { tr } from '@/services/translation_service';
+import { ToastUtils } from '@/utils/toast_utils';
+import { UserHelper } from '@/utils/user_helper';
+import { gridErrorToast, pointsForGrid } from './point_call_model';
+import type { PointGridSpec } from './point_grid_spec';
+import { TargetItemWidget } from './target_item_widget';
+
+export const POINT_CALL_PAGE = 'page_pointCall';
+
+/**
+ * The base of the point grids: loads the scene's points (with the pseudo points of a chosen-robot
+ * call), reports the points page's state, and handles call results and live task updates.
+ */
+export abstract class PointTaskState extends RefreshState {
+  pointList: PointBean[] = [];
+  topMap = new Map<string, PointBean>();
+  /** Each load is a run; an older load's answer is dropped. */
+  private loadRun = 0;
+
+  abstract get spec(): PointGridSpec;
+
+  override get pushLoadEnable(): boolean {
+    return false;
+  }
+
+  protected override initState(): void {
+    super.initState();
+    PageEnumEvent.fire(POINT_CALL_PAGE);
+    this.loadPoints();
+    this.eventBusCallback(TargetUpdateEvent, (e) => {
+      if (e.isUpdate) this.loadPoints();
+      this.reportPage();
+    });
+    this.eventBusCallback(Locale, () => this.loadPoints());
+    this.eventBusCallback(MenuResetEvent, () => this.changeUI(() => {}));
+    this.eventBusCallback(HttpSuccessEvent, (e) => this.onSuccess(e.tag));
+    this.eventBusCallback(HttpErrorEvent, (e) => this.onError(e.tag, e.code));
+    this.eventBusCallback(TaskMsg, (m) => this.onTaskMsg(m));
+  }
+
+  private loadPoints(): void {
+    const run = ++this.loadRun;
+    void DataPointsManager.ins.getCurrPointList().then((list) => {
+      if (run === this.loadRun) this.updatePointsUI(list);
+    });
+  }
+
+  updatePointsUI(points: readonly PointBean[]): void {
+    if (!this.mounted) return;
+    this.changeUI(() => {
+      this.pointList = pointsForGrid(points, UserHelper.isFood(), callChosenRobot);
+      this.topMap = DataPointsManager.ins.getTopMap();
+    });
+    this.reportPage();
+  }
+
+  private reportPage(): void {
+    if (this.mounted) PageEnumEvent.fire(POINT_CALL_PAGE, { isEmpty: this.pointList.length === 0 });
+  }
+
+  private hideOverlay(): void {
+    eventBus.fire(LoadingEvent.event(false, POINT_CALL_PAGE));
+  }
+
+  private onSuccess(tag: HttpTag): void {
+    if (tag === HttpTag.GET_SCENE_TASK_LIST) {
+      this.hideOverlay();
+      this.reportPage();
+    }
+    if (!this.mounted) return;
+    if (tag === HttpTag.CREATE_TASK) {
+      this.changeUI(() => {
+        ToastUtils.toast(ToastBean.event(tr('tip_msg_task_success'), TEnum.S));
+        CallManager.ins.cleanCall();
+      });
+    }
+    if (tag === HttpTag.CREATE_TASK || tag === HttpTag.CANCEL_TASK) {
+      eventBus.fire(TaskUpdateEvent.event());
+      this.hideOverlay();
+      this.refreshTaskAndRobot();
+    }
+  }
+
+  private onError(tag: HttpTag, code: number): void {
+    const text = gridErrorToast(tag, code);
+    if (text !== null) eventBus.fire(ToastBean.event(text, TEnum.E));
+    if (tag === HttpTag.GET_SCENE_TASK_LIST) this.reportPage();
+    this.hideOverlay();
+  }
+
+  private onTaskMsg(m: TaskMsg): void {
+    if (!this.mounted) return;
+    this.changeUI(() => {
+      if (isRunningStatus(m.taskStatus)) TaskStateManager.ins.updateTaskState(m);
+      else TaskStateManager.ins.finishTask(m.taskNo);
+    });
+    this.reportPage();
+  }
+
+  refreshTaskAndRobot(): void {
+    HomeManager.ins.getCurrTaskList(false);
+    HomeManager.ins.getCurrRobotList();
+  }
+
+  override async requestLoadData(_isPullDown: boolean): Promise<void> {
+    this.refreshTaskAndRobot();
+    DataPointsManager.ins.syncPoints();
+  }
+
+  getKey(index: number): string {
+    return this.pointList[index]?.getUUID() ?? '';
+  }
+
+  private onTap = (pointKey: string): void => {
+    const point = this.pointList.find((p) => p.getUUID() === pointKey);
+    if (!point) return;
+    if (point.pointType() === -1 && !callChosenRobot) {
+      eventBus.fire(ToastBean.event(tr('tip_pick_point'), TEnum.W));
+      return;
+    }
+    this.changeUI(() => CallManager.ins.updateSelect(pointKey, point));
+  };
+
+  refreshBody(): ReactNode {
+    const spec = this.spec;
+    const call = CallManager.ins;
+    return (
+      <div
+        data-testid="point-grid"
+        data-columns={spec.columns}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${spec.columns}, minmax(0, 1fr))`,
+          padding: `0 ${w(15)}px ${h(10)}px`,
+        }}
+      >
+        {this.pointList.map((point, i) => {
+          const key = this.getKey(i);
+          return (
+            <TargetItemWidget
+              key={`${key}:${point.getUnitKey()}`}
+              spec={spec}
+              pointName={point.targetPointName ?? ''}
+              pointKey={key}
+              selected={call.selectPoint(key)}
+              pinned={this.topMap.has(point.getUnitKey())}
+              number={call.showIndex(key) ? Number(call.selectIndex(key)) : 0}
+              onTap={this.onTap}
+            />
+          );
+        })}
+      </div>
+    );
+  }
+}

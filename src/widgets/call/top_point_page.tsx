@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { CommonState } from '@/common/base/common_state';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { DataPointsManager } from '@/manager/data_points_manager';
+import { TargetUpdateEvent } from '@/models/events';
+import type { PointBean } from '@/models/point_bean';
+import { Nav } from '@/platform/navigator';
+import { w } from '@/platform/screen';
+import { StyledWidgets } from '@/res/styled_widgets';
+import { tr } from '@/services/translation_service';
+import { TWO_COLUMNS } from './point_grid_spec';
+import { TargetItemWidget } from './target_item_widget';
+
+/** Ticks the points that the points page shows first. Nothing is stored until "sure". */
+export class TopPointPage extends CommonState {
+  points: PointBean[] = [];
+  topMap = new Map<string, PointBean>();
+
+  get pageName(): string {
+    return 'page_top_point';
+  }
+
+  protected override initState(): void {
+    super.initState();
+    this.topMap = DataPointsManager.ins.getTopMap();
+    this.eventBusCallback(TargetUpdateEvent, () =>
+      this.changeUI(() => (this.points = DataPointsManager.ins.pointList)),
+    );
+    DataPointsManager.ins.syncPoints();
+  }
+
+  private onTap = (unitKey: string): void => {
+    const point = this.points.find((p) => p.getUnitKey() === unitKey);
+    if (!point) return;
+    this.changeUI(() => {
+      if (this.topMap.has(unitKey)) this.topMap.delete(unitKey);
+      else this.topMap.set(unitKey, point);
+    });
+  };
+
+  private onSure = (): void => {
+    DataPointsManager.ins.updateToPointList([...this.topMap.values()]);
+    eventBus.fire(TargetUpdateEvent.event());
+    Nav.back();
+  };
+
+  build(): ReactNode {
+    return this.loadingBody(
+      <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {StyledWidgets.backTransAppBar(tr('top'), {
+          menus: [<span key="sure">{StyledWidgets.createRightMenuItem(tr('sure'), this.onSure)}</span>],
+        })}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {StyledWidgets.tipText(tr('tip_top'), { maxLine: 2 })}
+          <div
+            data-testid="top-grid"
+            style={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+              padding: `0 ${w(15)}px`,
+            }}
+          >
+            {this.points.map((p) => (
+              <TargetItemWidget
+                key={p.getUnitKey()}
+                spec={TWO_COLUMNS}
+                pointName={p.getTargetsName()}
+                pointKey={p.getUnitKey()}
+                selected={this.topMap.has(p.getUnitKey())}
+                pinned={false}
+                number={0}
+                plain
+                onTap={this.onTap}
+              />
+            ))}
+          </div>
+        </div>
+      </div>,
+    );
+  }
+}

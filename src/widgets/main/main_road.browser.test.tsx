@@ -1,0 +1,257 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { IOManager } from '@/common/io/io_manager';
+import { setLocalPort } from '@/http/deployment_hosts';
+import {
+  resetMainConfigForTests,
+  setAppBuildNumber,
+  setDeviceId,
+  setDevicePlatform,
+  setOsVersion,
+} from '@/main_config';
+import { BaseLoginManager } from '@/manager/base_login_manager';
+import { BossManager } from '@/manager/boss_manager';
+import { CallManager } from '@/manager/call_manager';
+import { DataPointsManager } from '@/manager/data_points_manager';
+import { DataSceneManager } from '@/manager/data_scene_manager';
+import { DataStoreManager } from '@/manager/data_store_manager';
+import { DeploymentManager } from '@/manager/deployment_manager';
+import { HomeManager } from '@/manager/home_manager';
+import { MightManager } from '@/manager/might_manager';
+import { TaskStateManager } from '@/manager/task_state_manager';
+import { UserManager } from '@/manager/user_manager';
+import { TokenEntity } from '@/models/token_entity';
+import { UserInfoEntity } from '@/models/user_info_entity';
+import { Injection, MyApp } from '@/my_app';
+import { container } from '@/platform/container';
+import { Locale } from '@/platform/locale';
+import { Nav } from '@/platform/navigator';
+import { ScreenUtil } from '@/platform/screen';
+import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { DynamicTranslationService, setCurrentLocale, tr } from '@/services/translation_service';
+import { simControl } from '@/test_sim_control';
+import { SpUtil } from '@/utils/save/sp_util';
+import { UserHelper } from '@/utils/user_helper';
+
+/*
+ * The main road in Chromium against cloud-sim: a session seeded through the control API, the
+ * account holder's sign-in chain settles the shop and scene and opens the main screen, and the
+ * rest is driven through the screens. cloud-sim moves every task one step a second and pushes
+ * each change over the message socket.
+ */
+
+const port = inject('cloudSimPort');
+const TASK_PATHS = '/api/merchant/mobile/miniprogram/v2/call/*';
+
+const control = simControl;
+
+interface WorldTask {
+  taskNo: string;
+  userId: string;
+  taskStatus: number;
+  robotSn: string;
+  pointList: Array<{ pointName: string }> | null;
+}
+
+/** The history the scenario starts with; the tasks after it are the test's own calls. */
+let seeded = 0;
+
+async function worldTasks(): Promise<WorldTask[]> {
+  return ((await control('GET', 'world')) as { tasks: WorldTask[] }).tasks.slice(seeded);
+}
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+async function boot(locale: string): Promise<void> {
+  await control('POST', 'reset', { scenario: 'single_shop' });
+  seeded = 0;
+  seeded = (await worldTasks()).length;
+  container.reset();
+  SpUtil.resetForTests();
+  container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+  resetMainConfigForTests();
+  setLocalPort(port);
+  for (const reset of [
+    () => UserManager.resetForTests(),
+    () => DataStoreManager.resetForTests(),
+    () => HomeManager.resetForTests(),
+    () => CallManager.resetForTests(),
+    () => DataPointsManager.resetForTests(),
+    () => DataSceneManager.resetForTests(),
+    () => MightManager.resetForTests(),
+    () => BossManager.resetForTests(),
+    () => DeploymentManager.resetForTests(),
+    () => TaskStateManager.resetForTests(),
+    () => IOManager.resetForTests(),
+    () => BaseLoginManager.cancelRuns(),
+  ])
+    reset();
+  setDeviceId(`road-phone-${locale}`);
+  setDevicePlatform('Android');
+  setOsVersion('13');
+  // the build cloud-sim holds as the latest: no version dialog
+  setAppBuildNumber(1);
+  SpUtil.putString('selected_locale', locale);
+  // the one-step guide was finished earlier
+  SpUtil.putBool('callGuide', true);
+  await DynamicTranslationService.ins.load();
+  setCurrentLocale(Locale.parse(locale));
+  await new Injection().init();
+  const session = (await control('POST', 'session', { role: 'boss' })) as {
+    token: Record<string, unknown>;
+    user: Record<string, unknown>;
+  };
+  UserManager.ins.updateTokens(TokenEntity.fromJson(session.token));
+  UserManager.ins.cacheUserInfo(UserInfoEntity.fromJson(session.user));
+  UserHelper.putLoginRole(true);
+  await page.viewport(375, 812);
+  ScreenUtil.startMeasuring();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() =>
+    root!.render(<MyApp start={{ name: '/splash', build: () => <p>start</p> }} useHistory={false} />),
+  );
+  BossManager.ins.bossSuccessLogin('page_splash');
+  await expect.element(page.getByTestId('main-home')).toBeVisible();
+}
+
+afterEach(async () => {
+  act(() => root?.unmount());
+  host?.remove();
+  IOManager.resetForTests();
+  Nav.reset();
+  ScreenUtil.resetForTests();
+  setLocalPort(null);
+  await control('DELETE', 'faults');
+});
+
+const callTab = () => page.getByRole('navigation').getByRole('button', { name: tr('call') });
+const pointCard = (name: string) => page.getByRole('button', { name, exact: true });
+const callButton = () => page.getByTestId('point-call-button');
+
+async function openCallTab(): Promise<void> {
+  await callTab().click();
+  await expect.element(pointCard('Table 1')).toBeVisible();
+}
+
+async function openCurrentTasks(): Promise<void> {
+  await page.getByRole('tab', { name: tr('robot_status') }).click();
+  await page.getByRole('tab', { name: tr('task_cur') }).click();
+}
+
+const card = (taskNo: string) => document.querySelector<HTMLElement>(`[data-task="${taskNo}"]`);
+
+async function callPoints(names: readonly string[], count: number): Promise<void> {
+  for (const name of names) await pointCard(name).click();
+  await callButton().click();
+  await expect.poll(async () => (await worldTasks()).length).toBe(count);
+}
+
+/** A task update pushed over the socket as cloud-sim pushes its own. */
+async function pushTask(task: WorldTask, change: Record<string, unknown>): Promise<void> {
+  await control('POST', 'socket/emit', {
+    kind: 'DELIVERY_CALL_TASK_INFO',
+    body: {
+      robotSn: task.robotSn,
+      taskNo: task.taskNo,
+      userId: task.userId,
+      pointId: '',
+      pointName: null,
+      needDeduplicate: true,
+      ...change,
+    },
+  });
+}
+
+/** The gap that shows the distance pill on a card, -1 for none. */
+const pillGap = (el: HTMLElement) =>
+  [...el.querySelectorAll('[data-pill]')].findIndex((p) => p.getAttribute('data-pill') === 'shown');
+
+describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in %s', (locale) => {
+  it('calls two points, follows the task live to its end, and cancels an own queued task', async () => {
+    await boot(locale);
+    await openCallTab();
+    await pointCard('Table 1').click();
+    await pointCard('Bar').click();
+    await expect.element(pointCard('Bar')).toHaveAttribute('aria-pressed', 'true');
+    await callButton().click();
+    await expect.element(page.getByText(tr('tip_msg_task_success')).first()).toBeVisible();
+    await expect.element(pointCard('Table 1')).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(pointCard('Bar')).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(async () => (await worldTasks()).length).toBe(1);
+    const [moving] = await worldTasks();
+    expect(moving?.pointList?.map((p) => p.pointName)).toEqual(['Table 1', 'Bar']);
+    // two robots: the second call takes the other one, the next two wait in their queues
+    await callPoints(['Table 2', 'Table 3'], 2);
+    await callPoints(['Table 2', 'Table 3'], 3);
+    await callPoints(['Table 2', 'Table 3'], 4);
+    const queued = (await worldTasks()).filter((t) => t.taskStatus === 1 || t.taskStatus === 4);
+    expect(queued.length).toBeGreaterThanOrEqual(2);
+    const [waiting, driven] = queued as [WorldTask, WorldTask];
+
+    await openCurrentTasks();
+    await expect.poll(() => card(moving!.taskNo)).not.toBeNull();
+    await expect.poll(() => card(driven.taskNo)).not.toBeNull();
+
+    // a queued task driven by hand through the socket: the pill follows the run index
+    const points = (reached: number) =>
+      ['Table 2', 'Table 3'].map((pointName, k) => ({
+        pointName,
+        pointId: `${102 + k}`,
+        pointStatus: k < reached ? 2 : 0,
+      }));
+    await pushTask(driven, { taskStatus: 2, index: 0, remainingDistance: 4.5, pointList: points(0) });
+    await expect.poll(() => card(driven.taskNo)?.dataset.status).toBe('2');
+    expect(pillGap(card(driven.taskNo)!)).toBe(0);
+    expect(card(driven.taskNo)!.textContent).toContain('4.50 m');
+    await pushTask(driven, { taskStatus: 2, index: 1, remainingDistance: 2.25, pointList: points(1) });
+    await expect.poll(() => pillGap(card(driven.taskNo)!)).toBe(1);
+    expect(card(driven.taskNo)!.textContent).toContain('2.25 m');
+    await pushTask(driven, { taskStatus: 6, index: 1, remainingDistance: 0.5, pointList: points(2) });
+    await expect.poll(() => card(driven.taskNo)).toBeNull();
+
+    // the own queued task is cancelled from its card
+    await expect.poll(() => card(waiting.taskNo)).not.toBeNull();
+    await userEvent.click(card(waiting.taskNo)!.querySelector('button')!);
+    await page.getByRole('button', { name: tr('sure') }).click();
+    await expect.poll(() => card(waiting.taskNo), { timeout: 5000 }).toBeNull();
+    expect((await worldTasks()).find((t) => t.taskNo === waiting.taskNo)?.taskStatus).toBe(7);
+
+    // the first call as cloud-sim moves it: queued or calling, moving with its pill, then gone
+    const seen = new Set<string>();
+    const pills = new Set<number>();
+    await expect
+      .poll(
+        () => {
+          const el = card(moving!.taskNo);
+          if (!el) return 'gone';
+          const status = el.dataset.status ?? '';
+          seen.add(status);
+          if (status === '2') pills.add(pillGap(el));
+          return status;
+        },
+        { timeout: 15_000, interval: 50 },
+      )
+      .toBe('gone');
+    expect(seen.has('2')).toBe(true);
+    expect([...pills]).toEqual([0]);
+  }, 60_000);
+});
+
+describe('calling', () => {
+  it('a refused call (615001) toasts its message once and keeps the selection', async () => {
+    await boot('en_US');
+    await openCallTab();
+    await control('POST', 'fault', { path: TASK_PATHS, method: 'POST', code: 615001, msg: 'busy', times: 1 });
+    await pointCard('Table 3').click();
+    await callButton().click();
+    const text = tr('http_msg_615001');
+    await expect.element(page.getByText(text)).toBeVisible();
+    expect(document.body.innerText.split(text).length - 1).toBe(1);
+    await expect.element(pointCard('Table 3')).toHaveAttribute('aria-pressed', 'true');
+  }, 30_000);
+});

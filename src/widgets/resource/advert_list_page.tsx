@@ -1,0 +1,277 @@
+import type { ReactNode } from 'react';
+import { AutoSizeText } from '@/common/auto/auto_size_text';
+import { CommonState } from '@/common/base/common_state';
+import { RefreshState } from '@/common/base/refresh_state';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { AdvertManager } from '@/manager/advert_manager';
+import { BuryingManager } from '@/manager/burying_manager';
+import { MightManager } from '@/manager/might_manager';
+import type { AdvertBean } from '@/models/advert_info_bean';
+import { AdvertEvent, LoadingEvent, PageEnumEvent, TEnum, ToastBean } from '@/models/events';
+import { Nav } from '@/platform/navigator';
+import { h, r, ScreenUtil, sp, w } from '@/platform/screen';
+import { assetUrl } from '@/res/assets';
+import { AppColors, colour } from '@/res/colors';
+import { Switch } from '@/res/decoration_style';
+import { StyledWidgets } from '@/res/styled_widgets';
+import { tr, trKey } from '@/services/translation_service';
+import { DialogUtil } from '@/utils/dialog_util';
+import { PAGE_BG } from './advert_edit_page';
+
+export const LIST_PAGE = 'page_advert_list';
+const SCENE = 'scene_advert';
+
+export const AdvertRights = {
+  edit: 'app:home:perAdvert:edit',
+  remove: 'app:home:perAdvert:remove',
+  enable: 'app:home:perAdvert:enable',
+  apply: 'app:home:perAdvert:apply',
+  add: 'app:home:perAdvert:add',
+} as const;
+
+const click = (area: string) => BuryingManager.clickPage(SCENE, LIST_PAGE, area);
+const loading = (show: boolean) => eventBus.fire(new LoadingEvent(show, LIST_PAGE));
+
+/** What one row shows of an advert. */
+export function advertRow(bean: AdvertBean): { name: string; type: string; time: string } {
+  return {
+    name: bean.adName ?? '',
+    type: tr(bean.splitScreenType === 2 ? trKey('screen_spilt') : trKey('screen_full')),
+    time: AdvertManager.ins.getListTime(bean.getWeekList(), bean.playTime ?? ''),
+  };
+}
+
+const pill = (label: string, onTap: () => void) => (
+  <button
+    type="button"
+    onClick={onTap}
+    style={{
+      width: (ScreenUtil.screenWidth - w(163)) / 3,
+      height: h(32),
+      border: 0,
+      borderRadius: h(16),
+      background: colour(0xfff2f3f5),
+      color: AppColors.text333,
+      fontSize: sp(14),
+      cursor: 'pointer',
+    }}
+  >
+    {label}
+  </button>
+);
+
+/** The store's adverts: loaded on start, on each pull-down and after each saved advert. */
+export class AdvertListContent extends RefreshState {
+  rows: AdvertBean[] = [];
+  /** The load whose answer counts; an older answer is dropped. */
+  private generation = 0;
+
+  override get pushLoadEnable(): boolean {
+    return false;
+  }
+
+  protected override initState(): void {
+    super.initState();
+    PageEnumEvent.fire(LIST_PAGE);
+    void this.requestLoadData(true);
+    this.eventBusCallback(AdvertEvent, () => void this.requestLoadData(true));
+  }
+
+  async requestLoadData(_isPullDown: boolean): Promise<void> {
+    const gen = ++this.generation;
+    await new Promise<void>((resolve) => {
+      AdvertManager.ins.getAdvertListByStore(
+        (list) => {
+          resolve();
+          if (gen !== this.generation) return;
+          this.changeUI(() => (this.rows = list));
+          PageEnumEvent.fire(LIST_PAGE, { isEmpty: this.rows.length === 0 });
+        },
+        () => {
+          resolve();
+          if (gen !== this.generation) return;
+          // the rows held stay; the loading view comes down either way
+          PageEnumEvent.fire(LIST_PAGE, { isEmpty: this.rows.length === 0 });
+        },
+      );
+    });
+  }
+
+  private onSwitch(bean: AdvertBean): void {
+    const next = !bean.enabled;
+    click(next ? 'click_advert_enable' : 'click_advert_unEnable');
+    loading(true);
+    AdvertManager.ins.effectAdvert(bean.adId, next, (ok) => {
+      loading(false);
+      if (ok) this.changeUI(() => (bean.enabled = next));
+    });
+  }
+
+  private onDelete(bean: AdvertBean): void {
+    click('click_advert_delete');
+    void DialogUtil.showTitleDialog(tr('tip_delete'), (sure) => {
+      if (!sure) return;
+      loading(true);
+      AdvertManager.ins.deleteAdvert(bean.adId, (ok) => {
+        loading(false);
+        if (ok) this.changeUI(() => (this.rows = this.rows.filter((b) => b !== bean)));
+      });
+    });
+  }
+
+  private row(bean: AdvertBean): ReactNode {
+    const { name, type, time } = advertRow(bean);
+    const might = (key: string) => MightManager.ins.hasMight(key);
+    return (
+      <article
+        key={bean.adId}
+        aria-label={name}
+        style={{
+          margin: `0 ${w(12)}px ${h(12)}px`,
+          padding: `${h(10)}px 0`,
+          background: AppColors.white,
+          borderRadius: r(12),
+        }}
+      >
+        <div style={{ padding: `0 ${w(15)}px`, display: 'flex', flexDirection: 'column', gap: h(5) }}>
+          <AutoSizeText data={name} style={{ fontSize: sp(16), color: AppColors.text111 }} maxLine={1} />
+          <AutoSizeText data={type} style={{ fontSize: sp(14), color: AppColors.grey666 }} maxLine={1} />
+          <AutoSizeText data={time} style={{ fontSize: sp(14), color: AppColors.grey666 }} maxLine={1} />
+        </div>
+        <div style={{ height: 1, background: AppColors.line, margin: `${h(10)}px 0` }} />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: `0 ${w(15)}px`,
+          }}
+        >
+          <div style={{ display: 'flex', gap: w(10) }}>
+            {might(AdvertRights.edit)
+              ? pill(tr('edit'), () => {
+                  click('click_advert_edit');
+                  void Nav.push('/resource/advertEdit', { PAGE_INDEX: bean.adId });
+                })
+              : null}
+            {pill(tr('preview'), () => {
+              click('click_advert_show');
+              void Nav.push('/resource/showPage', {
+                PAGE_DATA: bean.getIdList(),
+                PAGE_INDEX: 0,
+                PAGE_BOOL: false,
+              });
+            })}
+            {might(AdvertRights.remove) && !bean.enabled
+              ? pill(tr('delete'), () => this.onDelete(bean))
+              : null}
+          </div>
+          {might(AdvertRights.enable) ? (
+            <Switch value={bean.enabled} onToggle={() => this.onSwitch(bean)} />
+          ) : (
+            <div style={{ width: h(48), height: h(30) }} />
+          )}
+        </div>
+      </article>
+    );
+  }
+
+  refreshBody(): ReactNode {
+    return <div style={{ padding: `0 ${w(10)}px` }}>{this.rows.map((b) => this.row(b))}</div>;
+  }
+}
+
+/** The advert list page: app bar with the push records, the list, and the push and create bar. */
+export class AdvertListPage extends CommonState {
+  get pageName(): string {
+    return LIST_PAGE;
+  }
+
+  private onApply = () => {
+    click('click_advert_apply');
+    loading(true);
+    AdvertManager.ins.applyAdverts((ok) => {
+      loading(false);
+      if (ok) eventBus.fire(ToastBean.event(tr('push_success'), TEnum.S));
+    });
+  };
+
+  private bottomBar(): ReactNode {
+    const might = (key: string) => MightManager.ins.hasMight(key);
+    const width = (ScreenUtil.screenWidth - w(50)) / 2;
+    const button = (label: string, blue: boolean, onTap: () => void) => (
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          width,
+          height: h(40),
+          border: 0,
+          borderRadius: r(8),
+          fontSize: sp(15),
+          background: blue ? AppColors.blue : colour(0xfff2f3f5),
+          color: blue ? AppColors.white : AppColors.text111,
+          cursor: 'pointer',
+        }}
+      >
+        {label}
+      </button>
+    );
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: h(60),
+          boxSizing: 'border-box',
+          padding: `${h(10)}px ${w(20)}px`,
+          background: AppColors.white,
+          borderRadius: `${r(12)}px ${r(12)}px 0 0`,
+          display: 'flex',
+          justifyContent: 'space-between',
+        }}
+      >
+        {might(AdvertRights.apply) ? button(tr('upload'), false, this.onApply) : null}
+        {might(AdvertRights.add)
+          ? button(tr('create'), true, () => {
+              click('click_advert_create');
+              void Nav.push('/resource/advertEdit');
+            })
+          : null}
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    const notes = (
+      <button
+        type="button"
+        aria-label={tr('upload_note')}
+        onClick={() => {
+          click('click_advert_notes');
+          void Nav.push('/resource/advertNote');
+        }}
+        style={{ border: 0, background: 'transparent', padding: `0 ${w(20)}px`, cursor: 'pointer' }}
+      >
+        <img src={assetUrl('imgs/note.png')} alt="" style={{ width: w(18), height: w(18) }} />
+      </button>
+    );
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
+        {StyledWidgets.backTransAppBar(tr('title_advert'), { menus: [notes] })}
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {this.loadingBody(
+            <>
+              <div style={{ position: 'absolute', top: h(10), bottom: h(60), left: 0, right: 0 }}>
+                <AdvertListContent />
+              </div>
+              {this.bottomBar()}
+            </>,
+          )}
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,65 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AdvertManager } from '@/manager/advert_manager';
+import { AdvertNetWidget } from './advert_net_img_video';
+
+afterEach(cleanup);
+
+/** A thumbnail service whose answers the test hands out. */
+function deferredThumbnails() {
+  const waiting: ((b: Uint8Array | null) => void)[] = [];
+  const m = AdvertManager.resetForTests(() => new Promise((resolve) => waiting.push(resolve)), false);
+  return { m, waiting };
+}
+
+const taps: [boolean, boolean, string][] = [];
+const tile = (path: string, isVideo = true) => (
+  <AdvertNetWidget isVideo={isVideo} path={path} size={90} onTap={(...a) => taps.push(a)} />
+);
+
+describe('net image and video tile', () => {
+  it('a cached thumbnail shows at once, without the spinner, under the https address', async () => {
+    const { m } = deferredThumbnails();
+    m.thumbnailCache.set('https://s/v.mp4', new Uint8Array([1]));
+    render(tile('http://s/v.mp4'));
+    expect(screen.queryByTestId('thumbnail-loading')).toBeNull();
+    expect(screen.getByTestId('advert-net-video').querySelector('img[src^="blob:"]')).not.toBeNull();
+  });
+
+  it('a thumbnail that cannot be made leaves the play mark and no spinner; a late answer is dropped', async () => {
+    const { waiting } = deferredThumbnails();
+    const { rerender } = render(tile('https://s/v.mp4'));
+    expect(screen.getByTestId('thumbnail-loading')).toBeTruthy();
+    await act(async () => waiting[0]!(null));
+    expect(screen.queryByTestId('thumbnail-loading')).toBeNull();
+    // the next build asks again; its answer finds loading over and is dropped
+    rerender(tile('https://s/v.mp4'));
+    expect(waiting.length).toBeGreaterThan(1);
+    await act(async () => waiting.at(-1)!(new Uint8Array([1])));
+    expect(screen.getByTestId('advert-net-video').querySelector('img[src^="blob:"]')).toBeNull();
+  });
+
+  it('a tile removed before its thumbnail arrives is not updated', async () => {
+    const { waiting } = deferredThumbnails();
+    const { unmount } = render(tile('https://s/v.mp4'));
+    unmount();
+    await act(async () => waiting[0]!(new Uint8Array([1])));
+    expect(screen.queryByTestId('advert-net-video')).toBeNull();
+  });
+
+  it('the close mark reports the path as the editor gave it', () => {
+    deferredThumbnails();
+    taps.length = 0;
+    render(
+      <>
+        {tile('http://s/a.png', false)}
+        {tile('http://s/v.mp4')}
+      </>,
+    );
+    for (const b of screen.getAllByRole('button', { name: 'delete' })) fireEvent.click(b);
+    expect(taps).toEqual([
+      [true, false, 'http://s/a.png'],
+      [true, true, 'http://s/v.mp4'],
+    ]);
+  });
+});

@@ -1,0 +1,161 @@
+import type { ReactNode } from 'react';
+import { RefreshState } from '@/common/base/refresh_state';
+import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
+import { BuryingManager } from '@/manager/burying_manager';
+import { CALL_RIGHT } from '@/manager/call_manager';
+import { HomeManager } from '@/manager/home_manager';
+import { MightManager } from '@/manager/might_manager';
+import { RobotStateEvent, SceneUpdateEvent, TaskStateEvent } from '@/models/events';
+import type { RobotBean } from '@/models/robot_bean';
+import { RobotMsg, RobotPosition } from '@/models/robot_msg';
+import { TaskMsg } from '@/models/task_msg';
+import { h, sp, w } from '@/platform/screen';
+import { assetUrl } from '@/res/assets';
+import { colour } from '@/res/colors';
+import { tr } from '@/services/translation_service';
+import { DialogUtil } from '@/utils/dialog_util';
+import { LogD, LogE } from '@/utils/log_util';
+import { RobotStateItem } from './robot_state_item';
+import { applyTaskList, applyTaskMsg, isCallable, nearPointOf, progressTaskOf } from './robot_status_model';
+import { showAllTaskInfo } from './robot_task_dialog';
+
+function tipTag(text: string, icon: string): ReactNode {
+  return (
+    <span key={icon} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
+      <img src={assetUrl(icon)} alt="" style={{ width: w(12), height: w(12) }} />
+      <span style={{ fontSize: sp(14), color: colour(0xff999999), whiteSpace: 'nowrap' }}>{text}</span>
+    </span>
+  );
+}
+
+function copyRobot(robot: RobotBean, change: (r: RobotBean) => void): RobotBean {
+  const next = Object.assign(Object.create(Object.getPrototypeOf(robot)), robot) as RobotBean;
+  change(next);
+  return next;
+}
+
+/** The scene's robots, live: calling state, position and the progress of each running task. */
+export class RobotStateContent extends RefreshState {
+  running = new Map<string, TaskMsg>();
+  robots: RobotBean[] = [];
+  page = 1;
+  /** Each pull-down starts a new run; robot pages of an older run are dropped. */
+  private run = 0;
+
+  protected override initState(): void {
+    super.initState();
+    this.eventBusCallback(TaskMsg, (m) => {
+      LogD(`taskMsg ${JSON.stringify(m.toJson())}`);
+      this.changeUI(() => (this.running = applyTaskMsg(this.running, m)));
+    });
+    this.eventBusCallback(RobotMsg, (m) =>
+      this.patchRobots(m.robotSn, (r) => {
+        r.callStatus = m.callStatus;
+        r.nearPoint = m.nearPoint;
+        if (m.isOnline !== null) r.onlineStatus = m.isOnline ? 1 : 0;
+      }),
+    );
+    this.eventBusCallback(RobotPosition, (m) =>
+      this.patchRobots(m.robotSn, (r) => (r.nearPoint = m.nearPoint)),
+    );
+    this.eventBusCallback(HttpSuccessEvent, (e) => {
+      if (e.tag !== HttpTag.GET_SCENE_TASK_LIST || !this.mounted) return;
+      try {
+        const msgs = HomeManager.ins.getTaskMsgList(e.data);
+        this.changeUI(() => (this.running = applyTaskList(this.running, msgs)));
+      } catch (err) {
+        LogE(`robot status: task list unreadable: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    });
+    this.eventBusCallback(SceneUpdateEvent, () => this.mounted && void this.requestLoadData(true));
+    this.eventBusCallback(RobotStateEvent, () => this.mounted && void this.requestLoadData(true));
+    this.eventBusCallback(TaskStateEvent, (e) => {
+      if (e.state || !this.mounted) return;
+      this.changeUI(() => (this.running = new Map()));
+      void this.requestLoadData(true);
+    });
+    void this.requestLoadData(true);
+  }
+
+  private patchRobots(sn: string, change: (r: RobotBean) => void): void {
+    this.changeUI(() => {
+      this.robots = this.robots.map((r) => (r.robotSn === sn ? copyRobot(r, change) : r));
+    });
+  }
+
+  override async requestLoadData(isPullDown: boolean): Promise<void> {
+    if (isPullDown) {
+      this.page = 1;
+      this.run += 1;
+      // emptied now rather than on the robot answer: a task list answering first is kept
+      this.changeUI(() => (this.running = new Map()));
+    } else {
+      this.page += 1;
+    }
+    const run = this.run;
+    const page = this.page;
+    HomeManager.ins.getCurrRobotList({
+      page,
+      listener: (robots) => {
+        if (run !== this.run) return;
+        this.changeUI(() => {
+          this.robots = page === 1 ? [...robots] : [...this.robots, ...robots];
+        });
+      },
+    });
+    HomeManager.ins.getCurrTaskList(false);
+  }
+
+  private onTap = (robot: RobotBean): void => {
+    const task = this.running.get(robot.robotSn ?? '');
+    if (!task) return;
+    showAllTaskInfo(isCallable(robot), progressTaskOf(task));
+  };
+
+  private onCancel = (robot: RobotBean, task: TaskMsg): void => {
+    void DialogUtil.showTitleDialog(tr('task_cancel_tip'), (sure) => {
+      if (!sure) return;
+      let points: ReturnType<TaskMsg['getPointList']> = [];
+      try {
+        points = task.getPointList();
+      } catch (e) {
+        LogE(`robot status: task points unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      const names = points.map((p) => p.pointName ?? '').join(', ');
+      const ids = points.map((p) => p.pointId ?? '').join(', ');
+      BuryingManager.clickPage('scene_task', 'page_robot_state', 'click_task_cancel');
+      HomeManager.ins.cancelTask(task.taskNo, ids, names, robot.getRobotName());
+    });
+  };
+
+  refreshBody(): ReactNode {
+    const cancelAllowed = MightManager.ins.hasMight(CALL_RIGHT);
+    return (
+      <div data-testid="robot-status-list" style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: w(16), paddingTop: h(4) }}>
+          {tipTag(tr('status_idle'), 'imgs/tip_callable.png')}
+          {tipTag(tr('status_offline'), 'imgs/tip_not_callable.png')}
+          {tipTag(tr('status_busy'), 'imgs/tip_busy.png')}
+        </div>
+        {this.robots.map((robot, k) => {
+          const sn = robot.robotSn ?? '';
+          const task = this.running.get(sn) ?? null;
+          return (
+            <RobotStateItem
+              // biome-ignore lint/suspicious/noArrayIndexKey: a serial may be missing; the page order is stable
+              key={`${sn}:${k}`}
+              robot={robot}
+              callable={isCallable(robot)}
+              running={task !== null}
+              task={task}
+              nearPoint={task ? { dstName: tr('start'), dstId: '' } : nearPointOf(robot.nearPoint)}
+              cancelAllowed={cancelAllowed}
+              onTap={this.onTap}
+              onCancel={this.onCancel}
+            />
+          );
+        })}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { TaskBean } from '@/models/task_bean';
+import { applyTaskPatch, type TaskPatch } from './task_patch';
+
+function bean(taskNo: string, over: Record<string, unknown> = {}): TaskBean {
+  return TaskBean.fromJson({
+    taskStatus: 1,
+    userId: 'u1',
+    sceneCode: 's1',
+    createTime: '2026-12-26 10:00:00',
+    taskNo,
+    id: 1,
+    range: 7.5,
+    pointList: [{ pointName: 'A', pointId: 'a', pointStatus: 0 }],
+    ...over,
+  });
+}
+
+function msg(over: Partial<TaskPatch>): TaskPatch {
+  return { taskNo: 't1', taskStatus: 2, remainingDistance: 3.25, robotSn: 'SN1', runIndex: 0, ...over };
+}
+
+describe('applyTaskPatch', () => {
+  it.each([5, 6, 9, 10, 11])('status %i removes every task of that number', (status) => {
+    const list = [bean('t1'), bean('t2'), bean('t1')];
+    expect(applyTaskPatch(list, msg({ taskStatus: status })).map((t) => t.taskNo)).toEqual(['t2']);
+  });
+
+  it('patches status, robot, points and run index; the other tasks keep their identity', () => {
+    const other = bean('t2');
+    const list = [bean('t1'), other];
+    const points = [
+      { pointName: 'A', pointId: 'a', pointStatus: 2 },
+      { pointName: 'B', pointId: 'b', pointStatus: 0 },
+    ];
+    const next = applyTaskPatch(list, msg({ robotName: 'Bella', pointList: points, runIndex: 1 }));
+    const t = next[0] as TaskBean;
+    expect([t.taskStatus, t.range, t.robotName, t.robotSn, t.index]).toEqual([2, 3.25, 'Bella', 'SN1', 1]);
+    expect(t.pointsName()).toEqual(['A', 'B']);
+    expect(t.statusList()).toEqual([2, 0]);
+    // the sort group follows the new status rather than a cached old one
+    expect(t.getType()).toBe(3);
+    expect(next[1]).toBe(other);
+    expect(list[0]?.taskStatus).toBe(1);
+  });
+
+  it('keeps the previous distance when the update carries none', () => {
+    const [t] = applyTaskPatch([bean('t1')], msg({ remainingDistance: 0 }));
+    expect(t?.range).toBe(7.5);
+  });
+
+  it('adds nothing for a task that is not listed', () => {
+    const list = [bean('t1')];
+    expect(applyTaskPatch(list, msg({ taskNo: 'zz' }))).toEqual(list);
+  });
+});
