@@ -67,8 +67,17 @@ export function collectToasts(): { toasts: ToastBean[]; stop: () => void } {
 // the requests of every test client still waiting for their answer (a late answer of an earlier
 // test's client counts too: it may still act on the shared managers)
 let openRequests = 0;
+// the addresses the test client of this test has sent to, in order (retries too)
+let sentUrls: string[] = [];
+
+/** The addresses this test's client has sent requests to (a request also shows when no server answers). */
+export function requestsSent(): readonly string[] {
+  return sentUrls;
+}
 
 function trackRequests(http: AxiosInstance): void {
+  const sent: string[] = [];
+  sentUrls = sent;
   const done = () => {
     openRequests -= 1;
   };
@@ -76,6 +85,7 @@ function trackRequests(http: AxiosInstance): void {
   // other one: a retry runs inside the first attempt's count
   http.interceptors.request.use((config) => {
     openRequests += 1;
+    sent.push(config.url ?? '');
     return config;
   });
   http.interceptors.response.use(
