@@ -9,7 +9,7 @@ import { DioClient } from './dio_client';
 import { DioUtil } from './dio_util';
 import { HttpCodeHelper } from './http_code_helper';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from './http_tag';
-import { collectToasts, EN, freshHttpState, settle, signIn, until } from './http_test_setup';
+import { collectToasts, EN, freshHttpState, requestsDone, settle, signIn, until } from './http_test_setup';
 import { RecordingServer, type RecordingServer as Server, sendJson } from './recording_server';
 import { RequestExt } from './request_ext';
 
@@ -147,6 +147,7 @@ describe('an expired session', () => {
       ),
     );
     await until(() => server.to('/api/merchant/mobile/public/v1/device/unbind').length > 0);
+    await requestsDone();
     await settle(100);
     stop();
     expect(calls).toEqual([]);
