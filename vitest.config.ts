@@ -47,6 +47,8 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // a ceiling for a loaded machine (the default is 1 s): polls end when their condition holds
+          expect: { poll: { timeout: 10_000 } },
           // the files share one cloud-sim, and each resets it: they take turns
           fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}'],
