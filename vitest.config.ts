@@ -13,6 +13,8 @@ export default defineConfig({
   test: {
     // the tests run against cloud-sim on this machine
     env: { VITE_CLOUD_PROFILE: 'local' },
+    // a ceiling for a loaded machine (the default is 1 s): polls end when their condition holds
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
@@ -47,8 +49,6 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
-          // a ceiling for a loaded machine (the default is 1 s): polls end when their condition holds
-          expect: { poll: { timeout: 10_000 } },
           // the files share one cloud-sim, and each resets it: they take turns
           fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}'],
