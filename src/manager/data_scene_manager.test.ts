@@ -176,6 +176,20 @@ describe('syncScenes', () => {
     expect(events.got).toHaveLength(1);
   });
 
+  it('keeps the stored scene and the list when one scene of the answer does not read', async () => {
+    storeScene('S1001', 'SC-BISTRO-HALL', 'food', 'Main hall');
+    DataSceneManager.ins.syncScenes();
+    await until(() => events.got.length === 1);
+    const bad = harness.sim.world.scenes.find((s) => s.storeId === 'S1001')!;
+    (bad as unknown as Record<string, unknown>).sceneName = 7;
+    DataSceneManager.ins.syncScenes();
+    await until(() => sent(SCENE_LIST).length === 2);
+    await settle(150);
+    expect(stored()).toEqual(['S1001', 'SC-BISTRO-HALL', 'Main hall', 'food']);
+    expect(DataSceneManager.ins.sceneList).toHaveLength(2);
+    expect(events.got).toHaveLength(1);
+  });
+
   it('lists none of the last shop’s scenes when the new shop’s list fails', async () => {
     storeScene('S1001', 'SC-BISTRO-HALL', 'food', 'Main hall');
     DataSceneManager.ins.syncScenes();
