@@ -19,6 +19,7 @@ const POINT_LIST = '/api/merchant/mobile/miniprogram/v1/call/scene/point/list';
 const ROBOT_LIST = '/api/merchant/mobile/miniprogram/v2/robot/sceneRobotList';
 const TASK_LIST = '/api/merchant/mobile/miniprogram/v3/call/tasklist';
 const MODELS = '/api/merchant/mobile/robot/v1/store_robot_model_list';
+const STORE_LIST = '/api/merchant/mobile/miniprogram/v1/store/list';
 
 let harness: SimHarness;
 let events: { got: SceneUpdateEvent[]; stop: () => void };
@@ -310,6 +311,31 @@ describe('syncStores', () => {
     const none = await new Promise<StoreEntity[]>((done) => manager.syncStores(done));
     expect(none).toEqual([]);
     expect(manager.storeTotal).toBe(0);
+  });
+
+  it.each([
+    ['an error code', () => harness.control('POST', 'fault', { path: STORE_LIST, times: 1, code: 610002 })],
+    [
+      'a shop that does not read',
+      async () => {
+        (harness.sim.world.stores[0] as unknown as Record<string, unknown>).storeMemberNum = '4';
+      },
+    ],
+  ])('tells a failed page (%s) apart from a page without shops when asked to', async (_label, breakIt) => {
+    await breakIt();
+    const manager = new DataStoreManager();
+    manager.storeTotal = 5;
+    const got = await new Promise<string>((done) =>
+      manager.syncStores((stores) => done(`list of ${stores.length}`), { fail: () => done('failed') }),
+    );
+    expect([got, manager.storeTotal]).toEqual(['failed', 0]);
+    const none = await new Promise<string>((done) =>
+      manager.syncStores((stores) => done(`list of ${stores.length}`), {
+        keyWords: 'no such shop',
+        fail: () => done('failed'),
+      }),
+    );
+    expect(none).toBe('list of 0');
   });
 
   it('drops the answer of an earlier search for other words', async () => {
