@@ -185,7 +185,7 @@ describe('syncScenes', () => {
     (bad as unknown as Record<string, unknown>).sceneName = 7;
     DataSceneManager.ins.syncScenes();
     await until(() => sent(SCENE_LIST).length === 2);
-    await settle(150);
+    await requestsDone();
     expect(stored()).toEqual(['S1001', 'SC-BISTRO-HALL', 'Main hall', 'food']);
     expect(DataSceneManager.ins.sceneList).toHaveLength(2);
     expect(events.got).toHaveLength(1);
