@@ -88,6 +88,8 @@ export class DioUtil {
     opts: { data?: unknown } = {},
   ): Promise<void> {
     let response: AxiosResponse;
+    // the session the request goes out under: a refusal of it says nothing about a later one
+    const session = UserManager.ins.token;
     try {
       const client = DioUtil.createInstance();
       const sent: Headers = { ...(headers ?? {}) };
@@ -123,7 +125,8 @@ export class DioUtil {
       return;
     }
     if (result.code === Result.sessionInvalidCode) {
-      DioUtil.sessionInvalid();
+      if (UserManager.ins.token === session) DioUtil.sessionInvalid();
+      else LogI(`${url}: refused for a session that has since ended`);
       return;
     }
     const msg = HttpCodeHelper.getErrorMsg(result.code);
