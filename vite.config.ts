@@ -1,11 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { cloudSites, contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import { cloudSites, contentSecurityPolicy, storageHosts } from './scripts/content_security_policy.ts';
 import { deploymentHosts } from './src/http/deployment_hosts.ts';
 
 /** The release build's policy, as a meta tag at the head of index.html. */
-function securityPolicy(): Plugin {
+function securityPolicy(storageSetting: string | undefined): Plugin {
   const hosts = deploymentHosts();
   const sites = cloudSites([
     ...[hosts.eng, hosts.dev, hosts.pre, hosts.pro].flatMap((r) => [r.mainland, r.overseas]),
@@ -19,7 +19,10 @@ function securityPolicy(): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(sites) },
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(sites, storageHosts(storageSetting)),
+        },
         injectTo: 'head-prepend',
       },
     ],
@@ -32,7 +35,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const local = env.VITE_CLOUD_PROFILE === 'local';
   return {
-    plugins: [react(), ...(local ? [] : [securityPolicy()])],
+    plugins: [react(), ...(local ? [] : [securityPolicy(env.VITE_STORAGE_HOSTS)])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // public/ holds the app's asset folders (assets/, jsons/, imgs/), served under their own names
     publicDir: 'public',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deploymentHosts } from '../src/http/deployment_hosts';
-import { cloudSites, contentSecurityPolicy } from './content_security_policy';
+import { cloudSites, contentSecurityPolicy, storageHosts } from './content_security_policy';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -37,5 +37,19 @@ describe('the release build’s Content-Security-Policy', () => {
   it('runs only the app’s own scripts, no inline or evaluated ones', () => {
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
+  });
+
+  it('lets the uploads reach the storage hosts a deployment names, and only those', () => {
+    const withStorage = directives(
+      contentSecurityPolicy(sites, storageHosts(' files.example-storage.com, *.oss.example.net ')),
+    );
+    expect(withStorage.get('connect-src')).toEqual(
+      expect.arrayContaining(['https://files.example-storage.com', 'https://*.oss.example.net']),
+    );
+    expect(withStorage.get('connect-src')).not.toContain('https:');
+    expect(storageHosts(undefined)).toEqual([]);
+    for (const bad of ['https:', '*', 'a.com; script-src *', 'http://a.com']) {
+      expect(() => storageHosts(bad)).toThrow(/not a host name/);
+    }
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The Content-Security-Policy of a release build: the app's own files, the cloud's hosts (HTTP and
- * socket), and the portal and clean-map pages in frames. Pictures and videos come from the cloud's
+ * socket, and the file storage the uploads go to), and the portal and clean-map pages in frames. Pictures and videos come from the cloud's
  * storage, whose hosts the cloud names at run time, so any https host may serve them.
  */
 
@@ -14,8 +14,27 @@ export function cloudSites(hosts: readonly string[]): string[] {
   return [...new Set(hosts.map(siteOf))].sort();
 }
 
-export function contentSecurityPolicy(sites: readonly string[]): string {
+/**
+ * The hosts of the cloud's file storage outside the cloud's own sites, where the pre-signed uploads
+ * go: a deployment names them in VITE_STORAGE_HOSTS, separated by commas. Anything that is not a
+ * plain host name is refused, so the setting cannot widen the policy beyond named hosts.
+ */
+export function storageHosts(setting: string | undefined): string[] {
+  const hosts = (setting ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  for (const host of hosts) {
+    if (!/^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(host)) {
+      throw new Error(`VITE_STORAGE_HOSTS: "${host}" is not a host name`);
+    }
+  }
+  return hosts;
+}
+
+export function contentSecurityPolicy(sites: readonly string[], storage: readonly string[] = []): string {
   const https = sites.flatMap((s) => [`https://${s}`, `https://*.${s}`]);
+  const uploads = storage.map((h) => `https://${h}`);
   const wss = sites.flatMap((s) => [`wss://${s}`, `wss://*.${s}`]);
   return [
     "default-src 'self'",
@@ -26,7 +45,7 @@ export function contentSecurityPolicy(sites: readonly string[]): string {
     "img-src 'self' data: blob: https:",
     "media-src 'self' blob: https:",
     "font-src 'self' data:",
-    `connect-src 'self' ${[...https, ...wss].join(' ')}`,
+    `connect-src 'self' ${[...https, ...wss, ...uploads].join(' ')}`,
     `frame-src ${https.join(' ')}`,
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -81,9 +81,10 @@ describe('advert upload pipeline', () => {
     const { toasts, stop } = collectToasts();
     const run = upload();
     await expect.poll(run.outcome, { timeout: 10_000 }).not.toBeNull();
-    stop();
     expect(run.outcome()).toEqual({ fail: [UPLOAD_FAIL_CODE, expect.any(String)] });
-    expect(toasts.length).toBeGreaterThan(0);
+    // the bus delivers the toast on a later turn
+    await expect.poll(() => toasts.length).toBeGreaterThan(0);
+    stop();
   });
 
   it('the user cancelling the transfer is not reported as a failed upload', async () => {

@@ -233,7 +233,8 @@ export class AdvertListPage extends CommonState {
           justifyContent: 'space-between',
         }}
       >
-        {might(AdvertRights.apply) ? button(tr('upload'), false, this.onApply) : null}
+        {/* the create button keeps its place on the right without the push button */}
+        {might(AdvertRights.apply) ? button(tr('upload'), false, this.onApply) : <span />}
         {might(AdvertRights.add)
           ? button(tr('create'), true, () => {
               click('click_advert_create');
