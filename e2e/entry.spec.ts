@@ -144,6 +144,14 @@ test.describe('staff log-in', () => {
       devices: Array<{ id: number; status: number }>;
     };
     const mine = world.devices.filter((p) => p.status === 1).at(-1);
+    // the approval reaches the phone through its socket: approve once it is connected
+    await expect
+      .poll(
+        async () =>
+          ((await (await request.get(`${CONTROL}/socket`)).json()) as { connections: unknown[] }).connections
+            .length,
+      )
+      .toBeGreaterThan(0);
     await request.post(`${CONTROL}/phone`, { data: { id: mine?.id, status: 2 } });
     await expect(route(page, '/main')).toBeVisible();
   });
@@ -228,6 +236,8 @@ test.describe('first screen of a cold start', () => {
       if (row.token) {
         // the app seals its session with a key it makes once the agreement is accepted
         await page.reload();
+        // that start, signed out, tells the cloud to stop pushing to this phone: let it arrive first
+        await expect.poll(async () => (await requests(request, UNBIND)).length).toBeGreaterThan(0);
         await storeSession(page, request, row.token);
       }
       await request.delete(`${CONTROL}/requests`);
