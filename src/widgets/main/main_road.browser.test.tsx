@@ -217,6 +217,12 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     await expect.poll(async () => (await worldTasks()).length).toBe(1);
     const [moving] = await worldTasks();
     expect(moving?.pointList?.map((p) => p.pointName)).toEqual(['Table 1', 'Bar']);
+    // its card is watched from the start, while cloud-sim moves it and the test calls more
+    await openCurrentTasks();
+    const watched = watchCard(moving!.taskNo);
+    await expect.poll(() => card(moving!.taskNo)).not.toBeNull();
+    await page.getByRole('tab', { name: tr('point_call') }).click();
+    await expect.element(pointCard('Table 2')).toBeVisible();
     // two robots: the second call takes the other one, the next two wait in their queues
     await callPoints(['Table 2', 'Table 3'], 2);
     await callPoints(['Table 2', 'Table 3'], 3);
@@ -226,8 +232,6 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     const [waiting, driven] = queued as [WorldTask, WorldTask];
 
     await openCurrentTasks();
-    const watched = watchCard(moving!.taskNo);
-    await expect.poll(() => card(moving!.taskNo)).not.toBeNull();
     await expect.poll(() => card(driven.taskNo)).not.toBeNull();
 
     // a queued task driven by hand through the socket: the pill follows the run index
