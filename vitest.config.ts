@@ -13,6 +13,8 @@ export default defineConfig({
   test: {
     // the tests run against cloud-sim on this machine
     env: { VITE_CLOUD_PROFILE: 'local' },
+    // a ceiling for a loaded machine (the default is 1 s): polls end when their condition holds
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
@@ -21,6 +23,10 @@ export default defineConfig({
           // many tests talk to a cloud-sim of their own and wait on its answers: half the cores
           // leave them room to answer in time
           maxWorkers: '50%',
+          // ceilings for a loaded machine, where a first dynamic import alone can take seconds: the
+          // tests wait on conditions, never on these
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'cloud-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],

@@ -144,6 +144,14 @@ test.describe('staff log-in', () => {
       devices: Array<{ id: number; status: number }>;
     };
     const mine = world.devices.filter((p) => p.status === 1).at(-1);
+    // the approval reaches the phone through its socket: approve once it is connected
+    await expect
+      .poll(
+        async () =>
+          ((await (await request.get(`${CONTROL}/socket`)).json()) as { connections: unknown[] }).connections
+            .length,
+      )
+      .toBeGreaterThan(0);
     await request.post(`${CONTROL}/phone`, { data: { id: mine?.id, status: 2 } });
     await expect(route(page, '/main')).toBeVisible();
   });
@@ -228,6 +236,8 @@ test.describe('first screen of a cold start', () => {
       if (row.token) {
         // the app seals its session with a key it makes once the agreement is accepted
         await page.reload();
+        // that start, signed out, tells the cloud to stop pushing to this phone: let it arrive first
+        await expect.poll(async () => (await requests(request, UNBIND)).length).toBeGreaterThan(0);
         await storeSession(page, request, row.token);
       }
       await request.delete(`${CONTROL}/requests`);
@@ -244,4 +254,43 @@ test.describe('first screen of a cold start', () => {
       if (row.first.length === 0) expect(log).toEqual([]);
     });
   }
+});
+
+test.describe('store search', () => {
+  test.beforeEach(({ request }) => reset(request));
+
+  test('shows only the answer to the text now in the field; a search that finds nothing offers no shop', async ({
+    page,
+    request,
+  }) => {
+    await agreeAndConfigure(page, 'Europe', 'English');
+    await page.getByLabel('Account').fill('boss@dravik.test');
+    await page.getByLabel('Password', { exact: true }).fill('Dravik123');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    const choice = route(page, '/store/selectStore');
+    await expect(choice.getByRole('button', { name: 'Noodle House' })).toBeVisible();
+    await expect(choice).toContainText('2 shops in total');
+    await choice.getByRole('button', { name: 'Search shops' }).click();
+    const field = choice.getByRole('searchbox').or(choice.getByRole('textbox')).first();
+    // the answer for "Bistro" comes back after the one for "Noodle"
+    await request.post(`${CONTROL}/fault`, {
+      data: { path: '/api/merchant/mobile/miniprogram/v1/store/list', delayMs: 1500, times: 1 },
+    });
+    const late = page.waitForResponse((r) => r.url().includes('keyword=Bistro'));
+    await field.fill('Bistro');
+    await field.fill('Noodle');
+    await expect(choice.getByRole('button', { name: 'Noodle House' })).toBeVisible();
+    await late;
+    await expect(choice.getByRole('button', { name: 'Dravik Bistro' })).toHaveCount(0);
+    await field.fill('Nowhere');
+    const none = choice.getByRole('button', { name: 'No shop found' });
+    await expect(none).toBeVisible();
+    await none.click();
+    await expect(choice).toBeVisible();
+    await field.fill('Noodle');
+    await choice.getByRole('button', { name: 'Noodle House' }).click();
+    await expect(route(page, '/main')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('dravik.deploymentStoreId'))).toBe('"S1002"');
+  });
 });

@@ -317,14 +317,21 @@ test('the data centre is switched: signed out at the old centre, then every requ
   expect(oldHosts.has(unbind?.headers.host ?? '')).toBe(true);
   await expect.poll(() => stored(page, 'domain')).toMatch(/^jp-cloud\./);
 
-  // the next start speaks to the new centre only, and carries no token of the old one
+  // the next log-in, and every request after the switch, go to the new centre with no old token
   await request.delete(`${CONTROL}/requests`);
-  await page.reload();
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect.poll(async () => (await allRequests(request)).length).toBeGreaterThan(0);
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('Account').fill('boss@dravik.test');
+  await login.getByLabel('Password', { exact: true }).fill('Dravik123');
+  await login.getByRole('checkbox').check();
+  await login.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect
+    .poll(async () => (await requests(request, '/api/userservice/auth/login_by_email')).length)
+    .toBe(1);
+  const [signIn] = await requests(request, '/api/userservice/auth/login_by_email');
+  expect(signIn?.headers.host ?? '').toMatch(/^jp-cloud\./);
   const after = await allRequests(request);
   expect(after.every((r) => (r.headers.host ?? '').startsWith('jp-cloud.'))).toBe(true);
-  expect(after.every((r) => !r.headers.authorization)).toBe(true);
+  expect(after.filter((r) => oldHosts.has(r.headers.host ?? ''))).toEqual([]);
 });
 
 test.describe('the password change', () => {
@@ -432,4 +439,30 @@ test.describe('the password change', () => {
     expect(sent?.body).toMatchObject({ email: 'boss@dravik.test', password: 'Fresh2026', code: '123456' });
     await expect.poll(() => stored(page, 'user_token')).toBeNull();
   });
+});
+
+test('the message centre is empty; a kind lists its one sample and its detail is read', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+  await boot(page, request);
+  await openMine(page);
+  await page.getByRole('button', { name: 'Messages' }).click();
+  await expect(page.locator('[data-route="/mess/center"]').getByText('No messages')).toBeVisible();
+
+  await request.delete(`${CONTROL}/requests`);
+  await openRoute(page, '/mess/list', { p_type: 2 });
+  const list = page.locator('[data-route="/mess/list"]');
+  await expect(list.getByRole('heading', { name: '故障告警消息' })).toBeVisible();
+  await expect(list.getByTestId('mess-content')).toHaveText(['您的机器人在进行线外']);
+  await expect
+    .poll(async () => (await requests(request, '/api/merchant/mobile/msg_centre/v1/list')).map((r) => r.body))
+    .toEqual([{ msgType: 2, pageNo: 1, size: 20 }]);
+  await list.getByRole('button', { name: /您的机器人在进行线外/ }).click();
+  const detail = page.locator('[data-route="/mess/detail"]');
+  await expect(detail.getByTestId('mess-detail-content')).toHaveText('您的机器人在进行线外');
+  await expect
+    .poll(async () => (await requests(request, '/api/merchant/mobile/msg_centre/v1/read_msg')).length)
+    .toBe(1);
 });

@@ -67,6 +67,28 @@ describe('faults', () => {
     expect(a.json.code).toBe(0);
   });
 
+  it('holds the answer until released, and a reset lets a held request go', async () => {
+    await h.control('POST', 'fault', { path: INFO, hold: true, times: 2 });
+    let answered = false;
+    const first = h.call('GET', INFO, { token }).then((a) => {
+      answered = true;
+      return a;
+    });
+    await expect.poll(() => h.sim.state.heldCount).toBe(1);
+    // the log shows it arrived and not yet answered
+    expect(h.sim.state.requests.filter((r) => r.path === INFO).map((r) => r.status)).toEqual([null]);
+    expect(answered).toBe(false);
+    expect(await h.control('POST', 'release')).toEqual({ ok: true, released: 1 });
+    expect((await first).json.code).toBe(0);
+
+    const second = h.call('GET', INFO, { token });
+    await expect.poll(() => h.sim.state.heldCount).toBe(1);
+    await h.control('POST', 'reset', {});
+    expect((await second).status).toBe(200);
+    expect(h.sim.state.heldCount).toBe(0);
+    token = await h.session('boss');
+  });
+
   it('drops the connection without an answer', async () => {
     await h.control('POST', 'fault', { path: INFO, drop: true, times: 1 });
     await expect(h.call('GET', INFO, { token })).rejects.toThrow();

@@ -11,6 +11,8 @@ export interface Fault {
   code?: number;
   msg?: string;
   delayMs?: number;
+  /** Holds the request until `POST /__control/release` (or a reset), then goes on as without it. */
+  hold?: boolean;
   drop?: boolean;
   /** How many more requests it applies to; unlimited when absent. */
   times?: number;
@@ -42,6 +44,25 @@ export class SimState {
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
   private readonly entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  private held: Array<() => void> = [];
+
+  /** How many requests a `hold` fault is keeping. */
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  /** Keeps a request until `release`. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  /** Lets every held request go on; gives how many there were. */
+  release(): number {
+    const held = this.held;
+    this.held = [];
+    for (const go of held) go();
+    return held.length;
+  }
 
   /** The first fault that matches; a path ending in "*" matches every path it begins. */
   takeFault(method: string, path: string): Fault | null {
@@ -136,6 +157,7 @@ export function installHooks(app: FastifyInstance, state: SimState, logRequests:
     const fault = state.takeFault(req.method, path);
     if (!fault) return;
     if (entry) entry.fault = { ...fault };
+    if (fault.hold) await state.hold();
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       req.raw.socket.destroy();
@@ -173,6 +195,8 @@ export function controlRoutes(
     if (!SCENARIOS.includes(scenario)) return reply.code(400).send({ error: `unknown scenario ${scenario}` });
     world.reset(scenario);
     state.faults = [];
+    // a request still held belongs to the last test: it is answered, not left hanging
+    state.release();
     state.requests = [];
     socketState.reset();
     for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
@@ -185,6 +209,7 @@ export function controlRoutes(
     state.faults.push({ ...f });
     return { ok: true, faults: state.faults.length };
   });
+  app.post('/__control/release', async () => ({ ok: true, released: state.release() }));
   app.delete('/__control/faults', async () => {
     state.faults = [];
     return { ok: true };
@@ -320,6 +345,17 @@ export function controlRoutes(
       module: 'view_status_enum_info',
       sort: String(i + 1),
     }));
+    return { ok: true };
+  });
+
+  // a test that drives a task through socket messages of its own holds it, so that the sim's
+  // steps do not move it meanwhile
+  app.post('/__control/task/hold', async (req, reply) => {
+    const b = (req.body ?? {}) as { taskNo?: unknown };
+    if (typeof b.taskNo !== 'string' || !world.tasks.some((t) => t.taskNo === b.taskNo)) {
+      return reply.code(404).send({ error: 'no such task' });
+    }
+    world.heldTasks.add(b.taskNo);
     return { ok: true };
   });
 

@@ -39,6 +39,8 @@ export class SimHarness {
   }
 
   async close(): Promise<void> {
+    // a held request would keep the server from closing
+    this.sim.state.release();
     await this.sim.app.close();
   }
 

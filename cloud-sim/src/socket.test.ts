@@ -366,7 +366,7 @@ describe('a busy robot', () => {
       return world.tasks.find((t) => t.taskNo === taskNo)?.taskStatus;
     };
     expect(await statusOf(second.taskNo)).toBe(1);
-    await expect.poll(() => statusOf(first.taskNo), { timeout: 3000 }).toBe(6);
-    await expect.poll(() => statusOf(second.taskNo), { timeout: 3000 }).toBe(6);
+    await expect.poll(() => statusOf(first.taskNo)).toBe(6);
+    await expect.poll(() => statusOf(second.taskNo)).toBe(6);
   });
 });

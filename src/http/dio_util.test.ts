@@ -9,7 +9,7 @@ import { DioClient } from './dio_client';
 import { DioUtil } from './dio_util';
 import { HttpCodeHelper } from './http_code_helper';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from './http_tag';
-import { collectToasts, EN, freshHttpState, settle, signIn, until } from './http_test_setup';
+import { collectToasts, EN, freshHttpState, requestsDone, settle, signIn, until } from './http_test_setup';
 import { RecordingServer, type RecordingServer as Server, sendJson } from './recording_server';
 import { RequestExt } from './request_ext';
 
@@ -147,6 +147,7 @@ describe('an expired session', () => {
       ),
     );
     await until(() => server.to('/api/merchant/mobile/public/v1/device/unbind').length > 0);
+    await requestsDone();
     await settle(100);
     stop();
     expect(calls).toEqual([]);
@@ -156,6 +157,32 @@ describe('an expired session', () => {
     // one sign-out: one unbind request, and the session is empty
     expect(server.to('/api/merchant/mobile/public/v1/device/unbind')).toHaveLength(1);
     expect(UserManager.ins.forceLogin()).toBe(true);
+    navigations.mockRestore();
+  });
+
+  it('keeps a new session when a request of the signed-out one is refused after the new sign-in', async () => {
+    signIn('old');
+    let answer: () => void = () => {};
+    server.answer = (req, res) => {
+      if (req.path.includes('unbind')) sendJson(res, { code: 0, msg: '', data: null });
+      else answer = () => sendJson(res, { code: 610401, msg: '', data: null });
+    };
+    const navigations = vi.spyOn(Nav, 'replaceAll');
+    const { toasts, stop } = collectToasts();
+    const calls: string[] = [];
+    const old = DioUtil.get('/api/a', () => calls.push('success'), { fail: () => calls.push('fail') });
+    await until(() => server.to('/api/a').length === 1);
+    // signed out and in again while the old session's request is on its way
+    await UserManager.ins.logout();
+    await until(() => server.to('/api/merchant/mobile/public/v1/device/unbind').length === 1);
+    signIn('new');
+    answer();
+    await old;
+    await requestsDone();
+    await settle(100);
+    stop();
+    expect([UserManager.ins.token, calls, toasts, navigations.mock.calls]).toEqual(['new', [], [], []]);
+    expect(server.to('/api/merchant/mobile/public/v1/device/unbind')).toHaveLength(1);
     navigations.mockRestore();
   });
 });

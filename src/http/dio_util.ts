@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse, RawAxiosRequestHeaders } from 'axios';
+import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { UserManager } from '@/manager/user_manager';
 import { TEnum, ToastBean } from '@/models/events';
@@ -123,12 +123,22 @@ export class DioUtil {
       return;
     }
     if (result.code === Result.sessionInvalidCode) {
-      DioUtil.sessionInvalid();
+      // the refusal is of the token the request went out with: answered after a sign-out and a
+      // new sign-in (or a refresh), it says nothing of the session now held. A request sent
+      // without one (a log-in, a refresh) still ends the session
+      const sent = DioUtil.sentToken(response);
+      if (sent === '' || sent === UserManager.ins.token) DioUtil.sessionInvalid();
       return;
     }
     const msg = HttpCodeHelper.getErrorMsg(result.code);
     if (fail) DioUtil._guard(url, () => fail(result.code, msg));
     if (msg !== '') eventBus.fire(ToastBean.event(msg, TEnum.E));
+  }
+
+  /** The session token a request went out with ("" for none). */
+  private static sentToken(response: AxiosResponse): string {
+    const token = AxiosHeaders.from(response.config?.headers ?? {}).get('token');
+    return typeof token === 'string' ? token : '';
   }
 
   /**

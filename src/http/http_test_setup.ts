@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { AxiosInstance } from 'axios';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { UserManager } from '@/manager/user_manager';
@@ -33,6 +34,7 @@ export function freshHttpState(base: string): void {
   setCloudProfileForTests('local');
   DioUtil.resetForTests();
   DioClient.resetClient(base);
+  trackRequests(DioUtil.createInstance());
   HttpParamsInterceptor.resetZoneForTests();
   DynamicTranslationService.ins.register({ en_US: EN });
   setCurrentLocale(new Locale('en', 'US'));
@@ -62,8 +64,61 @@ export function collectToasts(): { toasts: ToastBean[]; stop: () => void } {
   return { toasts, stop };
 }
 
-/** Waits until `check` holds (the bus and the network answer on later turns). */
-export async function until(check: () => boolean, timeoutMs = 4000): Promise<void> {
+// the requests of every test client still waiting for their answer (a late answer of an earlier
+// test's client counts too: it may still act on the shared managers)
+let openRequests = 0;
+// the addresses the test client of this test has sent to, in order (retries too)
+let sentUrls: string[] = [];
+
+/** The addresses this test's client has sent requests to (a request also shows when no server answers). */
+export function requestsSent(): readonly string[] {
+  return sentUrls;
+}
+
+function trackRequests(http: AxiosInstance): void {
+  const sent: string[] = [];
+  sentUrls = sent;
+  const done = () => {
+    openRequests -= 1;
+  };
+  // registered last, the request hook runs before every other one and the answer hooks after every
+  // other one: a retry runs inside the first attempt's count
+  http.interceptors.request.use((config) => {
+    openRequests += 1;
+    sent.push(config.url ?? '');
+    return config;
+  });
+  http.interceptors.response.use(
+    (response) => {
+      done();
+      return response;
+    },
+    (error: unknown) => {
+      done();
+      throw error;
+    },
+  );
+}
+
+/**
+ * Waits until no request of the test client is on its way and the callbacks of the last answers
+ * (and the bus deliveries they fire) have run; a chain that sends again is waited for too. Before
+ * asserting that an answer changed nothing.
+ */
+export async function requestsDone(timeoutMs = 15_000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    await until(() => openRequests === 0, Math.max(0, timeoutMs - (Date.now() - start)));
+    await settle(30);
+    if (openRequests === 0) return;
+  }
+}
+
+/**
+ * Waits until `check` holds (the bus and the network answer on later turns). The time-out is a
+ * ceiling for a loaded machine, not a wait.
+ */
+export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');

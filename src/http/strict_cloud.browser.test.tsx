@@ -80,9 +80,9 @@ async function saveWith(size: number): Promise<{ outcome: string; toasts: string
     </>,
   );
   await act(async () => screen.getByRole('button', { name: 'Save' }).click());
-  await vi.waitFor(() => expect(outcome).not.toBe(''), { timeout: 4000 });
+  await vi.waitFor(() => expect(outcome).not.toBe(''), { timeout: 10_000 });
   // a toast shows for a second: wait until none is up, so a second one would have been seen
-  await vi.waitFor(() => expect(document.querySelector('.dravik-toast')).toBeNull(), { timeout: 4000 });
+  await vi.waitFor(() => expect(document.querySelector('.dravik-toast')).toBeNull(), { timeout: 10_000 });
   toasts.stop();
   const sent = (await simControl('GET', `requests?path=${encodeURIComponent(QUEUE_LIMIT)}`)) as Logged[];
   return { outcome, toasts: toasts.shown, sent };

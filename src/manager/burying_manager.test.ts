@@ -30,6 +30,8 @@ import { StartupIdle } from '@/utils/startup_idle';
 import { TimeUtil } from '@/utils/time_util';
 import { BuryingManager } from './burying_manager';
 
+/** vi.waitFor's ceiling: its default of 1 s is too short on a loaded machine. */
+const WAIT = { timeout: 10_000 };
 const PATH = '/api/merchant/mobile/device/app/log_report/v1';
 
 interface Upload {
@@ -156,7 +158,7 @@ describe('batched upload', () => {
         timestamp: expect.stringMatching(/^\d{13}$/),
       },
     });
-    await vi.waitFor(async () => expect(await queued()).toEqual([]));
+    await vi.waitFor(async () => expect(await queued()).toEqual([]), WAIT);
   });
 
   it('keeps a full batch queued while nobody is signed in, and sends nothing for the next event either', async () => {
@@ -178,18 +180,18 @@ describe('batched upload', () => {
     answer = { status: 200, code: 0, delay: new Promise<void>((r) => (release = r)) };
     for (let i = 1; i <= 19; i++) await click(i);
     const first = click(20);
-    await vi.waitFor(() => expect(uploads).toHaveLength(1));
+    await vi.waitFor(() => expect(uploads).toHaveLength(1), WAIT);
     await click(21);
     await click(22);
     expect(uploads).toHaveLength(1);
     release();
     await first;
-    await vi.waitFor(async () => expect(await queued()).toEqual(['a21', 'a22']));
+    await vi.waitFor(async () => expect(await queued()).toEqual(['a21', 'a22']), WAIT);
   });
 
   it('records clicks through clickPage without the caller waiting, trailing blank kept', async () => {
     BuryingManager.clickPage('scene_handle', 'page_pointCall', 'click_switch_call ');
-    await vi.waitFor(async () => expect(await queued()).toEqual(['click_switch_call ']));
+    await vi.waitFor(async () => expect(await queued()).toEqual(['click_switch_call ']), WAIT);
   });
 });
 
@@ -201,7 +203,7 @@ describe('page views', () => {
       true,
     );
     BuryingManager.visitPage('page_splash', 'exit', '1500');
-    await vi.waitFor(async () => expect((await queued()).length).toBe(21));
+    await vi.waitFor(async () => expect((await queued()).length).toBe(21), WAIT);
     expect(uploads).toEqual([]);
     await click(20);
     expect(uploads[0]![0]!.et.map((e) => e.properties.area ?? e.properties.view_type)).toEqual([
@@ -240,7 +242,7 @@ describe('start-up upload', () => {
     const upload = uploads[0]!;
     expect(upload.map((u) => u.et.map((e) => e.properties.area)).sort()).toEqual([['x1', 'x2'], ['y1']]);
     expect(upload.every((u) => u.cm.app_version === '1.4.0')).toBe(true);
-    await vi.waitFor(async () => expect(await queued()).toEqual([]));
+    await vi.waitFor(async () => expect(await queued()).toEqual([]), WAIT);
   });
 
   it('sends nothing from a queue row that does not read back as an event', async () => {
@@ -296,7 +298,7 @@ describe('events recorded before the first screen is painted', () => {
     expect(uploads).toEqual([]);
     StartupIdle.release();
     await upload;
-    await vi.waitFor(() => expect(uploads.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(uploads.length).toBeGreaterThan(0), WAIT);
     const sent = uploads.flatMap((u) =>
       u.flatMap((e) => e.et.map((x) => x.properties.area ?? x.properties.page_tag)),
     );

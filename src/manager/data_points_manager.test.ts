@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppDataManager } from '@/db/app_data_manager';
-import { settle, until } from '@/http/http_test_setup';
+import { requestsDone, until } from '@/http/http_test_setup';
 import { setAppVersionName } from '@/main_config';
 import { TargetUpdateEvent } from '@/models/events';
 import { PointBean } from '@/models/point_bean';
@@ -110,35 +110,39 @@ describe('syncPoints', () => {
   it('sends nothing and offers nothing without a scene', async () => {
     storeScene('S1001', '');
     await sync();
-    await settle(30);
+    await requestsDone();
     expect(sent()).toEqual([]);
     expect(await points().getCurrPointList()).toEqual([]);
   });
 
   it('drops the answer for a scene that is no longer current', async () => {
-    await harness.control('POST', 'fault', { path: POINT_LIST, times: 1, delayMs: 200 });
+    await harness.control('POST', 'fault', { path: POINT_LIST, times: 1, hold: true });
     points().syncPoints();
-    await until(() => harness.sim.state.faults.length === 0);
+    await until(() => harness.sim.state.heldCount === 1);
     storeScene('S1002', 'SC-NOODLE-HALL');
     await sync();
+    await harness.control('POST', 'release');
     await until(() => sent().length === 2);
-    await settle(50);
+    await requestsDone();
     expect(events.got).toHaveLength(1);
     expect(names(points().pointList)).toEqual(['Booth A', 'Booth B', 'Counter']);
     expect(names(await points().getCurrPointList())).toEqual(['Booth A', 'Booth B', 'Counter']);
     storeScene('S1001', 'SC-BISTRO-HALL');
     expect(await AppDataManager.searchScenePointById(UserHelper.unitKey())).toBeNull();
-    // the delayed answer must not reach the next test, where its session is gone (610401 signs out)
-    await until(() => sent().every((r) => r.status !== null));
   });
 
   it('shows none of the last scene’s points while the new scene’s are on their way', async () => {
     await sync();
     storeScene('S1002', 'SC-NOODLE-HALL');
-    await harness.control('POST', 'fault', { path: POINT_LIST, times: 1, delayMs: 200 });
+    await harness.control('POST', 'fault', { path: POINT_LIST, times: 1, hold: true });
     points().syncPoints();
     expect(await points().getCurrPointList()).toEqual([]);
+    // still none once the request is out, and the new scene's points once its answer is in
+    await until(() => harness.sim.state.heldCount === 1);
+    expect(await points().getCurrPointList()).toEqual([]);
+    await harness.control('POST', 'release');
     await until(() => events.got.length === 2);
+    expect(names(await points().getCurrPointList())).toEqual(['Booth A', 'Booth B', 'Counter']);
   });
 });
 

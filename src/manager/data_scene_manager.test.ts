@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { settle, until } from '@/http/http_test_setup';
+import { requestsDone, until } from '@/http/http_test_setup';
 import { MainRepository } from '@/http/repository/main_repository';
 import { setOnlyCTypeRobots } from '@/main_config';
 import { SceneUpdateEvent } from '@/models/events';
@@ -19,6 +19,7 @@ const POINT_LIST = '/api/merchant/mobile/miniprogram/v1/call/scene/point/list';
 const ROBOT_LIST = '/api/merchant/mobile/miniprogram/v2/robot/sceneRobotList';
 const TASK_LIST = '/api/merchant/mobile/miniprogram/v3/call/tasklist';
 const MODELS = '/api/merchant/mobile/robot/v1/store_robot_model_list';
+const STORE_LIST = '/api/merchant/mobile/miniprogram/v1/store/list';
 
 let harness: SimHarness;
 let events: { got: SceneUpdateEvent[]; stop: () => void };
@@ -169,8 +170,22 @@ describe('syncScenes', () => {
     await until(() => events.got.length === 1);
     await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, ...fault });
     DataSceneManager.ins.syncScenes();
-    await until(() => sent(SCENE_LIST).length === 2 || harness.sim.state.faults.length === 0);
-    await settle(150);
+    await until(() => sent(SCENE_LIST).length === 2);
+    await requestsDone();
+    expect(stored()).toEqual(['S1001', 'SC-BISTRO-HALL', 'Main hall', 'food']);
+    expect(DataSceneManager.ins.sceneList).toHaveLength(2);
+    expect(events.got).toHaveLength(1);
+  });
+
+  it('keeps the stored scene and the list when one scene of the answer does not read', async () => {
+    storeScene('S1001', 'SC-BISTRO-HALL', 'food', 'Main hall');
+    DataSceneManager.ins.syncScenes();
+    await until(() => events.got.length === 1);
+    const bad = harness.sim.world.scenes.find((s) => s.storeId === 'S1001')!;
+    (bad as unknown as Record<string, unknown>).sceneName = 7;
+    DataSceneManager.ins.syncScenes();
+    await until(() => sent(SCENE_LIST).length === 2);
+    await requestsDone();
     expect(stored()).toEqual(['S1001', 'SC-BISTRO-HALL', 'Main hall', 'food']);
     expect(DataSceneManager.ins.sceneList).toHaveLength(2);
     expect(events.got).toHaveLength(1);
@@ -183,7 +198,7 @@ describe('syncScenes', () => {
     await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, code: 610002 });
     new DataStoreManager().updateStore('S1002', 'Noodle House');
     await until(() => sent(SCENE_LIST).length === 2);
-    await settle(50);
+    await requestsDone();
     expect(DataSceneManager.ins.sceneList).toEqual([]);
     expect(DataSceneManager.ins.currSceneCode()).toBe('SC-BISTRO-HALL');
     expect(events.got).toHaveLength(1);
@@ -191,12 +206,13 @@ describe('syncScenes', () => {
 
   it('lets a scene the user chose stand against a scene list still on its way', async () => {
     storeScene('S1002', 'SC-NOODLE-HALL');
-    await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, delayMs: 200 });
+    await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, hold: true });
     DataSceneManager.ins.syncScenes();
-    await until(() => harness.sim.state.faults.length === 0);
+    await until(() => harness.sim.state.heldCount === 1);
     DataSceneManager.ins.updateScene('SC-NOODLE-LOBBY', 'Lobby guide', 'guide');
+    await harness.control('POST', 'release');
     await until(() => sent(SCENE_LIST).length === 1);
-    await settle(100);
+    await requestsDone();
     expect(stored()).toEqual(['S1002', 'SC-NOODLE-LOBBY', 'Lobby guide', 'guide']);
     expect(events.got).toHaveLength(1);
   });
@@ -247,20 +263,23 @@ describe('updateStore', () => {
     expect([new DataStoreManager().currStoreId(), new DataStoreManager().currStoreName()]).toEqual(['', '']);
     // cloud-sim knows no such shop: the chain ends without a scene change
     await until(() => sent(SCENE_LIST).length === 1);
-    await settle(50);
+    await requestsDone();
     expect(DataSceneManager.ins.currSceneCode()).toBe('SC-BISTRO-HALL');
     expect(events.got).toEqual([]);
   });
 
   it('ends with the second shop and its scene when the first shop’s scene answer comes last', async () => {
     storeScene('S1001', 'SC-BISTRO-HALL');
-    await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, delayMs: 300 });
+    await harness.control('POST', 'fault', { path: SCENE_LIST, times: 1, hold: true });
     new DataStoreManager().updateStore('S1002', 'Noodle House');
     // the first shop's scene request is held by cloud-sim before the second shop is chosen
-    await until(() => harness.sim.state.faults.length === 0);
+    await until(() => harness.sim.state.heldCount === 1);
     new DataStoreManager().updateStore('S1001', 'Dravik Bistro');
+    // the second shop's scenes are answered first, then the first shop's
+    await until(() => sent(SCENE_LIST).length === 1);
+    await harness.control('POST', 'release');
     await until(() => sent(SCENE_LIST).length === 2);
-    await settle(100);
+    await requestsDone();
     expect(stored()).toEqual(['S1001', 'SC-BISTRO-HALL', 'Main hall', 'food']);
     expect(new DataStoreManager().currStoreName()).toBe('Dravik Bistro');
     expect(DataSceneManager.ins.sceneList.map((s) => s.storeId)).toEqual(['S1001', 'S1001']);
@@ -269,12 +288,15 @@ describe('updateStore', () => {
 
   it('drops the first shop’s chain when the second is chosen before its models come back', async () => {
     storeScene('S1001', 'SC-BISTRO-HALL');
-    await harness.control('POST', 'fault', { path: MODELS, times: 1, delayMs: 200 });
+    await harness.control('POST', 'fault', { path: MODELS, times: 1, hold: true });
     new DataStoreManager().updateStore('S1002', 'Noodle House');
-    await until(() => harness.sim.state.faults.length === 0);
+    await until(() => harness.sim.state.heldCount === 1);
     new DataStoreManager().updateStore('S1001', 'Dravik Bistro');
+    // the second shop's chain ends before the first shop's models come back
+    await until(() => sent(SCENE_LIST).length === 1);
+    await harness.control('POST', 'release');
     await until(() => sent(MODELS).length === 2);
-    await settle(100);
+    await requestsDone();
     expect(sent(SCENE_LIST).map((r) => r.query.storeId)).toEqual(['S1001']);
     expect(stored()).toEqual(['S1001', 'SC-BISTRO-HALL', 'Main hall', 'food']);
   });
@@ -298,20 +320,46 @@ describe('syncStores', () => {
     expect(manager.storeTotal).toBe(0);
   });
 
+  it.each([
+    ['an error code', () => harness.control('POST', 'fault', { path: STORE_LIST, times: 1, code: 610002 })],
+    [
+      'a shop that does not read',
+      async () => {
+        (harness.sim.world.stores[0] as unknown as Record<string, unknown>).storeMemberNum = '4';
+      },
+    ],
+  ])('tells a failed page (%s) apart from a page without shops when asked to', async (_label, breakIt) => {
+    await breakIt();
+    const manager = new DataStoreManager();
+    manager.storeTotal = 5;
+    const got = await new Promise<string>((done) =>
+      manager.syncStores((stores) => done(`list of ${stores.length}`), { fail: () => done('failed') }),
+    );
+    expect([got, manager.storeTotal]).toEqual(['failed', 0]);
+    const none = await new Promise<string>((done) =>
+      manager.syncStores((stores) => done(`list of ${stores.length}`), {
+        keyWords: 'no such shop',
+        fail: () => done('failed'),
+      }),
+    );
+    expect(none).toBe('list of 0');
+  });
+
   it('drops the answer of an earlier search for other words', async () => {
     await harness.control('POST', 'fault', {
       path: '/api/merchant/mobile/miniprogram/v1/store/list',
       times: 1,
-      delayMs: 200,
+      hold: true,
     });
     const got: string[][] = [];
     const manager = new DataStoreManager();
     manager.syncStores((s) => got.push(s.map((x) => x.storeName)), { keyWords: 'noodle' });
-    await until(() => harness.sim.state.faults.length === 0);
+    await until(() => harness.sim.state.heldCount === 1);
     manager.syncStores((s) => got.push(s.map((x) => x.storeName)), { keyWords: 'bistro' });
     await until(() => got.length > 0);
-    // long enough for the delayed first answer to have come back too
-    await settle(300);
+    // the first answer comes back last
+    await harness.control('POST', 'release');
+    await requestsDone();
     expect(got).toEqual([['Dravik Bistro']]);
     expect(manager.storeTotal).toBe(1);
     expect(SpUtil.getString('deploymentStoreId')).toBe('');

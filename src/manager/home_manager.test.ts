@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
-import { EN, freshHttpState, settle, until } from '@/http/http_test_setup';
+import { EN, freshHttpState, requestsDone, settle, until } from '@/http/http_test_setup';
 import { RecordingServer, sendJson } from '@/http/recording_server';
 import {
   callChosenRobot,
@@ -42,6 +42,9 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 beforeEach(async () => {
+  // an answer of the last test still on its way would reach this test's managers
+  h.sim.state.release();
+  await requestsDone();
   await h.control('POST', 'reset', {});
   freshHttpState(h.base);
   resetMainConfigForTests();
@@ -215,6 +218,7 @@ describe('the three call bodies, as cloud-sim received them', () => {
     const toasts = collect(ToastBean);
     const overlays = collect(LoadingEvent);
     CallManager.ins.callPointTask();
+    await requestsDone();
     await settle(50);
     toasts.stop();
     overlays.stop();
@@ -226,6 +230,7 @@ describe('the three call bodies, as cloud-sim received them', () => {
   it('nothing chosen: no overlay, no request', async () => {
     const overlays = collect(LoadingEvent);
     CallManager.ins.callPointTask();
+    await requestsDone();
     await settle(50);
     overlays.stop();
     expect(overlays.got).toEqual([]);
@@ -254,7 +259,7 @@ describe('the three call bodies, as cloud-sim received them', () => {
     expect(CallManager.ins.selectedOrder).toEqual([]);
     // the scene change reloads points, robots and tasks: let them end before the next reset
     await until(() => h.sim.state.requests.filter((r) => r.status !== null).length >= 4);
-    await settle(100);
+    await requestsDone();
   });
 });
 
@@ -314,15 +319,20 @@ describe('the scene robots', () => {
   it('the robots of a scene left before its answer came never build the sheet', async () => {
     await h.control('POST', 'fault', {
       path: '/api/merchant/mobile/miniprogram/v2/robot/sceneRobotList',
-      delayMs: 200,
+      hold: true,
       times: 1,
     });
     const got: string[][] = [];
     HomeManager.ins.getCurrRobotList({ listener: (r) => got.push(r.map((x) => x.robotSn ?? '')) });
+    await until(() => h.sim.state.heldCount === 1);
     SpUtil.putString('deploymentStoreId', 'S1002');
     SpUtil.putString('deploymentSceneCode', 'SC-NOODLE-HALL');
     HomeManager.ins.getCurrRobotList({ listener: (r) => got.push(r.map((x) => x.robotSn ?? '')) });
+    // the first scene's answer comes after the second's
+    await until(() => got.length === 1);
+    await h.control('POST', 'release');
     await until(() => got.length === 2);
+    await requestsDone();
     expect(got).toEqual([['T8SN0005'], ['T8SN0001', 'V26SN0002', 'T8SN0003']]);
     expect(HomeManager.ins.callRobotList.map((r) => r.robotSn)).toEqual(['T8SN0005']);
     expect([HomeManager.ins.robotTotal, HomeManager.ins.callableCount]).toEqual([1, 1]);
@@ -471,7 +481,7 @@ describe('running tasks and cancelling', () => {
     const overlays = collect(LoadingEvent);
     CallManager.ins.cancelPointTask(mine);
     await until(() => overlays.got.length === 2);
-    await settle(30);
+    await requestsDone();
     toasts.stop();
     overlays.stop();
     expect(overlays.got.map((o) => o.show)).toEqual([true, false]);
@@ -485,7 +495,7 @@ describe('running tasks and cancelling', () => {
     const ok = collect(HttpSuccessEvent);
     HomeManager.ins.cancelTask(taskNo, '101', 'Table 1', 'Bella');
     await until(() => ok.got.some((e) => e.tag === HttpTag.CANCEL_TASK));
-    await settle(30);
+    await requestsDone();
     states.stop();
     ok.stop();
     expect(states.got).toEqual([]);
@@ -504,17 +514,18 @@ describe('running tasks and cancelling', () => {
 
   it('a scene task list answered after a newer one does not replace the table', async () => {
     const lists = () => h.sim.state.requests.filter((r) => r.path.endsWith('/v3/call/tasklist'));
-    // cloud-sim answers the older request last (after its delay), from the world as it is then:
+    // cloud-sim answers the older request last (once released), from the world as it is then:
     // a task that only that answer holds shows whose answer ended in the table
     await h.control('POST', 'fault', {
       path: '/api/merchant/mobile/miniprogram/v3/call/tasklist',
-      delayMs: 300,
+      hold: true,
       times: 1,
     });
     HomeManager.ins.getCurrTaskList(false);
-    await until(() => lists().length === 1);
+    await until(() => h.sim.state.heldCount === 1);
     HomeManager.ins.getCurrTaskList(false);
     await until(() => lists().filter((r) => r.status !== null).length === 1);
+    await requestsDone();
     // a task of a robot cloud-sim does not move, so that it stays running
     h.sim.world.tasks.push({
       ...h.sim.world.tasks[0]!,
@@ -523,8 +534,9 @@ describe('running tasks and cancelling', () => {
       robotSn: 'NONE',
       sceneCode: SCENE,
     });
+    await h.control('POST', 'release');
     await until(() => lists().filter((r) => r.status !== null).length === 2);
-    await settle(50);
+    await requestsDone();
     expect(TaskStateManager.ins.stateMap.has('LATE')).toBe(false);
   });
 
@@ -579,12 +591,14 @@ describe('robot models, version check and page switches', () => {
   });
 
   it('the models of a shop no longer current are dropped', async () => {
-    await h.control('POST', 'fault', { path: MODELS, delayMs: 150, times: 1 });
+    await h.control('POST', 'fault', { path: MODELS, hold: true, times: 1 });
     const first = vi.fn();
     HomeManager.ins.robotModelList({ success: first });
+    await until(() => h.sim.state.heldCount === 1);
     SpUtil.putString('deploymentStoreId', 'S1002');
     const second = await new Promise<boolean>((success) => HomeManager.ins.robotModelList({ success }));
-    await settle(250);
+    await h.control('POST', 'release');
+    await requestsDone();
     expect(second).toBe(true);
     expect(first).not.toHaveBeenCalled();
   });

@@ -91,9 +91,9 @@ describe('the registration id', () => {
     await signIn();
     // the sign-in chain binds what it has: no id yet
     JPushManager.ins.bindRegisterId();
-    await expect.poll(binds, { timeout: 4000 }).toEqual(['']);
+    await expect.poll(binds).toEqual(['']);
     push.reportRegistrationId('rid-late');
-    await expect.poll(binds, { timeout: 4000 }).toEqual(['', 'rid-late']);
+    await expect.poll(binds).toEqual(['', 'rid-late']);
     expect(pushRegistrationId).toBe('rid-late');
     expect(push.badge).toBe(0);
   });
@@ -106,7 +106,7 @@ describe('the registration id', () => {
     expect(await binds()).toEqual([]);
     await signIn();
     JPushManager.ins.bindRegisterId();
-    await expect.poll(binds, { timeout: 4000 }).toEqual(['rid-early']);
+    await expect.poll(binds).toEqual(['rid-early']);
   });
 });
 

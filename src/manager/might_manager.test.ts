@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { HttpErrorEvent } from '@/http/http_tag';
-import { settle, until } from '@/http/http_test_setup';
+import { requestsDone, until } from '@/http/http_test_setup';
 import { MainRepository } from '@/http/repository/main_repository';
 import { AccountPermission } from '@/models/account_permission';
 import { MultiCallPoints } from '@/models/multi_call_points';
@@ -118,16 +118,17 @@ describe('signed in', () => {
   it('clears the rights at sign-out and drops an answer that comes after it', async () => {
     const m = MightManager.ins;
     expect(await load(m)).toBe(true);
-    await harness.control('POST', 'fault', { path: INFO, times: 1, delayMs: 150 });
+    await harness.control('POST', 'fault', { path: INFO, times: 1, hold: true });
     const late: boolean[] = [];
     m.getMightListByUser((ok) => late.push(ok));
-    await until(() => harness.sim.state.faults.length === 0);
+    await until(() => harness.sim.state.heldCount === 1);
     await UserManager.ins.logout();
     expect(m.permission).toBeNull();
+    await harness.control('POST', 'release');
     await until(
       () => harness.sim.state.requests.filter((r) => r.path === INFO && r.status !== null).length === 2,
     );
-    await settle(50);
+    await requestsDone();
     expect([late, m.permission]).toEqual([[], null]);
     // signed out again: nothing is held back
     expect(m.hasMight(CALL_ENABLE)).toBe(true);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
-import { freshHttpState, settle, until } from '@/http/http_test_setup';
+import { freshHttpState, requestsDone, until } from '@/http/http_test_setup';
 import { UserManager } from '@/manager/user_manager';
 import { CostEnableEvent, HomeReportEvent } from '@/models/events';
 import { UserInfoEntity } from '@/models/user_info_entity';
@@ -31,7 +31,13 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
+/** The requests to `path` cloud-sim has answered. */
+const answered = (path: string) => h.sim.state.requests.filter((r) => r.path === path && r.status !== null);
+
 beforeEach(async () => {
+  // an answer of the last test still on its way would reach this test's manager
+  h.sim.state.release();
+  await requestsDone();
   // only the clock is fixed: the sockets and the in-process cloud-sim keep their real timers
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -130,17 +136,23 @@ describe('report periods in a fixed zone and clock, over a daylight-saving day',
 
 describe('figures arriving', () => {
   it('a task answer before the distance answer still reports (distance, tasks)', async () => {
-    await h.control('POST', 'fault', { path: MILEAGE, delayMs: 120, times: 1 });
-    expect(await mileage(ReportPeriod.week)).toEqual([36, 4]);
+    await h.control('POST', 'fault', { path: MILEAGE, hold: true, times: 1 });
+    const figures = mileage(ReportPeriod.week);
+    await until(() => h.sim.state.heldCount === 1 && answered(MILEAGE).length === 1);
+    await h.control('POST', 'release');
+    expect(await figures).toEqual([36, 4]);
   });
 
   it('a quick change of period reports the later period only', async () => {
-    await h.control('POST', 'fault', { path: MILEAGE, delayMs: 150, times: 2 });
+    await h.control('POST', 'fault', { path: MILEAGE, hold: true, times: 2 });
     const got: Array<[number, number]> = [];
     RobotManager.ins.getTaskMileage(ReportPeriod.week, (o, t) => got.push([o, t]));
     RobotManager.ins.getTaskMileage(ReportPeriod.yesterday, (o, t) => got.push([o, t]));
+    // the earlier period's answers come after the later period's
+    await until(() => h.sim.state.heldCount === 2 && answered(MILEAGE).length === 2);
+    await h.control('POST', 'release');
     await until(() => got.length >= 1);
-    await settle(250);
+    await requestsDone();
     expect(got).toEqual([[12, 2]]);
   });
 
@@ -149,7 +161,7 @@ describe('figures arriving', () => {
     const got: unknown[] = [];
     RobotManager.ins.getTaskMileage(ReportPeriod.today, (o, t) => got.push([o, t]));
     await until(() => sent(MILEAGE).length === 2);
-    await settle(100);
+    await requestsDone();
     expect(got).toEqual([]);
   });
 });

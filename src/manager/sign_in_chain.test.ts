@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { IOManager } from '@/common/io/io_manager';
-import { collectToasts, freshHttpState, settle, until } from '@/http/http_test_setup';
+import { collectToasts, freshHttpState, requestsDone, settle, until } from '@/http/http_test_setup';
 import { resetMainConfigForTests, setDeviceId, setDevicePlatform, setOsVersion } from '@/main_config';
 import { LoadingEvent, StoreUpdateEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
@@ -49,13 +49,11 @@ const ROUTES = [
  * shop starts) have been answered: answered after the reset, they would end the next test's session.
  */
 async function quiet(): Promise<void> {
+  h.sim.state.release();
   // a dropped connection is never answered: it is not waited for
   const open = () => h.sim.state.requests.some((r) => r.status === null && r.fault?.drop !== true);
-  let seen = -1;
-  for (let i = 0; i < 20 && (seen !== h.sim.state.requests.length || open()); i++) {
-    seen = h.sim.state.requests.length;
-    await settle(100);
-  }
+  await until(() => !open());
+  await requestsDone();
 }
 
 async function fresh(scenario: string, initial = '/login'): Promise<void> {
@@ -162,6 +160,7 @@ describe('the account holder signs in', () => {
     // a later shop change (the robot home tab's) does not run the settling again
     const main = Nav.current()?.id;
     eventBus.fire(StoreUpdateEvent.event('S1001', 'Dravik Bistro'));
+    await requestsDone();
     await settle(60);
     expect(Nav.current()?.id).toBe(main);
     expect(new DataStoreManager().currStoreId()).toBe('S1002');
@@ -174,6 +173,7 @@ describe('the account holder signs in', () => {
     await onRoute('/login/empty');
     expect(Nav.current()?.args).toEqual({ PAGE_INDEX: 1 });
     expect(steps()).toEqual([...BOSS_CHAIN, 'stores()']);
+    await requestsDone();
     await settle(60);
     expect(routeNames()).toEqual(['/login/empty']);
   });
@@ -212,6 +212,7 @@ describe('the account holder signs in', () => {
     const overlay = overlays('page_userLogin');
     BossManager.ins.bossLogin(ACCOUNT, 'wrong', 'CELLPHONE_PASSWORD', 'page_userLogin');
     await until(() => overlay.shown.length > 0);
+    await requestsDone();
     await settle(60);
     expect(toasts.toasts.map((t) => t.text)).toEqual([tr('http_msg_610001')]);
     expect(overlay.shown).toEqual([false]);
@@ -260,6 +261,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     BossManager.ins.bossSuccessLogin(pageKey);
     await until(() => toasts.toasts.some((t) => t.text === tr(reason)));
     await onRoute(route);
+    await requestsDone();
     await settle(60);
     expect(overlay.shown).toContain(false);
     expect([...steps()].sort()).toEqual([...at].sort());
@@ -278,6 +280,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     await onRoute('/login');
     expect(DeploymentManager.ins.waiting).toBe(false);
     eventBus.fire(StoreUpdateEvent.event('S1002', 'Noodle House'));
+    await requestsDone();
     await settle(60);
     expect(routeNames()).toEqual(['/login']);
     expect(new DataStoreManager().currStoreId()).toBe('');
@@ -292,6 +295,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     await onRoute('/login');
     expect(DeploymentManager.ins.waiting).toBe(false);
     eventBus.fire(StoreUpdateEvent.event('S1002', 'Noodle House'));
+    await requestsDone();
     await settle(100);
     expect(routeNames()).toEqual(['/login']);
     expect(new DataStoreManager().currStoreId()).toBe('');
@@ -304,6 +308,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     const overlay = overlays('page_userLogin');
     BossManager.ins.bossSuccessLogin('page_userLogin');
     await until(() => overlay.shown.includes(false));
+    await requestsDone();
     await settle(60);
     expect(routeNames()).toEqual(['/login']);
     // the offer's right button (answered through the navigator, as its modal layer) tries again
@@ -322,6 +327,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     BossManager.ins.bossSuccessLogin('page_userLogin');
     await until(() => overlay.shown.includes(false));
     Nav.back(false);
+    await requestsDone();
     await settle(100);
     expect(routeNames()).toEqual(['/login']);
     expect(steps().filter((s) => s.startsWith('stores'))).toEqual(['stores()']);
@@ -334,15 +340,17 @@ describe('two chains one after the other', () => {
     UserManager.ins.token = await h.session('boss');
     SpUtil.putInt('refresh_token_time', Date.now());
     storeShop('S1002', 'Noodle House');
-    // the first chain's shop lookup answers late, after the second chain has finished
-    await h.control('POST', 'fault', { path: STORES, delayMs: 400, times: 1 });
+    // the first chain's shop lookup is held, and answers after the second chain has finished
+    await h.control('POST', 'fault', { path: STORES, hold: true, times: 1 });
     BossManager.ins.bossSuccessLogin('page_splash');
-    await until(() => steps().includes('bind'));
+    await until(() => h.sim.state.heldCount === 1);
+    expect(steps()).toContain('stores(Noodle House)');
     storeShop('S1001', 'Dravik Bistro');
     BossManager.ins.bossSuccessLogin('page_userLogin');
     await onRoute('/main');
     const main = Nav.current()?.id;
-    await until(() => steps().includes('stores(Noodle House)'), 2000);
+    await h.control('POST', 'release');
+    await requestsDone();
     await settle(100);
     expect(routeNames()).toEqual(['/main']);
     expect(Nav.current()?.id).toBe(main);
@@ -362,6 +370,7 @@ describe('two chains one after the other', () => {
     // one shop made current: one scene-list load (after its robot models)
     const scenes = () => h.sim.state.requests.filter((r) => r.path === SCENES).length - scenesBefore;
     await until(() => scenes() >= 1);
+    await requestsDone();
     await settle(150);
     expect(routeNames()).toEqual(['/main']);
     expect(scenes()).toBe(1);
@@ -463,6 +472,7 @@ describe('a staff member signs in', () => {
     await onRoute('/main');
     // the binding is sent just before the settling, which here ends at once
     await until(() => steps().includes('bind'));
+    await requestsDone();
     await settle(100);
     expect(steps()).toEqual([...STAFF_CHAIN, 'user', 'bind']);
     expect(h.sim.state.requests.some((r) => r.path === SCENES)).toBe(false);
@@ -504,6 +514,7 @@ describe('a staff member signs in', () => {
       found = f;
     });
     await until(() => found !== undefined);
+    await requestsDone();
     await settle(60);
     expect(found).toBe(false);
     expect(routeNames()).toEqual([route]);

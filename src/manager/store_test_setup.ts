@@ -1,7 +1,7 @@
 import { eventBus } from '@/common/eventbus/event_bus';
 import { AppDataManager } from '@/db/app_data_manager';
 import { DATABASE_STORE, MemoryDatabaseStore } from '@/db/database_store';
-import { freshHttpState } from '@/http/http_test_setup';
+import { freshHttpState, requestsDone } from '@/http/http_test_setup';
 import { resetMainConfigForTests } from '@/main_config';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
@@ -18,6 +18,10 @@ import { UserManager } from './user_manager';
  * rights managers, and cloud-sim reset to its demo world.
  */
 export async function freshStoreState(harness: SimHarness): Promise<void> {
+  // the last test's answers still on their way would act on this test's managers, and one answered
+  // after the reset finds its session gone and signs out
+  harness.sim.state.release();
+  await requestsDone();
   await harness.control('POST', 'reset', {});
   freshHttpState(harness.base);
   resetMainConfigForTests();

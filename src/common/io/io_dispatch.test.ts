@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
-import { collectToasts, freshHttpState, settle, signIn } from '@/http/http_test_setup';
+import {
+  collectToasts,
+  freshHttpState,
+  requestsDone,
+  requestsSent,
+  settle,
+  signIn,
+  until,
+} from '@/http/http_test_setup';
 import { MightManager } from '@/manager/might_manager';
 import { UserManager } from '@/manager/user_manager';
 import { AccountPermission } from '@/models/account_permission';
@@ -118,6 +126,14 @@ const rows: Row[] = [
     events: [],
   },
   {
+    name: 'a task update with a point whose status is a text',
+    payload: payload(
+      'DELIVERY_CALL_TASK_INFO',
+      task({ pointList: [point('1'), { pointId: '2', pointStatus: '2' }] }),
+    ),
+    events: [],
+  },
+  {
     name: 'a robot state',
     payload: payload('DELIVERY_ROBOT_ONLINE_AND_CALL_STATUS', {
       robotSn: 'SN1',
@@ -210,6 +226,10 @@ describe('the dispatch of socket messages', () => {
     expect(Nav.current()?.name).toBe('/login');
     expect(UserManager.ins.token).toBe('');
     expect(IOManager.instance.keepConnected).toBe(false);
+    // the sign-out goes on with modules it loads on use and a last request: they end before the
+    // file does, or the worker is torn down under a pending load
+    await until(() => requestsSent().includes('/api/merchant/mobile/public/v1/device/unbind'));
+    await requestsDone();
   });
 });
 

@@ -43,7 +43,7 @@ class StepTimers implements Timers {
 
   /** Waits for the next wait the manager asks for and runs it; answers its length. */
   async runNext(): Promise<number> {
-    await until(() => this.live().length > 0, 4000);
+    await until(() => this.live().length > 0);
     const [p] = this.live();
     p!.live = false;
     p!.fn();
@@ -95,7 +95,7 @@ const simSocket = async () => (await h.control('GET', 'socket')) as unknown as S
 const liveConnections = async () => (await simSocket()).connections.length;
 
 async function connected(): Promise<void> {
-  await until(() => manager.socket?.connected === true, 4000);
+  await until(() => manager.socket?.connected === true);
 }
 
 describe('the connection', () => {
@@ -125,7 +125,7 @@ describe('the connection', () => {
     manager.connectSocket();
     manager.connectSocket();
     await connected();
-    await expect.poll(liveConnections, { timeout: 4000 }).toBe(1);
+    await expect.poll(liveConnections).toBe(1);
     const got: RobotPosition[] = [];
     const stop = eventBus.on(RobotPosition, (m) => got.push(m));
     await h.control('POST', 'socket/emit', {
@@ -166,9 +166,7 @@ describe('reconnecting to a refusing server', () => {
     expect(waits.every((w, i) => i === 0 || w >= waits[i - 1]!)).toBe(true);
     expect(waits.slice(-2)).toEqual([MAX_RECONNECT_MS, MAX_RECONNECT_MS]);
     // every wait but the last has been run: one refused attempt each, besides the first connect
-    await expect
-      .poll(async () => (await simSocket()).handshakes.filter((s) => s.refused).length, { timeout: 4000 })
-      .toBe(13);
+    await expect.poll(async () => (await simSocket()).handshakes.filter((s) => s.refused).length).toBe(13);
 
     await h.control('POST', 'socket/refuse', { refuse: false });
     await timers.runNext();
@@ -194,7 +192,7 @@ describe('the end of the session', () => {
     manager.connectSocket();
     await connected();
     await UserManager.ins.logout();
-    await expect.poll(liveConnections, { timeout: 4000 }).toBe(0);
+    await expect.poll(liveConnections).toBe(0);
     await settle(100);
     expect(timers.live()).toEqual([]);
     expect(manager.socket).toBeNull();

@@ -147,7 +147,7 @@ describe('a list in the pull-to-refresh box, driven by real pointer and touch in
     expect(box('header').textContent).toBe('');
     await settleLoad(loads);
     // one second at the loading height, then 250 ms to close
-    await expect.poll(() => heightOf('header'), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => heightOf('header')).toBe(0);
     expect(loads.calls).toEqual([true]);
     expect(box('header').querySelector('img')?.getAttribute('src')).toBe('/imgs/arrow.png');
   });
@@ -171,7 +171,7 @@ describe('a list in the pull-to-refresh box, driven by real pointer and touch in
     // the footer shows the spinner while the next page loads
     expect(box('footer').querySelector('img')?.getAttribute('src')).toBe('/imgs/yuan.gif');
     await settleLoad(loads);
-    await expect.poll(() => heightOf('footer'), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => heightOf('footer')).toBe(0);
   });
 
   it('scrolls the list by dragging, then pushes past its end', async () => {
@@ -206,7 +206,7 @@ describe('a list in the pull-to-refresh box, driven by real pointer and touch in
     await drag('touch', 150, 420);
     await expect.poll(() => loads.calls).toEqual([true]);
     await settleLoad(loads, true);
-    await expect.poll(() => heightOf('header'), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => heightOf('header')).toBe(0);
     await drag('touch', 150, 420);
     await expect.poll(() => loads.calls).toEqual([true, true]);
   });
@@ -220,9 +220,9 @@ describe('a list in the pull-to-refresh box, driven by real pointer and touch in
     await new Promise((r) => setTimeout(r, 300));
     expect(loads.calls).toEqual([true]);
     await settleLoad(loads);
-    await expect.poll(() => loads.calls, { timeout: 3000 }).toEqual([true, true]);
+    await expect.poll(() => loads.calls).toEqual([true, true]);
     await settleLoad(loads);
-    await expect.poll(() => heightOf('header'), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => heightOf('header')).toBe(0);
   });
 
   it('a tap on a row still reaches it; a drag that ends on a row does not', async () => {

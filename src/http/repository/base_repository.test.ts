@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshHttpState, settle, signIn, until } from '@/http/http_test_setup';
+import { freshHttpState, requestsDone, settle, signIn, until } from '@/http/http_test_setup';
 import { RecordingServer, sendJson } from '@/http/recording_server';
 import { UserManager } from '@/manager/user_manager';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -56,6 +56,7 @@ describe('token refresh', () => {
     SpUtil.putInt('refresh_token_time', NOW - DAYS_29 + 1);
     new MainRepository().getCurrTaskList(false);
     await until(() => server.to(MainPaths.taskList).length === 1);
+    await requestsDone();
     await settle(100);
     expect(server.requests.map((r) => r.path)).toEqual([MainPaths.taskList]);
   });
@@ -93,6 +94,7 @@ describe('token refresh', () => {
     server.answer = (_req, res) => sendJson(res, { code: 0, msg: '', data: { clientId: 'only-id' } });
     new BaseRepository().checkRefreshToken();
     await until(() => server.to(LoginPaths.client).length === 1);
+    await requestsDone();
     await settle(100);
     expect(server.to(LoginPaths.token)).toHaveLength(0);
     expect(UserManager.ins.token).toBe('old-access');
@@ -158,6 +160,7 @@ describe('one refresh at a time, for the session that asked', () => {
     SpUtil.putInt('refresh_token_time', 0);
     new MainRepository().getCurrTaskList(false);
     await until(() => server.to(MainPaths.taskList).length === 1);
+    await requestsDone();
     await settle(50);
     expect(server.to(LoginPaths.client)).toHaveLength(0);
   });
@@ -281,6 +284,7 @@ describe('integer-only answers', () => {
     const got: number[] = [];
     new StaffRepository().getDeviceStatus((s) => got.push(s));
     await until(() => server.to(StaffPaths.deviceStatus).length === 1);
+    await requestsDone();
     await settle(50);
     expect(got).toEqual(expected);
   });

@@ -183,6 +183,26 @@ async function pushTask(task: WorldTask, change: Record<string, unknown>): Promi
 const pillGap = (el: HTMLElement) =>
   [...el.querySelectorAll('[data-pill]')].findIndex((p) => p.getAttribute('data-pill') === 'shown');
 
+/**
+ * Records every status a task's card shows, and the pill gap while it moves, from the moment it
+ * is called: the card changes as cloud-sim moves the task, whatever the test is doing meanwhile.
+ */
+function watchCard(taskNo: string): { seen: Set<string>; pills: Set<number>; stop: () => void } {
+  const seen = new Set<string>();
+  const pills = new Set<number>();
+  const look = () => {
+    const el = card(taskNo);
+    if (!el) return;
+    const status = el.dataset.status ?? '';
+    seen.add(status);
+    if (status === '2') pills.add(pillGap(el));
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  look();
+  return { seen, pills, stop: () => observer.disconnect() };
+}
+
 describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in %s', (locale) => {
   it('calls two points, follows the task live to its end, and cancels an own queued task', async () => {
     await boot(locale);
@@ -197,6 +217,12 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     await expect.poll(async () => (await worldTasks()).length).toBe(1);
     const [moving] = await worldTasks();
     expect(moving?.pointList?.map((p) => p.pointName)).toEqual(['Table 1', 'Bar']);
+    // its card is watched from the start, while cloud-sim moves it and the test calls more
+    await openCurrentTasks();
+    const watched = watchCard(moving!.taskNo);
+    await expect.poll(() => card(moving!.taskNo)).not.toBeNull();
+    await page.getByRole('tab', { name: tr('point_call') }).click();
+    await expect.element(pointCard('Table 2')).toBeVisible();
     // two robots: the second call takes the other one, the next two wait in their queues
     await callPoints(['Table 2', 'Table 3'], 2);
     await callPoints(['Table 2', 'Table 3'], 3);
@@ -204,9 +230,10 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     const queued = (await worldTasks()).filter((t) => t.taskStatus === 1 || t.taskStatus === 4);
     expect(queued.length).toBeGreaterThanOrEqual(2);
     const [waiting, driven] = queued as [WorldTask, WorldTask];
+    // these two are the test's own: cloud-sim does not start them when a robot comes free
+    for (const task of [waiting, driven]) await control('POST', 'task/hold', { taskNo: task.taskNo });
 
     await openCurrentTasks();
-    await expect.poll(() => card(moving!.taskNo)).not.toBeNull();
     await expect.poll(() => card(driven.taskNo)).not.toBeNull();
 
     // a queued task driven by hand through the socket: the pill follows the run index
@@ -233,24 +260,11 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     await expect.poll(() => card(waiting.taskNo), { timeout: 5000 }).toBeNull();
     expect((await worldTasks()).find((t) => t.taskNo === waiting.taskNo)?.taskStatus).toBe(7);
 
-    // the first call as cloud-sim moves it: queued or calling, moving with its pill, then gone
-    const seen = new Set<string>();
-    const pills = new Set<number>();
-    await expect
-      .poll(
-        () => {
-          const el = card(moving!.taskNo);
-          if (!el) return 'gone';
-          const status = el.dataset.status ?? '';
-          seen.add(status);
-          if (status === '2') pills.add(pillGap(el));
-          return status;
-        },
-        { timeout: 15_000, interval: 50 },
-      )
-      .toBe('gone');
-    expect(seen.has('2')).toBe(true);
-    expect([...pills]).toEqual([0]);
+    // the first call as cloud-sim moved it meanwhile: queued or calling, moving with its pill, then gone
+    await expect.poll(() => card(moving!.taskNo) === null, { timeout: 15_000 }).toBe(true);
+    watched.stop();
+    expect(watched.seen.has('2')).toBe(true);
+    expect([...watched.pills]).toEqual([0]);
   }, 60_000);
 });
 
