@@ -230,6 +230,8 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     const queued = (await worldTasks()).filter((t) => t.taskStatus === 1 || t.taskStatus === 4);
     expect(queued.length).toBeGreaterThanOrEqual(2);
     const [waiting, driven] = queued as [WorldTask, WorldTask];
+    // these two are the test's own: cloud-sim does not start them when a robot comes free
+    for (const task of [waiting, driven]) await control('POST', 'task/hold', { taskNo: task.taskNo });
 
     await openCurrentTasks();
     await expect.poll(() => card(driven.taskNo)).not.toBeNull();
