@@ -24,6 +24,7 @@ import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
 import { HomeManager } from '@/manager/home_manager';
 import { JPushManager } from '@/manager/j_push_manager';
+import { StaffManager } from '@/manager/staff_manager';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { AppNavigator, Nav, type RouteDef, type RouteInfo, type RouteStart } from '@/platform/navigator';
@@ -66,6 +67,7 @@ export class Injection {
     container.lazyPut(MyRepository, () => new MyRepository(), { fenix: true });
     // the home data take the running-task and scene-robot answers from the first request on
     void HomeManager.ins;
+    StaffManager.installLinkGate();
   }
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { IOManager } from '@/common/io/io_manager';
 import { collectToasts, freshHttpState, requestsDone, settle, until } from '@/http/http_test_setup';
@@ -411,6 +411,25 @@ describe('a staff member signs in', () => {
     expect(routeNames()).toEqual(['/main']);
   });
 
+  it('pending: a link to the main screen asks for the approval first, and opens "/main" only once approved', async () => {
+    await fresh('staff_pending');
+    StaffManager.installLinkGate();
+    onTestFinished(() => {
+      UserHelper.mainGate = () => true;
+    });
+    await staffSignIn('MFT-T8-0001');
+    await onRoute('/login/empty');
+    const waiting = Nav.current()?.id;
+    UserHelper.toSchemePage('dravikrobot://app/page_robot_home');
+    await until(() => steps().filter((s) => s === 'status').length === 2);
+    await until(() => Nav.current()?.id !== waiting);
+    expect(routeNames()).toEqual(['/login/empty']);
+    await h.control('POST', 'phone', { deviceCode: 'chain-phone', status: 2 });
+    UserHelper.toSchemePage('dravikrobot://app/page_robot_home');
+    await onRoute('/main');
+    expect(steps().slice(-4)).toEqual(['status', 'user', 'bind', 'stores(Dravik Bistro)']);
+  });
+
   it('refused (a disabled phone signing in again): back to the log-in screen, signed out', async () => {
     await fresh('phones');
     setDeviceId('demo-disabled-phone');
@@ -420,6 +439,33 @@ describe('a staff member signs in', () => {
     await until(() => UserManager.ins.token === '');
     expect(SpUtil.getBool('loginRole')).toBe(false);
   });
+
+  it.each([
+    ['refused with a code', { path: STATUS, method: 'GET', code: 610002, times: 1 }],
+    ['answered with no integer', { path: STATUS, method: 'GET', status: 200, times: 0 }],
+  ])(
+    'the approval state %s: the chain stops, says why, and the robot confirmation stays',
+    async (_l, fault) => {
+      const world = h.sim.world;
+      const own = world.deviceStatusOf;
+      if (fault.times > 0) await h.control('POST', 'fault', fault);
+      // a stand-in answer the cloud never gives: a text where the state's integer belongs
+      else world.deviceStatusOf = () => 'approved' as unknown as number;
+      onTestFinished(() => {
+        world.deviceStatusOf = own;
+      });
+      const toasts = collectToasts();
+      const overlay = overlays('page_staff_robot_list');
+      await staffSignIn('MFT-T8-0001');
+      await until(() => toasts.toasts.some((t) => t.text === tr('login_chain_status_fail')));
+      await settle(60);
+      expect(overlay.shown.at(-1)).toBe(false);
+      expect(routeNames()).toEqual(['/login/robot']);
+      expect(steps()).toEqual(STAFF_CHAIN);
+      toasts.stop();
+      overlay.stop();
+    },
+  );
 
   it('with a cleaning robot after a sign-out: no shop lookup and no scene load, straight to "/main"', async () => {
     await staffSignIn('MFT-X48-0004');

@@ -11,7 +11,7 @@ import { UserHelper } from '@/utils/user_helper';
 import { BaseLoginManager, ChainStop } from './base_login_manager';
 import { DataSceneManager } from './data_scene_manager';
 import { DataStoreManager } from './data_store_manager';
-import { DeploymentManager, EmptyPageIndex, LOGIN_EMPTY_ROUTE } from './deployment_manager';
+import { DeploymentManager, EmptyPageIndex, LOGIN_EMPTY_ROUTE, SPLASH_PAGE } from './deployment_manager';
 import { UserManager } from './user_manager';
 
 export const STAFF_ROBOT_PAGE = 'page_staff_robot_list';
@@ -33,6 +33,8 @@ export class StaffManager extends BaseLoginManager {
   nickName: string | null = null;
   mftCode: string | null = null;
   deviceInfo: DeviceInfoBean | null = null;
+  /** The cloud said this phone is approved, in this session. */
+  private approved = false;
 
   static get ins(): StaffManager {
     if (!StaffManager.one) {
@@ -50,6 +52,18 @@ export class StaffManager extends BaseLoginManager {
 
   constructor(private readonly repository: StaffRepository = new StaffRepository()) {
     super();
+  }
+
+  /** Start-up: links and pushes reach the main screen only through this phone's approval. */
+  static installLinkGate(): void {
+    UserHelper.mainGate = () => StaffManager.ins.mayOpenMain();
+  }
+
+  /** True for an account holder, a signed-out phone or an approved one; else the approval step runs. */
+  mayOpenMain(): boolean {
+    if (UserHelper.isBoss() || UserManager.ins.forceLogin() || this.approved) return true;
+    this.staffDeviceStatus(Nav.current()?.name === '/splash' ? SPLASH_PAGE : LOGIN_EMPTY_PAGE);
+    return false;
   }
 
   /**
@@ -119,6 +133,7 @@ export class StaffManager extends BaseLoginManager {
 
   /** The staff chain: rights, then this phone's approval decides. */
   staffLoginSuccess(pageKey: string): void {
+    this.approved = false;
     this.startChain(false, pageKey, (run) => this.deviceStatus(run, pageKey));
   }
 
@@ -133,6 +148,7 @@ export class StaffManager extends BaseLoginManager {
   private deviceStatus(run: number, pageKey: string): void {
     this.repository.getDeviceStatus(
       StaffManager.guard(run, (state) => {
+        this.approved = state === DeviceState.approved;
         if (state === DeviceState.approved) {
           this.finishChain(run, pageKey);
         } else if (state === DeviceState.waiting) {

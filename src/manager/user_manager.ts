@@ -1,3 +1,4 @@
+import { DeploymentManager } from '@/manager/deployment_manager';
 import { MightManager } from '@/manager/might_manager';
 import type { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
@@ -212,9 +213,7 @@ export class UserManager {
       await SpUtil.remove(USER_TOKEN);
       await SpUtil.remove(REFRESH_TOKEN);
     });
-    // the deployment cache: the scene list and the last scene are forgotten, the current ones stay
-    // (loaded on use: settling the shop reads the store list through a repository built on this manager)
-    const { DeploymentManager } = await import('./deployment_manager');
+    // the deployment cache: the scene and point lists and the last scene go, the current ones stay
     DeploymentManager.ins.cleanDeployment();
     UserHelper.putLoginRole(false);
     this.unbindRegisterId();

@@ -50,6 +50,12 @@ export class UserHelper {
    * written as the host is not seen), its query parameters the page's arguments. A web page
    * key opens the web view; any other replaces the current screen with its route.
    */
+  /**
+   * Whether a link may open the main screen now. The staff manager installs its own: a staff phone
+   * whose approval is not known goes through the approval step instead, never straight to "/main".
+   */
+  static mainGate: () => boolean = () => true;
+
   static toSchemePage(link: string): void {
     let pageKey = '';
     const params: Record<string, string> = {};
@@ -66,7 +72,12 @@ export class UserHelper {
       WebUtil.webLoadByPage(pageKey, { param: params });
       return;
     }
-    void Nav.replace(routerMap(pageKey), params);
+    const route = routerMap(pageKey);
+    if (route === '/main' && !UserHelper.mainGate()) {
+      LogI('deep link to the main screen held until this phone is approved');
+      return;
+    }
+    void Nav.replace(route, params);
   }
 
   // ---- role, remembered inputs and flags ----

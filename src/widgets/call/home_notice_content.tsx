@@ -62,7 +62,7 @@ function iconButton(
 const icon = (path: string) => <img src={assetUrl(path)} alt="" style={{ width: w(24), height: w(24) }} />;
 
 /** The call tab: the points page and the task page under a tab bar, or an empty page. */
-export class HomeNoticeContent extends EventState {
+export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean }> {
   listType = 0;
   showListType = true;
   unreadCount = 0;
@@ -90,6 +90,8 @@ export class HomeNoticeContent extends EventState {
       ),
     );
     this.eventBusCallback(CallGuideEvent, () => this.startGuide());
+    // built by the tap that opened the tab: that tap's guide check is this one
+    if (this.props.guideOnStart) this.startGuide();
     this.eventBusCallback(ShowCloseEvent, () => this.changeUI(() => (this.showMenu = false)));
     this.eventBusCallback(Locale, () => {
       this.intro = this.buildGuide();

@@ -1,4 +1,4 @@
-import { Component, type CSSProperties, type ReactNode } from 'react';
+import { Component, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import { IOManager } from '@/common/io/io_manager';
 import { MenuManager } from '@/common/widget/menu_manager';
@@ -21,9 +21,13 @@ import { tr, trKey } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogD, LogE } from '@/utils/log_util';
-import { HomeNoticeContent } from '@/widgets/call/home_notice_content';
 import { placeholder } from '@/widgets/placeholder_page';
 import { CALL_TAB_RIGHT, pageLifecycleState, tabAfterTap, versionDialogKind } from './main_home_model';
+
+/** The call tab, loaded the first time it is opened: it and the menus it brings stay off the first paint. */
+type CallTab = ComponentType<{ guideOnStart?: boolean }>;
+const loadCallTab = (): Promise<CallTab> =>
+  import('@/widgets/call/home_notice_content').then((m) => m.HomeNoticeContent);
 
 // the robot home and mine tabs are screens of their own, still to come
 const RobotHome = placeholder('home');
@@ -38,6 +42,9 @@ const TABS = [
 /** Where a signed-in user lives: robot home, call and mine under a bottom bar. */
 export class MainHomePage extends Component {
   currentIndex = 0;
+  /** The tabs opened so far: each is built on its first opening and then kept alive. */
+  private opened = new Set<number>([0]);
+  private callTab: CallTab | null = null;
   background: CSSProperties = DecorationStyle.logoBg();
   private mounted = false;
   private undos: Unsubscribe[] = [];
@@ -125,15 +132,25 @@ export class MainHomePage extends Component {
     if (next !== i) return;
     MenuManager.ins.reset();
     this.currentIndex = next;
+    const first = !this.opened.has(next);
+    this.opened.add(next);
+    if (next === 1 && first) {
+      void loadCallTab().then((tab) => {
+        this.callTab = tab;
+        if (this.mounted) this.forceUpdate();
+      });
+    }
     this.forceUpdate();
-    if (this.currentIndex === 1) eventBus.fire(CallGuideEvent.event());
+    // a call tab built by this tap checks the guide itself once it is on screen
+    if (this.currentIndex === 1 && !first) eventBus.fire(CallGuideEvent.event());
   }
 
   override render(): ReactNode {
     const hasCall = MightManager.ins.hasMight(CALL_TAB_RIGHT);
+    const CallTab = this.callTab;
     const pages = [
       <RobotHome key="home" />,
-      hasCall ? <HomeNoticeContent key="call" /> : <div key="call" />,
+      hasCall && CallTab ? <CallTab key="call" guideOnStart /> : <div key="call" />,
       <MinePage key="mine" />,
     ];
     return (
@@ -160,7 +177,7 @@ export class MainHomePage extends Component {
               data-tab-page={TABS[i]?.label}
               style={{ position: 'absolute', inset: 0, display: i === this.currentIndex ? 'block' : 'none' }}
             >
-              {page}
+              {this.opened.has(i) ? page : null}
             </div>
           ))}
         </div>

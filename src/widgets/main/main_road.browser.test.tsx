@@ -29,7 +29,7 @@ import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
 import { ScreenUtil } from '@/platform/screen';
-import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { MemorySettingsBackend, type SettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { DynamicTranslationService, setCurrentLocale, tr } from '@/services/translation_service';
 import { simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -69,9 +69,15 @@ async function boot(locale: string): Promise<void> {
   await control('POST', 'reset', { scenario: 'single_shop' });
   seeded = 0;
   seeded = (await worldTasks()).length;
+  const settings = new MemorySettingsBackend();
+  await start(locale, settings, true);
+}
+
+/** Starts the app and signs in on `settings`; a restart hands in the settings of the last run. */
+async function start(locale: string, settings: SettingsBackend, fresh: boolean): Promise<void> {
   container.reset();
   SpUtil.resetForTests();
-  container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+  container.put(SHARED_PREFERENCES, settings);
   resetMainConfigForTests();
   setLocalPort(port);
   for (const reset of [
@@ -94,9 +100,11 @@ async function boot(locale: string): Promise<void> {
   setOsVersion('13');
   // the build cloud-sim holds as the latest: no version dialog
   setAppBuildNumber(1);
-  SpUtil.putString('selected_locale', locale);
-  // the one-step guide was finished earlier
-  SpUtil.putBool('callGuide', true);
+  if (fresh) {
+    SpUtil.putString('selected_locale', locale);
+    // the one-step guide was finished earlier
+    SpUtil.putBool('callGuide', true);
+  }
   await DynamicTranslationService.ins.load();
   setCurrentLocale(Locale.parse(locale));
   await new Injection().init();
@@ -117,6 +125,10 @@ async function boot(locale: string): Promise<void> {
   );
   BossManager.ins.bossSuccessLogin('page_splash');
   await expect.element(page.getByTestId('main-home')).toBeVisible();
+}
+
+async function restart(settings: SettingsBackend): Promise<void> {
+  await start('en_US', settings, false);
 }
 
 afterEach(async () => {
@@ -171,6 +183,26 @@ async function pushTask(task: WorldTask, change: Record<string, unknown>): Promi
 const pillGap = (el: HTMLElement) =>
   [...el.querySelectorAll('[data-pill]')].findIndex((p) => p.getAttribute('data-pill') === 'shown');
 
+/**
+ * Records every status a task's card shows, and the pill gap while it moves, from the moment it
+ * is called: the card changes as cloud-sim moves the task, whatever the test is doing meanwhile.
+ */
+function watchCard(taskNo: string): { seen: Set<string>; pills: Set<number>; stop: () => void } {
+  const seen = new Set<string>();
+  const pills = new Set<number>();
+  const look = () => {
+    const el = card(taskNo);
+    if (!el) return;
+    const status = el.dataset.status ?? '';
+    seen.add(status);
+    if (status === '2') pills.add(pillGap(el));
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  look();
+  return { seen, pills, stop: () => observer.disconnect() };
+}
+
 describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in %s', (locale) => {
   it('calls two points, follows the task live to its end, and cancels an own queued task', async () => {
     await boot(locale);
@@ -194,6 +226,7 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     const [waiting, driven] = queued as [WorldTask, WorldTask];
 
     await openCurrentTasks();
+    const watched = watchCard(moving!.taskNo);
     await expect.poll(() => card(moving!.taskNo)).not.toBeNull();
     await expect.poll(() => card(driven.taskNo)).not.toBeNull();
 
@@ -221,24 +254,11 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     await expect.poll(() => card(waiting.taskNo), { timeout: 5000 }).toBeNull();
     expect((await worldTasks()).find((t) => t.taskNo === waiting.taskNo)?.taskStatus).toBe(7);
 
-    // the first call as cloud-sim moves it: queued or calling, moving with its pill, then gone
-    const seen = new Set<string>();
-    const pills = new Set<number>();
-    await expect
-      .poll(
-        () => {
-          const el = card(moving!.taskNo);
-          if (!el) return 'gone';
-          const status = el.dataset.status ?? '';
-          seen.add(status);
-          if (status === '2') pills.add(pillGap(el));
-          return status;
-        },
-        { timeout: 15_000, interval: 50 },
-      )
-      .toBe('gone');
-    expect(seen.has('2')).toBe(true);
-    expect([...pills]).toEqual([0]);
+    // the first call as cloud-sim moved it meanwhile: queued or calling, moving with its pill, then gone
+    await expect.poll(() => card(moving!.taskNo) === null, { timeout: 15_000 }).toBe(true);
+    watched.stop();
+    expect(watched.seen.has('2')).toBe(true);
+    expect([...watched.pills]).toEqual([0]);
   }, 60_000);
 });
 
@@ -254,4 +274,99 @@ describe('calling', () => {
     expect(document.body.innerText.split(text).length - 1).toBe(1);
     await expect.element(pointCard('Table 3')).toHaveAttribute('aria-pressed', 'true');
   }, 30_000);
+});
+
+describe('the robot of one’s choice', () => {
+  const chooseRobotMode = async () => {
+    await page.getByRole('button', { name: tr('random_call') }).click();
+    await page.getByRole('option', { name: tr('assign_call') }).click();
+  };
+  const sheetRows = () =>
+    [...document.querySelectorAll<HTMLElement>('[role=menuitem]')].map((e) => e.innerText.trim());
+
+  it('offers the callable robots only, calls the chosen one, and warns without sending when none is free', async () => {
+    await boot('en_US');
+    await openCallTab();
+    await chooseRobotMode();
+    // the back point and the wash room lead the grid while the user picks the robot
+    await expect.element(pointCard(tr('origin_point'))).toBeVisible();
+    await expect.element(pointCard(tr('wash_room'))).toBeVisible();
+    await pointCard('Table 1').click();
+    await callButton().click();
+    // the offline robot (T8SN0003) is not offered
+    await expect.poll(sheetRows).toEqual(['Bella', 'Vera']);
+    await page.getByRole('menuitem', { name: 'Vera' }).click();
+    await expect.poll(async () => (await worldTasks()).map((t) => t.robotSn)).toEqual(['V26SN0002']);
+    await expect.element(page.getByText(tr('tip_msg_task_success')).first()).toBeVisible();
+    // a robot stops taking calls once it starts on its task
+    const started = async () => (await worldTasks()).every((t) => t.taskStatus !== 1);
+    await expect.poll(started, { timeout: 5000 }).toBe(true);
+    // Vera is busy now: only Bella is offered
+    await pointCard('Table 2').click();
+    await callButton().click();
+    await expect.poll(sheetRows).toEqual(['Bella']);
+    await page.getByRole('menuitem', { name: 'Bella' }).click();
+    await expect
+      .poll(async () => (await worldTasks()).map((t) => t.robotSn))
+      .toEqual(['V26SN0002', 'T8SN0001']);
+    await expect.poll(started, { timeout: 5000 }).toBe(true);
+    // both busy: a warning, and no call goes out
+    await pointCard('Table 3').click();
+    await callButton().click();
+    await expect.element(page.getByText(tr('tip_not_using_robot'))).toBeVisible();
+    expect(sheetRows()).toEqual([]);
+    expect(await worldTasks()).toHaveLength(2);
+  }, 30_000);
+});
+
+describe('the points page', () => {
+  const columns = () => document.querySelector<HTMLElement>('[data-testid="point-grid"]')?.dataset.columns;
+
+  it('switches its layout 2, 3, 1 and back to 2 columns, keeping the selection', async () => {
+    await boot('en_US');
+    await openCallTab();
+    await pointCard('Bar').click();
+    const seen = [columns()];
+    for (let i = 0; i < 3; i++) {
+      const before = columns();
+      await page.getByRole('button', { name: 'layout' }).click();
+      await expect.poll(columns).not.toBe(before);
+      seen.push(columns());
+    }
+    expect(seen).toEqual(['2', '3', '1', '2']);
+    await expect.element(pointCard('Bar')).toHaveAttribute('aria-pressed', 'true');
+  }, 30_000);
+
+  it('shows pinned points first with their badge, and they stay pinned after a restart', async () => {
+    await boot('en_US');
+    await openCallTab();
+    await page.getByRole('button', { name: tr('scene') }).click();
+    await page.getByRole('button', { name: tr('top') }).click();
+    await expect
+      .element(page.getByTestId('top-grid').getByRole('button', { name: 'Kitchen pass' }))
+      .toBeVisible();
+    await page.getByTestId('top-grid').getByRole('button', { name: 'Bar' }).click();
+    await page.getByTestId('top-grid').getByRole('button', { name: 'Kitchen pass' }).click();
+    await page.getByRole('button', { name: tr('sure') }).click();
+    const order = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="point-grid"] button[aria-label]')].map(
+        (b) => b.getAttribute('aria-label') ?? '',
+      );
+    const pinned = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="point-grid"] [data-pin]')].map(
+        (img) => img.parentElement?.querySelector('button')?.getAttribute('aria-label') ?? '',
+      );
+    await expect.poll(() => order().slice(0, 2).sort()).toEqual(['Bar', 'Kitchen pass']);
+    expect(pinned().sort()).toEqual(['Bar', 'Kitchen pass']);
+    // a restart with the same settings: the app is built again from what it stored
+    const settings = container.find(SHARED_PREFERENCES);
+    act(() => root?.unmount());
+    host?.remove();
+    Nav.reset();
+    IOManager.resetForTests();
+    await restart(settings);
+    await openCallTab();
+    await expect.poll(() => order().slice(0, 2).sort()).toEqual(['Bar', 'Kitchen pass']);
+    expect(pinned().sort()).toEqual(['Bar', 'Kitchen pass']);
+  }, 40_000);
 });

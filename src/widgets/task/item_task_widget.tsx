@@ -82,6 +82,10 @@ export class ItemTaskWidget extends TaskItemWidget<ItemTaskWidgetProps> {
           minHeight: h(100),
           WebkitTapHighlightColor: 'transparent',
           outline: 'none',
+          // a card off screen is neither laid out nor painted: a live update costs one card
+          contain: 'layout paint',
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${h(110)}px`,
         }}
       >
         <div

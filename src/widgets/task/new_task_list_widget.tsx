@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { RefreshState } from '@/common/base/refresh_state';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { ownTasksOnly } from '@/main_config';
@@ -18,6 +18,47 @@ import { showTaskItemProgress } from './task_progress_dialog';
 
 export const CURR_TASK_PAGE = 'page_currTask';
 
+interface TaskCardSlotProps {
+  slots: Map<string, (task: TaskBean) => void>;
+  task: TaskBean;
+  stripWidth: number;
+  cancelAllowed: boolean;
+  onTap: (task: TaskBean) => void;
+  onCancel: (task: TaskBean) => void;
+}
+
+/** One card of the list, redrawn on its own when a live update patches its task. */
+class TaskCardSlot extends Component<TaskCardSlotProps, { task: TaskBean }> {
+  override state = { task: this.props.task };
+
+  static getDerivedStateFromProps(props: TaskCardSlotProps, state: { task: TaskBean; from?: TaskBean }) {
+    // a new list (a load) hands in its own task object: that one wins over an earlier patch
+    if (props.task !== state.from) return { task: props.task, from: props.task };
+    return null;
+  }
+
+  override componentDidMount(): void {
+    this.props.slots.set(this.props.task.taskNo, (task) => this.setState({ task }));
+  }
+
+  override componentWillUnmount(): void {
+    this.props.slots.delete(this.props.task.taskNo);
+  }
+
+  override render(): ReactNode {
+    const { stripWidth, cancelAllowed, onTap, onCancel } = this.props;
+    return (
+      <ItemTaskWidget
+        task={this.state.task}
+        stripWidth={stripWidth}
+        cancelAllowed={cancelAllowed}
+        onTap={onTap}
+        onCancel={onCancel}
+      />
+    );
+  }
+}
+
 /** The list's load answer: own tasks and the scene's tasks are tagged apart. */
 function countsFor(tag: HttpTag): boolean {
   return ownTasksOnly ? tag === HttpTag.GET_MY_TASK_LIST : tag === HttpTag.GET_SCENE_TASK_LIST;
@@ -30,6 +71,8 @@ function countsFor(tag: HttpTag): boolean {
 export class NewTaskListWidget extends RefreshState {
   tasks: TaskBean[] = [];
   stripWidth = 0;
+  /** The redraw of each card on screen, by task number. */
+  private readonly slots = new Map<string, (task: TaskBean) => void>();
 
   override get pushLoadEnable(): boolean {
     return false;
@@ -68,20 +111,34 @@ export class NewTaskListWidget extends RefreshState {
     this.resultEvent();
   }
 
+  // the list has no props: only its own redraws (and its cards') change it
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
   private onTaskMsg(m: TaskMsg): void {
-    this.changeUI(() => {
-      this.tasks = applyTaskPatch(this.tasks, {
-        taskNo: m.taskNo,
-        taskStatus: m.taskStatus,
-        remainingDistance: m.remainingDistance,
-        robotName: m.robotName,
-        robotSn: m.robotSn,
-        pointId: m.pointId,
-        pointList: m.pointList,
-        runIndex: m.runIndex,
-      });
+    if (!this.mounted) return;
+    const before = this.tasks;
+    const next = applyTaskPatch(before, {
+      taskNo: m.taskNo,
+      taskStatus: m.taskStatus,
+      remainingDistance: m.remainingDistance,
+      robotName: m.robotName,
+      robotSn: m.robotSn,
+      pointId: m.pointId,
+      pointList: m.pointList,
+      runIndex: m.runIndex,
     });
-    if (this.mounted) this.resultEvent();
+    if (next.length !== before.length) {
+      this.changeUI(() => (this.tasks = next));
+    } else {
+      // a patch redraws only the patched cards, not the list
+      this.tasks = next;
+      next.forEach((task, i) => {
+        if (task !== before[i]) this.slots.get(task.taskNo)?.(task);
+      });
+    }
+    this.resultEvent();
   }
 
   private resultEvent({ isFirst = false }: { isFirst?: boolean } = {}): void {
@@ -103,8 +160,9 @@ export class NewTaskListWidget extends RefreshState {
     return (
       <div data-testid="task-list" style={{ paddingTop: h(2) }}>
         {this.tasks.map((task) => (
-          <ItemTaskWidget
+          <TaskCardSlot
             key={task.taskNo}
+            slots={this.slots}
             task={task}
             stripWidth={this.stripWidth}
             cancelAllowed={cancelAllowed}
