@@ -327,6 +327,17 @@ export function controlRoutes(
     return { ok: true };
   });
 
+  // a test that drives a task through socket messages of its own holds it, so that the sim's
+  // steps do not move it meanwhile
+  app.post('/__control/task/hold', async (req, reply) => {
+    const b = (req.body ?? {}) as { taskNo?: unknown };
+    if (typeof b.taskNo !== 'string' || !world.tasks.some((t) => t.taskNo === b.taskNo)) {
+      return reply.code(404).send({ error: 'no such task' });
+    }
+    world.heldTasks.add(b.taskNo);
+    return { ok: true };
+  });
+
   app.post('/__control/clock', async (req) => {
     const b = (req.body ?? {}) as { advanceMs?: number; offsetMs?: number };
     if (typeof b.offsetMs === 'number') world.clockOffsetMs = b.offsetMs;

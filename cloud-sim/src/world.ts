@@ -248,6 +248,8 @@ export class World {
   points: PointRec[] = [];
   robots: RobotRec[] = [];
   tasks: TaskRec[] = [];
+  /** Tasks a test drives itself through socket messages: the sim's own steps pass them by. */
+  heldTasks = new Set<string>();
   devices: DeviceRec[] = [];
   messages: MsgRec[] = [];
   agent = { companyName: '', email: '', phone: '' };
@@ -284,6 +286,7 @@ export class World {
   }
 
   reset(scenario: Scenario = 'default'): void {
+    this.heldTasks.clear();
     const f = loadFixture();
     this.scenario = scenario;
     this.clockOffsetMs = 0;
@@ -939,6 +942,7 @@ export class World {
   /** Moves every running task one step: queuing → calling → moving (distance falls) → at target → done. */
   tick(): void {
     for (const task of this.tasks.filter((t) => this.runningStatuses.includes(t.taskStatus))) {
+      if (this.heldTasks.has(task.taskNo)) continue;
       const robot = this.robots.find((r) => r.robotSn === task.robotSn);
       if (!robot) continue;
       this.step(task, robot);

@@ -19,6 +19,7 @@ const POINT_LIST = '/api/merchant/mobile/miniprogram/v1/call/scene/point/list';
 const ROBOT_LIST = '/api/merchant/mobile/miniprogram/v2/robot/sceneRobotList';
 const TASK_LIST = '/api/merchant/mobile/miniprogram/v3/call/tasklist';
 const MODELS = '/api/merchant/mobile/robot/v1/store_robot_model_list';
+const STORE_LIST = '/api/merchant/mobile/miniprogram/v1/store/list';
 
 let harness: SimHarness;
 let events: { got: SceneUpdateEvent[]; stop: () => void };
@@ -176,6 +177,20 @@ describe('syncScenes', () => {
     expect(events.got).toHaveLength(1);
   });
 
+  it('keeps the stored scene and the list when one scene of the answer does not read', async () => {
+    storeScene('S1001', 'SC-BISTRO-HALL', 'food', 'Main hall');
+    DataSceneManager.ins.syncScenes();
+    await until(() => events.got.length === 1);
+    const bad = harness.sim.world.scenes.find((s) => s.storeId === 'S1001')!;
+    (bad as unknown as Record<string, unknown>).sceneName = 7;
+    DataSceneManager.ins.syncScenes();
+    await until(() => sent(SCENE_LIST).length === 2);
+    await requestsDone();
+    expect(stored()).toEqual(['S1001', 'SC-BISTRO-HALL', 'Main hall', 'food']);
+    expect(DataSceneManager.ins.sceneList).toHaveLength(2);
+    expect(events.got).toHaveLength(1);
+  });
+
   it('lists none of the last shop’s scenes when the new shop’s list fails', async () => {
     storeScene('S1001', 'SC-BISTRO-HALL', 'food', 'Main hall');
     DataSceneManager.ins.syncScenes();
@@ -303,6 +318,31 @@ describe('syncStores', () => {
     const none = await new Promise<StoreEntity[]>((done) => manager.syncStores(done));
     expect(none).toEqual([]);
     expect(manager.storeTotal).toBe(0);
+  });
+
+  it.each([
+    ['an error code', () => harness.control('POST', 'fault', { path: STORE_LIST, times: 1, code: 610002 })],
+    [
+      'a shop that does not read',
+      async () => {
+        (harness.sim.world.stores[0] as unknown as Record<string, unknown>).storeMemberNum = '4';
+      },
+    ],
+  ])('tells a failed page (%s) apart from a page without shops when asked to', async (_label, breakIt) => {
+    await breakIt();
+    const manager = new DataStoreManager();
+    manager.storeTotal = 5;
+    const got = await new Promise<string>((done) =>
+      manager.syncStores((stores) => done(`list of ${stores.length}`), { fail: () => done('failed') }),
+    );
+    expect([got, manager.storeTotal]).toEqual(['failed', 0]);
+    const none = await new Promise<string>((done) =>
+      manager.syncStores((stores) => done(`list of ${stores.length}`), {
+        keyWords: 'no such shop',
+        fail: () => done('failed'),
+      }),
+    );
+    expect(none).toBe('list of 0');
   });
 
   it('drops the answer of an earlier search for other words', async () => {

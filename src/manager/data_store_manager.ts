@@ -106,12 +106,14 @@ export class DataStoreManager {
   }
 
   /**
-   * One page of the account's shops, filtered by `keyWords`; a failure gives an empty list and a
-   * total of 0. When a search for other words has been sent since, the answer is dropped.
+   * One page of the account's shops, filtered by `keyWords`; a failure gives a total of 0 and an
+   * empty list, or, when `fail` is given, `fail` in place of the callback, so that a screen can say
+   * that the list did not load instead of showing an account without shops. When a search for
+   * other words has been sent since, the answer is dropped.
    */
   syncStores(
     callback: (stores: StoreEntity[]) => void,
-    opts: { keyWords?: string; page?: number } = {},
+    opts: { keyWords?: string; page?: number; fail?: () => void } = {},
   ): void {
     const keyWords = opts.keyWords ?? '';
     const run = ++this.listRun;
@@ -120,7 +122,8 @@ export class DataStoreManager {
       repository.getStoreList(keyWords, opts.page ?? 1, (answer) => {
         if (run !== this.listRun && keyWords !== this.listKeyword) return;
         this.storeTotal = answer?.total ?? 0;
-        callback(answer?.list ?? []);
+        if (answer === null && opts.fail) opts.fail();
+        else callback(answer?.list ?? []);
       }),
     );
   }

@@ -1,17 +1,22 @@
 import {
   type JsonMap,
   jsonFieldMappings,
-  readJsonFields,
+  readJsonFieldsStrict,
   writeJsonFields,
 } from '@/generated/json/json_convert';
 import type { SceneEntity } from '@/models/scene_entity';
 
-/** A shop's scenes. */
+/** A shop's scenes. Strict: one unreadable scene fails the whole list (`fromJson` throws). */
 export class SceneListEntity {
   list!: SceneEntity[];
 
   static fromJson(json: JsonMap): SceneListEntity {
-    return readJsonFields(new SceneListEntity(), json, jsonFieldMappings.SceneListEntity);
+    return readJsonFieldsStrict(
+      new SceneListEntity(),
+      json,
+      jsonFieldMappings.SceneListEntity,
+      'SceneListEntity',
+    );
   }
 
   toJson(): JsonMap {

@@ -1,18 +1,23 @@
 import {
   type JsonMap,
   jsonFieldMappings,
-  readJsonFields,
+  readJsonFieldsStrict,
   writeJsonFields,
 } from '@/generated/json/json_convert';
 import type { StoreEntity } from '@/models/store_entity';
 
-/** One page of shops. A `list` with any unreadable entry reads as an empty list. */
+/** One page of shops. Strict: one unreadable entry fails the whole page (`fromJson` throws). */
 export class StoreListEntity {
   total!: number;
   list!: StoreEntity[];
 
   static fromJson(json: JsonMap): StoreListEntity {
-    return readJsonFields(new StoreListEntity(), json, jsonFieldMappings.StoreListEntity);
+    return readJsonFieldsStrict(
+      new StoreListEntity(),
+      json,
+      jsonFieldMappings.StoreListEntity,
+      'StoreListEntity',
+    );
   }
 
   toJson(): JsonMap {

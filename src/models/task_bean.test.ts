@@ -38,6 +38,14 @@ describe('reading a task', () => {
     expect(task({ range: 12 }).getRange()).toBe('12.00');
   });
 
+  it.each<[string, unknown]>([
+    ['a point that is not an object', ['A']],
+    ['a point status given as text', [{ pointName: 'A', pointStatus: 2 }, { pointStatus: '2' }]],
+    ['a point list that is no list', 'A,B'],
+  ])('fails at reading, before any card reads the points, on %s', (_name, pointList) => {
+    expect(() => TaskBean.fromJson({ ...base, pointList })).toThrow(TypeError);
+  });
+
   it('fails on a point that is not an object, or a point field of the wrong type, when the points are read', () => {
     expect(() => task({ pointList: ['A'] }).getTargetsName()).toThrow(TypeError);
     expect(() => task({ pointList: [{ pointStatus: '2' }] }).statusList()).toThrow(TypeError);

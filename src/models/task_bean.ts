@@ -66,6 +66,8 @@ export class TaskBean implements PointImpl {
     t.endTime = Opt.text(json, 'endTime', R);
     t.pointList = json.pointList ?? null;
     t.index = Opt.int(json, 'index', R);
+    // the cards read the points on every render: a bad point must fail the answer here, not a render
+    t.pointsMsg();
     return t;
   }
 

@@ -2,6 +2,7 @@ import {
   type JsonMap,
   jsonFieldMappings,
   readJsonFields,
+  readJsonFieldsStrict,
   writeJsonFields,
 } from '@/generated/json/json_convert';
 
@@ -11,7 +12,12 @@ export class TaskListEntity {
   list!: Task[];
 
   static fromJson(json: JsonMap): TaskListEntity {
-    return readJsonFields(new TaskListEntity(), json, jsonFieldMappings.TaskListEntity);
+    return readJsonFieldsStrict(
+      new TaskListEntity(),
+      json,
+      jsonFieldMappings.TaskListEntity,
+      'TaskListEntity',
+    );
   }
 
   toJson(): JsonMap {

@@ -41,6 +41,8 @@ export class TaskMsg {
     t.index = Opt.int(json, 'index', R);
     t.pointList = json.pointList ?? null;
     t.needDeduplicate = Opt.bool(json, 'needDeduplicate', R) ?? true;
+    // the screens read the points when the update reaches them: a bad point drops the update here
+    if (t.pointList !== null) t.getPointList();
     return t;
   }
 

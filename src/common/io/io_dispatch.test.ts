@@ -126,6 +126,14 @@ const rows: Row[] = [
     events: [],
   },
   {
+    name: 'a task update with a point whose status is a text',
+    payload: payload(
+      'DELIVERY_CALL_TASK_INFO',
+      task({ pointList: [point('1'), { pointId: '2', pointStatus: '2' }] }),
+    ),
+    events: [],
+  },
+  {
     name: 'a robot state',
     payload: payload('DELIVERY_ROBOT_ONLINE_AND_CALL_STATUS', {
       robotSn: 'SN1',

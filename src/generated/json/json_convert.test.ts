@@ -6,7 +6,7 @@ import { SceneEntity } from '@/models/scene_entity';
 import { SceneListEntity } from '@/models/scene_list_entity';
 import { StoreEntity } from '@/models/store_entity';
 import { StoreListEntity } from '@/models/store_list_entity';
-import { type Task, TaskListEntity } from '@/models/task_list_entity';
+import { Task, TaskListEntity } from '@/models/task_list_entity';
 import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 
@@ -112,19 +112,11 @@ describe('converter-based records (lenient)', () => {
     expect(text).toContain('"expire":5');
   });
 
-  it('drops a whole list when one element is unreadable, and leaves a missing list unset', () => {
-    expect(StoreListEntity.fromJson({ total: 2, list: [store, null] }).list).toEqual([]);
-    expect(StoreListEntity.fromJson({ total: 1, list: store }).list).toEqual([]);
-    const none = StoreListEntity.fromJson({ total: '1' });
-    expect(none.total).toBe(1);
-    expect(none.list).toBeUndefined();
-    expect(() => none.toJson()).toThrow(/StoreListEntity\.list is unset/);
-  });
-
-  it('reads a list of records and writes it back as maps', () => {
-    const page = StoreListEntity.fromJson({ total: 1, list: [{ ...store, storeMemberNum: '4' }] });
+  it('reads a list of records and writes it back as maps; a lone shop still reads leniently', () => {
+    const page = StoreListEntity.fromJson({ total: 1, list: [store] });
     expect(page.list[0]).toBeInstanceOf(StoreEntity);
     expect(page.toJson()).toEqual({ total: 1, list: [store] });
+    expect(StoreEntity.fromJson({ ...store, storeMemberNum: '4' }).toJson()).toEqual(store);
   });
 
   it('keeps an address of any shape unchanged', () => {
@@ -140,9 +132,65 @@ describe('converter-based records (lenient)', () => {
     });
     expect(scenes.list[0]).toBeInstanceOf(SceneEntity);
     expect(scenes.list[0]?.getSceneName()).toBe('Hall food');
-    const page = TaskListEntity.fromJson({ total: 1, list: [{ id: '7', taskNo: 'T7', phone: 138 }] });
-    const task = page.list[0] as Task;
+    const task = Task.fromJson({ id: '7', taskNo: 'T7', phone: 138 });
     expect([task.id, task.taskNo, task.phone, task.endTime]).toEqual([7, 'T7', '138', null]);
+  });
+});
+
+describe('list answers (strict: one bad element fails the whole answer)', () => {
+  const scene = { storeName: 'A', storeId: 's', sceneCode: 'c1', sceneName: 'Hall', sceneType: 'food' };
+  const task = {
+    id: 7,
+    taskNo: 'T7',
+    taskStatus: 2,
+    pictureUrl: '',
+    userId: 'u1',
+    robotSn: 'SN1',
+    robotName: 'R1',
+    storeId: 's',
+    sceneCode: 'c1',
+    area: '',
+    pointId: 'p1',
+    pointName: 'P1',
+    taskType: 'call',
+    startTime: '2026-01-01 10:00:00',
+    createTime: '2026-01-01 10:00:00',
+    updateTime: '2026-01-01 10:00:00',
+    nickname: 'Ann',
+    userPhone: '',
+  };
+  const read: Record<string, (json: Record<string, unknown>) => unknown> = {
+    scenes: (j) => SceneListEntity.fromJson(j),
+    shops: (j) => StoreListEntity.fromJson(j),
+    tasks: (j) => TaskListEntity.fromJson(j),
+  };
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['scenes', 'a null element', { list: [scene, null] }],
+    ['scenes', 'a scene without a code', { list: [scene, { ...scene, sceneCode: null }] }],
+    ['scenes', 'a name of another type', { list: [{ ...scene, sceneName: 12 }] }],
+    ['scenes', 'no list', {}],
+    ['scenes', 'a list that is an object', { list: scene }],
+    ['shops', 'a member count as text', { total: 1, list: [{ ...store, storeMemberNum: '4' }] }],
+    ['shops', 'a member count with a fraction', { total: 1, list: [{ ...store, storeMemberNum: 4.5 }] }],
+    ['shops', 'a total as text', { total: '1', list: [store] }],
+    ['shops', 'a shop without an id', { total: 2, list: [store, { ...store, storeId: undefined }] }],
+    ['tasks', 'an id as text', { total: 1, list: [{ ...task, id: '7' }] }],
+    ['tasks', 'a task missing its required keys', { total: 1, list: [{ id: 7, taskNo: 'T7' }] }],
+  ])('%s: %s fails the answer', (kind, _label, json) => {
+    expect(() => read[kind]!(json)).toThrow(TypeError);
+  });
+
+  it('reads good answers, optional keys missing or null', () => {
+    const scenes = SceneListEntity.fromJson({ list: [scene, { ...scene, sceneCode: 'c2', freeRobot: [1] }] });
+    expect(scenes.list.map((s) => [s.sceneCode, s.freeRobot])).toEqual([
+      ['c1', null],
+      ['c2', [1]],
+    ]);
+    expect(SceneListEntity.fromJson({ list: [] }).list).toEqual([]);
+    const page = TaskListEntity.fromJson({ total: 1, list: [{ ...task, phone: null }] });
+    expect(page.list[0]).toBeInstanceOf(Task);
+    expect([page.list[0]!.phone, page.list[0]!.endTime]).toEqual([null, null]);
   });
 });
 

@@ -184,6 +184,63 @@ export function readJsonFields<T extends object>(target: T, json: JsonMap, field
   return target;
 }
 
+/** Blank records of the types a strict reading may meet inside a list. */
+function strictRecordOf(type: JsonType): { make: () => object; fields: readonly JsonField[] } | null {
+  switch (type) {
+    case 'SceneEntity':
+      return { make: () => new SceneEntity(), fields: jsonFieldMappings.SceneEntity };
+    case 'StoreEntity':
+      return { make: () => new StoreEntity(), fields: jsonFieldMappings.StoreEntity };
+    case 'Task':
+      return { make: () => new Task(), fields: jsonFieldMappings.Task };
+    default:
+      return null;
+  }
+}
+
+function strictValue(type: JsonType, v: unknown, where: string): unknown {
+  if (type === 'Map') {
+    if (!isJsonMap(v)) throw new TypeError(`${where} must be an object, got ${textForm(v)}`);
+    return v;
+  }
+  const record = strictRecordOf(type);
+  if (record === null) {
+    if (!isAlready(type, v)) throw new TypeError(`${where} must be ${type}, got ${typeof v}`);
+    return v;
+  }
+  if (!isJsonMap(v)) throw new TypeError(`${where} must be an object, got ${v === null ? 'null' : typeof v}`);
+  return readJsonFieldsStrict(record.make(), v, record.fields, where);
+}
+
+/**
+ * Reads every field without converting: a required key that is missing or null, a value of
+ * another JSON type, or one unreadable element of a list throws, so an answer that is not what the
+ * call promises reaches its caller's failure path instead of reading as an empty success.
+ */
+export function readJsonFieldsStrict<T extends object>(
+  target: T,
+  json: JsonMap,
+  fields: readonly JsonField[],
+  record: string,
+): T {
+  const t = target as Record<string, unknown>;
+  for (const f of fields) {
+    const raw = json[f.key];
+    const where = `${record}.${f.key}`;
+    if (raw === null || raw === undefined) {
+      if (f.required) throw new TypeError(`${where} is ${raw === null ? 'null' : 'missing'}`);
+      continue;
+    }
+    if (f.list) {
+      if (!Array.isArray(raw)) throw new TypeError(`${where} must be a list, got ${typeof raw}`);
+      t[f.key] = raw.map((e, i) => strictValue(f.type, e, `${where}[${i}]`));
+    } else {
+      t[f.key] = strictValue(f.type, raw, where);
+    }
+  }
+  return target;
+}
+
 function plain(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(plain);
   if (v !== null && typeof v === 'object' && 'toJson' in v && typeof v.toJson === 'function') {

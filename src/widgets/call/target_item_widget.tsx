@@ -36,6 +36,7 @@ export class TargetItemWidget extends TaskItemWidget<TargetItemWidgetProps> {
           aria-label={pointName}
           onClick={this.tap}
           style={{
+            border: 0,
             ...this.decorationCard(selected, spec.rad),
             position: 'absolute',
             left: w(5),

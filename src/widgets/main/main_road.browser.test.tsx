@@ -217,6 +217,12 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     await expect.poll(async () => (await worldTasks()).length).toBe(1);
     const [moving] = await worldTasks();
     expect(moving?.pointList?.map((p) => p.pointName)).toEqual(['Table 1', 'Bar']);
+    // its card is watched from the start, while cloud-sim moves it and the test calls more
+    await openCurrentTasks();
+    const watched = watchCard(moving!.taskNo);
+    await expect.poll(() => card(moving!.taskNo)).not.toBeNull();
+    await page.getByRole('tab', { name: tr('point_call') }).click();
+    await expect.element(pointCard('Table 2')).toBeVisible();
     // two robots: the second call takes the other one, the next two wait in their queues
     await callPoints(['Table 2', 'Table 3'], 2);
     await callPoints(['Table 2', 'Table 3'], 3);
@@ -224,10 +230,10 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     const queued = (await worldTasks()).filter((t) => t.taskStatus === 1 || t.taskStatus === 4);
     expect(queued.length).toBeGreaterThanOrEqual(2);
     const [waiting, driven] = queued as [WorldTask, WorldTask];
+    // these two are the test's own: cloud-sim does not start them when a robot comes free
+    for (const task of [waiting, driven]) await control('POST', 'task/hold', { taskNo: task.taskNo });
 
     await openCurrentTasks();
-    const watched = watchCard(moving!.taskNo);
-    await expect.poll(() => card(moving!.taskNo)).not.toBeNull();
     await expect.poll(() => card(driven.taskNo)).not.toBeNull();
 
     // a queued task driven by hand through the socket: the pill follows the run index
