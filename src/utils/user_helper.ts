@@ -48,7 +48,8 @@ export class UserHelper {
   /**
    * Opens the page a link names: its path with every "/" removed is the page key (a key
    * written as the host is not seen), its query parameters the page's arguments. A web page
-   * key opens the web view; any other replaces the current screen with its route.
+   * key opens the web view; any other replaces the current screen with its route, except the main
+   * screen, which is gone back to when it is open already.
    */
   /**
    * Whether a link may open the main screen now. The staff manager installs its own: a staff phone
@@ -75,6 +76,11 @@ export class UserHelper {
     const route = routerMap(pageKey);
     if (route === '/main' && !UserHelper.mainGate()) {
       LogI('deep link to the main screen held until this phone is approved');
+      return;
+    }
+    if (route === '/main' && Nav.stack().some((r) => r.name === '/main')) {
+      // one main screen per session: a second would close the first, and the session's socket with it
+      Nav.backUntil('/main');
       return;
     }
     void Nav.replace(route, params);

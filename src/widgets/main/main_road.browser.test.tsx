@@ -34,6 +34,7 @@ import { ScreenUtil } from '@/platform/screen';
 import { MemorySettingsBackend, type SettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { DynamicTranslationService, setCurrentLocale, tr } from '@/services/translation_service';
 import { simControl } from '@/test_sim_control';
+import { AppHelper, OPENED_NOTIFICATION } from '@/utils/app_helper';
 import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
 
@@ -349,6 +350,24 @@ describe('the robot of one’s choice', () => {
     await expect.element(page.getByText(tr('tip_not_using_robot'))).toBeVisible();
     expect(sheetRows()).toEqual([]);
     expect(await worldTasks()).toHaveLength(2);
+  }, 30_000);
+});
+
+describe('a link to the main screen', () => {
+  it('from an opened push brings back the same main screen, its socket still connected', async () => {
+    await boot('en_US');
+    await expect.poll(() => IOManager.instance.socket?.connected).toBe(true);
+    const socket = IOManager.instance.socket;
+    const main = document.querySelector('[data-testid="main-home"]');
+    await act(async () => void Nav.push('/my/currency'));
+    await expect.poll(() => Nav.current()?.name).toBe('/my/currency');
+    AppHelper.onPush(OPENED_NOTIFICATION, { flag: 'true', scheme: 'dravikrobot://app/page_robot_home' });
+    await expect.poll(() => Nav.stack().map((r) => r.name)).toEqual(['/main']);
+    await expect.element(page.getByTestId('main-home')).toBeVisible();
+    expect(document.querySelectorAll('[data-testid="main-home"]')).toHaveLength(1);
+    expect(document.querySelector('[data-testid="main-home"]')).toBe(main);
+    expect(IOManager.instance.socket).toBe(socket);
+    expect(socket?.connected).toBe(true);
   }, 30_000);
 });
 
