@@ -19,7 +19,10 @@ const ZONE = 'Asia/Kathmandu';
 async function uploadAtSignedInStart(page: Page, request: APIRequestContext) {
   await page.addInitScript(() => localStorage.setItem('dravik.private_policy_agreed', 'true'));
   await page.goto('/');
-  await expect.poll(async () => (await queuedEvents(page)).length).toBeGreaterThan(0);
+  // no locale stored: the start goes on to the configuration screen; its visit and the splash's
+  // two are queued before the queue is read
+  await expect(page.getByTestId('login-config-page')).toBeVisible();
+  await expect.poll(async () => (await queuedEvents(page)).length).toBe(3);
   const queued = await queuedEvents(page);
   expect(await logReports(request)).toEqual([]);
 
@@ -39,7 +42,8 @@ test('at a start with a session the queue is uploaded with the offset of Kathman
   expect(report.headers).toMatchObject({ 'x-time-zone': '5' });
   const [upload] = report.body;
   expect(upload!.cm).toMatchObject({ zone_offset: 5, user_id: '10001', device_id: expect.any(String) });
-  expect(upload!.et.slice(0, queued.length)).toEqual(queued);
+  // one upload element per app version: the splash's visit is queued before the version is read
+  expect(report.body.flatMap((u) => u.et)).toEqual(expect.arrayContaining(queued));
   // every request of both starts, the signed-out one's included
   expect(all.length).toBeGreaterThan(1);
   for (const sent of all) expect(sent.headers).toMatchObject({ 'x-time-zone': '5' });

@@ -58,7 +58,7 @@ test('a 610401 answer lands on the log-in route and signs out', async ({ page, r
   await signedOutStartThenSession(page, request);
   await request.post(`${CONTROL}/fault`, { data: { path: LOG_REPORT, code: 610401 } });
   await page.reload();
-  await expect(page.getByRole('heading', { name: '/login' })).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('dravik.user_token'))).toBeNull();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('dravik.user_info'))).toBeNull();
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { signedInProfile } from './support';
 
 const HANGUL = /[\uac00-\ud7a3]/;
 // what an untranslated key looks like on screen: lower-case words joined by underscores
@@ -33,8 +34,8 @@ test.describe('start-up', () => {
     await storeLocale(page, 'ko_KR');
     await recordTexts(page);
     await page.goto('/');
-    await expect(page.getByTestId('splash-page')).toBeVisible();
-    await expect(page.getByText('매장을 위한 서비스 로봇')).toBeVisible();
+    await expect(page.getByTestId('agreement-page')).toBeVisible();
+    await expect(page.getByText('동의하고 계속')).toBeVisible();
     const texts = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
     expect(texts.length).toBeGreaterThan(0);
     expect(texts[0]).toMatch(HANGUL);
@@ -57,8 +58,9 @@ test.describe('deep links', () => {
     ['a page key the app does not know', 'dravikrobot://app/page_shop'],
     ['a page key written as the host', 'dravikrobot://page_about'],
   ] as const) {
-    test(`${label} shows the fallback page`, async ({ page }) => {
+    test(`${label} shows the fallback page`, async ({ page, request }) => {
       await storeLocale(page, 'fr_FR');
+      await signedInProfile(page, request);
       await page.goto(linkAddress(link));
       const fallback = page.getByTestId('fallback-page');
       await expect(fallback).toBeVisible();
@@ -67,17 +69,22 @@ test.describe('deep links', () => {
     });
   }
 
-  test('a link to "/page_about" opens the about screen in place of the splash screen', async ({ page }) => {
+  test('a link to "/page_about" opens the about screen over the main screen once signed in', async ({
+    page,
+    request,
+  }) => {
+    await signedInProfile(page, request);
     await page.goto(linkAddress('dravikrobot://app/page_about?from=mail'));
     const about = page.locator('[data-route="/my/about"]');
     await expect(about).toBeVisible();
     await expect(about).toContainText('from: mail');
-    // replaced, not covered: the splash screen leaves the document
     await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="/main"]')).toHaveCount(1);
   });
 
-  test('a link naming "page_policy" opens the privacy page in the web view', async ({ page }) => {
+  test('a link naming "page_policy" opens the privacy page in the web view', async ({ page, request }) => {
     await storeLocale(page, 'en_US');
+    await signedInProfile(page, request);
     await page.goto(linkAddress('dravikrobot://app/page_policy?from=push'));
     const web = page.locator('[data-route="/webview"]');
     await expect(web).toBeVisible();
@@ -90,11 +97,12 @@ test.describe('deep links', () => {
     expect(title).not.toMatch(RAW_KEY);
   });
 
-  test("the browser's back button leaves the web view for the screen below", async ({ page }) => {
+  test("the browser's back button leaves the web view for the screen below", async ({ page, request }) => {
+    await signedInProfile(page, request);
     await page.goto(linkAddress('dravikrobot://app/page_policy'));
     await expect(page.locator('[data-route="/webview"]')).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.locator('[data-route="/main"]')).toBeVisible();
     await expect(page.locator('[data-route="/webview"]')).toHaveCount(0);
   });
 });

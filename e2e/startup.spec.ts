@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { CONTROL, holdIdleCallbacks, linkAddress, queuedEvents, runIdleCallbacks } from './support';
+import { CONTROL, holdIdleCallbacks, queuedEvents, runIdleCallbacks } from './support';
 
 /* Start-up on a poor line, without storage, and with two tabs of the app open. */
 
@@ -80,10 +80,9 @@ test.describe('on a slow line', () => {
     });
     const started = Date.now();
     await page.goto('/');
-    const splash = page.getByTestId('splash-page');
-    await expect(splash).toBeVisible({ timeout: 15_000 });
-    await expect(splash.getByRole('heading', { name: 'Dravik Robot' })).toBeVisible();
-    await expect(splash).toContainText('Service robots for your restaurant');
+    const agreement = page.getByTestId('agreement-page');
+    await expect(agreement).toBeVisible({ timeout: 15_000 });
+    await expect(agreement.getByRole('button', { name: 'Agree and continue' })).toBeVisible();
     // it waited for the files, but not for ever
     expect(Date.now() - started).toBeGreaterThan(3000);
   });
@@ -107,8 +106,8 @@ test('with storage blocked (a sandboxed frame without same-origin) the splash sh
     `<iframe sandbox="allow-scripts" style="width:375px;height:812px;border:0" src="${baseURL}/"></iframe>`,
   );
   const app = page.frameLocator('iframe');
-  await expect(app.getByTestId('splash-page')).toBeVisible();
-  await expect(app.getByRole('heading', { name: 'Dravik Robot' })).toBeVisible();
+  await expect(app.getByTestId('agreement-page')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Agree and continue' })).toBeVisible();
   // the analytics queue goes to memory too, once the first screen is painted
   await expect.poll(() => warnings.length).toBeGreaterThanOrEqual(2);
   expect(problems).toEqual([]);
@@ -118,14 +117,21 @@ test('two tabs each record page visits; the stored queue holds the rows of both'
   const tabs = [await context.newPage(), await context.newPage()];
   for (const tab of tabs) {
     await holdIdleCallbacks(tab);
-    // the splash screen's visit, then its exit as the link's screen replaces it
-    await tab.goto(linkAddress('dravikrobot://app/page_about'));
-    await expect(tab.locator('[data-route="/my/about"]')).toBeVisible();
+    // the splash screen's visit, its exit as the agreement replaces it, and the agreement's visit
+    await tab.goto('/');
+    await expect(tab.getByTestId('agreement-page')).toBeVisible();
   }
   // both tabs write at the same moment, each from its own copy of the database
   await Promise.all(tabs.map((tab) => runIdleCallbacks(tab)));
   const [first] = tabs;
-  await expect.poll(async () => (await queuedEvents(first!)).length, { timeout: 15_000 }).toBe(4);
+  await expect.poll(async () => (await queuedEvents(first!)).length, { timeout: 15_000 }).toBe(6);
   const rows = (await queuedEvents(first!)) as { properties: { view_type: string } }[];
-  expect(rows.map((r) => r.properties.view_type).sort()).toEqual(['enter', 'enter', 'exit', 'exit']);
+  expect(rows.map((r) => r.properties.view_type).sort()).toEqual([
+    'enter',
+    'enter',
+    'enter',
+    'enter',
+    'exit',
+    'exit',
+  ]);
 });

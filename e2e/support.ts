@@ -61,8 +61,12 @@ export async function queuedEvents(page: Page): Promise<unknown[]> {
  * app's own settings key the way the app stores them. The app must have run once in this
  * browser, so that its key exists.
  */
-export async function storeSession(page: Page, request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${CONTROL}/session`, { data: { role: 'boss' } });
+export async function storeSession(
+  page: Page,
+  request: APIRequestContext,
+  role: 'boss' | 'staff' = 'boss',
+): Promise<string> {
+  const answer = await request.post(`${CONTROL}/session`, { data: { role } });
   const { token, user } = (await answer.json()) as {
     token: { token: string; refreshToken: string; tokenType: string; expire: number };
     user: Record<string, unknown>;
@@ -88,7 +92,7 @@ export async function storeSession(page: Page, request: APIRequestContext): Prom
     )
     .toBe(true);
   await page.evaluate(
-    async ({ token, user }) => {
+    async ({ token, user, role }) => {
       const key = await new Promise<CryptoKey>((resolve, reject) => {
         const open = indexedDB.open('dravik-secure');
         open.onerror = () => reject(open.error);
@@ -115,9 +119,9 @@ export async function storeSession(page: Page, request: APIRequestContext): Prom
       put('user_token_type', token.tokenType);
       put('refresh_token_time', Date.now());
       put('user_info', await seal(JSON.stringify(user)));
-      put('loginRole', true);
+      put('loginRole', role === 'boss');
     },
-    { token, user },
+    { token, user, role },
   );
   return token.token;
 }
@@ -162,3 +166,108 @@ export async function runIdleCallbacks(page: Page): Promise<void> {
 
 /** The address that opens the app with a deep link. */
 export const linkAddress = (link: string): string => `/?link=${encodeURIComponent(link)}`;
+
+/**
+ * A Y4M video (a one-line header and raw I420 frames) showing the QR code of `text` in black on
+ * white, for Chromium's fake camera (`--use-file-for-fake-video-capture`).
+ */
+export function qrVideo(text: string, qrcode: typeof import('qrcode'), width = 640, height = 480): Buffer {
+  const { modules } = qrcode.create(text, { errorCorrectionLevel: 'M' });
+  const cells = modules.size + 8;
+  const scale = Math.floor((Math.min(width, height) * 0.8) / cells);
+  const left = Math.floor((width - cells * scale) / 2);
+  const top = Math.floor((height - cells * scale) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < modules.size * scale; y++) {
+    for (let x = 0; x < modules.size * scale; x++) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) {
+        luma[(top + 4 * scale + y) * width + left + 4 * scale + x] = 16;
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, frame, frame, frame, frame, frame]);
+}
+
+// ---- the entry screens ----
+
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+export async function reset(request: APIRequestContext, scenario = 'default'): Promise<void> {
+  await request.post(`${CONTROL}/reset`, { data: { scenario } });
+}
+
+export async function requests(
+  request: APIRequestContext,
+  path?: string,
+): Promise<Array<{ path: string; body: unknown }>> {
+  const query = path ? `?path=${encodeURIComponent(path)}` : '';
+  return (await (await request.get(`${CONTROL}/requests${query}`)).json()) as Array<{
+    path: string;
+    body: unknown;
+  }>;
+}
+
+export async function pickSheet(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).last().click();
+}
+
+/** A fresh profile up to the log-in screen, with the data centre and the language picked. */
+export async function agreeAndConfigure(
+  page: Page,
+  center: string,
+  language: string,
+  address = '/',
+): Promise<void> {
+  await page.goto(address);
+  await expect(page.getByTestId('agreement-page')).toBeVisible();
+  await page.getByRole('button', { name: /Agree and continue|同意并继续/ }).click();
+  await expect(page.getByTestId('login-config-page')).toBeVisible();
+  await page.getByRole('button', { name: /^(Data centre|数据中心)$/ }).click();
+  await pickSheet(page, center);
+  await page.getByRole('button', { name: /^(Language|语言)$/ }).click();
+  await pickSheet(page, language);
+  await page.getByRole('button', { name: /^(Next|下一步)$/ }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+/** A data centre record as the configuration screen stores it. */
+export const EUROPE = {
+  linkId: 1,
+  englishName: 'Europe',
+  chineseName: null,
+  englishFullName: null,
+  chineseFullName: null,
+  iso2: 'DE',
+  domainName: 'es-cloud.dravikrobot.com',
+};
+
+/**
+ * A profile past the entry screens: the agreement accepted, a locale and a data centre chosen,
+ * and an account holder's session stored. Opened with one shop, the sign-in chain then lands on
+ * the main screen, and a deep link opens over it.
+ */
+export async function signedInProfile(
+  page: Page,
+  request: APIRequestContext,
+  locale = 'en_US',
+): Promise<void> {
+  await reset(request, 'single_shop');
+  await page.goto('/');
+  await expect(page.getByTestId('agreement-page')).toBeVisible();
+  await page.evaluate(
+    ({ locale, center }) => {
+      const put = (k: string, v: unknown) => localStorage.setItem(`dravik.${k}`, JSON.stringify(v));
+      put('private_policy_agreed', true);
+      if (!localStorage.getItem('dravik.selected_locale')) put('selected_locale', locale);
+      // a record is kept as its JSON text
+      put('selected_data_center', JSON.stringify(center));
+    },
+    { locale, center: EUROPE },
+  );
+  // the app makes the key it seals the session with once the agreement is accepted
+  await page.reload();
+  await storeSession(page, request);
+}

@@ -22,7 +22,8 @@ it('a screen that throws shows the error page, the error is logged, and back lea
   try {
     Object.assign(about, { page: Broken });
     render(<MyApp start={generateRoute(null)} useHistory={false} />);
-    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    // a first start lands on the agreement
+    expect(await screen.findByTestId('agreement-page')).toBeTruthy();
     act(() => void Nav.push('/my/about'));
     const error = await screen.findByRole('alert');
     expect(error.textContent).toContain('Something went wrong');
@@ -30,8 +31,8 @@ it('a screen that throws shows the error page, the error is logged, and back lea
 
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await vi.waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-    expect(Nav.stack().map((r) => r.name)).toEqual(['/splash']);
-    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/agreement']);
+    expect(screen.getByTestId('agreement-page')).toBeTruthy();
   } finally {
     Object.assign(about, { page: kept });
     logged.mockRestore();

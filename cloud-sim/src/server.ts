@@ -8,6 +8,7 @@ import { controlRoutes, installHooks, SimState } from './control.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { advertRoutes, STORAGE_PREFIXES } from './routes/advert_routes.ts';
 import { reportRoutes } from './routes/report_routes.ts';
+import { robotCodeRoutes } from './routes/robot_code_routes.ts';
 import { staffRoutes } from './routes/staff_routes.ts';
 import { staticRoutes } from './routes/static_routes.ts';
 import { taskRoutes } from './routes/task_routes.ts';
@@ -98,6 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
 
   advertRoutes(api, world.ads, app);
 
+  robotCodeRoutes(app, world);
   if (options.control) controlRoutes(app, world, state, io, socketState);
   await staticRoutes(app, options.distDir ?? DEFAULT_DIST);
 

@@ -113,6 +113,19 @@ describe('account log-in (multipart form)', () => {
     });
     expect(refused.json.code).toBe(610004);
   });
+
+  it('sends one log-in code a minute per account', async () => {
+    const send = (cellphone: string) =>
+      h.call('POST', '/api/userservice/public/v1/code', {
+        body: { cellphone, type: 'LOGIN', language: 'ZH' },
+      });
+    expect((await send('13800138000')).json.code).toBe(0);
+    expect((await send('13800138000')).json.code).toBe(610006);
+    await h.control('POST', 'clock', { advanceMs: 59_000 });
+    expect((await send('13800138000')).json.code).toBe(610006);
+    await h.control('POST', 'clock', { advanceMs: 1_000 });
+    expect((await send('13800138000')).json.code).toBe(0);
+  });
 });
 
 describe('token life and the refresh grant', () => {

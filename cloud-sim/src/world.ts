@@ -29,6 +29,7 @@ export const Codes = {
   deleteRefused: 610782,
   /** A staff phone that the account holder has not approved (yet) asks for shop data. */
   phoneNotApproved: 610797,
+  codeTooSoon: 610006,
   callFailed: 615001,
 } as const;
 
@@ -266,6 +267,8 @@ export class World {
   readonly ads = new AdvertWorld();
   boundDevices = new Map<string, { registerId: string; userId: number }>();
   verifyCodes = new Map<string, string>();
+  /** When a code was last sent to an account, by code type and account (sim clock, ms). */
+  codeSentAt = new Map<string, number>();
   scenario: Scenario = 'default';
   clockOffsetMs = 0;
   private accessTokens = new Map<string, TokenRec>();
@@ -297,6 +300,7 @@ export class World {
     this.ads.reset();
     this.boundDevices.clear();
     this.verifyCodes.clear();
+    this.codeSentAt.clear();
     this.nextId = 1;
     this.client = { ...f.client };
     this.users = f.users.map((u) => ({ ...u, role: u.role === 'staff' ? 'staff' : 'boss' }));

@@ -9,6 +9,7 @@ import { container } from '@/platform/container';
 import { Nav } from '@/platform/navigator';
 import { tr } from '@/services/translation_service';
 import { LogI } from '@/utils/log_util';
+import { PendingLink } from '@/utils/pending_link';
 import { UserHelper } from '@/utils/user_helper';
 import { DeploymentManager, SPLASH_PAGE } from './deployment_manager';
 import { MightManager } from './might_manager';
@@ -97,6 +98,9 @@ export class BaseLoginManager {
           BaseLoginManager.guard(run, () => {
             eventBus.fire(LoadingEvent.event(false, pageKey));
             void Nav.replaceAll(MAIN_ROUTE);
+            // a link the app was opened with waited for this moment: it opens over the main screen
+            const link = PendingLink.take();
+            if (link) UserHelper.toSchemePage(link, { over: true });
           }),
         );
       }),

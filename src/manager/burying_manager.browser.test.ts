@@ -22,6 +22,7 @@ import { UserManager } from '@/manager/user_manager';
 import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
+import { Nav } from '@/platform/navigator';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -93,10 +94,17 @@ beforeEach(async () => {
   setLocalPort(port);
   restart();
   await new IdbDatabaseStore().remove(DATABASE_NAME);
+  // the splash goes on to the next entry screen: every route shows nothing here
+  Nav.init({
+    routes: [],
+    unknownRoute: { name: '/fallback', page: () => null },
+    initial: { name: '/fallback' },
+  });
 });
 
 afterEach(() => {
   cleanup();
+  Nav.reset();
   setLocalPort(null);
 });
 

@@ -47,9 +47,12 @@ let heldWritten: Promise<void> = Promise.resolve();
  * never sent twice at once. Recording never fails its caller: errors are logged.
  */
 export class BuryingManager {
-  /** Records a click of `area` on the screen `page` in the analytics `scene`. */
-  static clickPage(scene: string, page: string, area: string): void {
-    BuryingManager.record(
+  /**
+   * Records a click of `area` on the screen `page` in the analytics `scene`. Callers need not wait;
+   * the answer settles once the click is queued (or its write failed and was logged).
+   */
+  static clickPage(scene: string, page: string, area: string): Promise<void> {
+    return BuryingManager.record(
       BuryingManager.eventParam(CLICK_EVENT, BuryingManager.clickParam(scene, page, area)),
     );
   }
@@ -61,8 +64,8 @@ export class BuryingManager {
     BuryingManager.record(event, page === 'page_splash');
   }
 
-  private static record(event: EventData, notRequest = false): void {
-    BuryingManager.insertBuryingDataBY(event, notRequest).catch((e: unknown) => {
+  private static record(event: EventData, notRequest = false): Promise<void> {
+    return BuryingManager.insertBuryingDataBY(event, notRequest).catch((e: unknown) => {
       LogE(`visit: ${e instanceof Error ? e.message : String(e)}`);
     });
   }

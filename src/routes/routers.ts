@@ -9,10 +9,14 @@ export { FALLBACK_ROUTE, routerMap } from './router_map';
 // Screens still to come: each shows its route name until its own screen replaces its line in
 // the table, as a lazily loaded page: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
 const MainHomePage = lazyPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
-const AgreementPage = placeholder('/agreement');
+const AgreementPage = lazyPage(() =>
+  import('@/widgets/agreement/agreement_page').then((m) => m.AgreementPage),
+);
 const WebViewPage = placeholder('/webview');
-const LoginConfigPage = placeholder('/loginConfig');
-const LoginPage = placeholder('/login');
+const LoginConfigPage = lazyPage(() =>
+  import('@/widgets/config/login_config_page').then((m) => m.LoginConfigPage),
+);
+const LoginPage = lazyPage(() => import('@/widgets/login/login_page').then((m) => m.LoginPage));
 const CurrencySettingPage = placeholder('/my/currency');
 const LanguageSettingPage = placeholder('/language');
 const RobotPage = placeholder('/robot');
@@ -22,7 +26,7 @@ const CallTargetPage = placeholder('/deployment/position');
 const TargetEditPage = placeholder('/deployment/positionEdit');
 const TargetSearchPage = placeholder('/deployment/positionSearch');
 const QueueLimitPage = placeholder('/deployment/queueLimitCount');
-const VerifyPage = placeholder('/my/deploymentSettingsLoginCheck');
+const VerifyPage = lazyPage(() => import('@/widgets/verify/verify_page').then((m) => m.VerifyPage));
 const TaskHistoryPage = placeholder('/my/historyTask');
 const AboutPage = placeholder('/my/about');
 const VersionPage = placeholder('/my/version');
@@ -31,15 +35,19 @@ const MorePage = placeholder('/my/more');
 const MessCenterPage = placeholder('/mess/center');
 const MessListPage = placeholder('/mess/list');
 const MessDetailPage = placeholder('/mess/detail');
-const ScanPage = placeholder('/login/scan');
+const ScanPage = lazyPage(() => import('@/widgets/login/scan_page').then((m) => m.ScanPage));
 const AccountManagerPage = placeholder('/mine/manager');
-const InputPage = placeholder('/login/input');
-const LoginRobotPage = placeholder('/login/robot');
+const InputPage = lazyPage(() => import('@/widgets/login/input_page').then((m) => m.InputPage));
+const LoginRobotPage = lazyPage(() =>
+  import('@/widgets/login/login_robot_page').then((m) => m.LoginRobotPage),
+);
 const PassWordPage = placeholder('/user/modifyPass');
 const DeviceManagerPage = placeholder('/device/manager');
 const RobotInfoPage = placeholder('/robot/info');
 const DeviceInfoPage = placeholder('/device/info');
-const LoginEmptyPage = placeholder('/login/empty');
+const LoginEmptyPage = lazyPage(() =>
+  import('@/widgets/login/login_empty_page').then((m) => m.LoginEmptyPage),
+);
 const NotifySettingPage = placeholder('/my/notify');
 const AdvertEditPage = lazyPage(() =>
   import('@/widgets/resource/advert_edit_page').then((m) => m.AdvertEditPage),
@@ -53,7 +61,9 @@ const AdvertNotePage = lazyPage(() =>
 const AdvertWeekPage = lazyPage(() =>
   import('@/widgets/resource/advert_week_page').then((m) => m.AdvertWeekPage),
 );
-const StoreSelectPage = placeholder('/store/selectStore');
+const StoreSelectPage = lazyPage(() =>
+  import('@/widgets/store/store_select_page').then((m) => m.StoreSelectPage),
+);
 const TopPointPage = lazyPage(() => import('@/widgets/call/top_point_page').then((m) => m.TopPointPage));
 const AdvertShowPage = lazyPage(() =>
   import('@/widgets/resource/advert_show_page').then((m) => m.AdvertShowPage),

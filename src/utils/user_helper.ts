@@ -46,18 +46,18 @@ export class UserHelper {
   // ---- deep links ----
 
   /**
-   * Opens the page a link names: its path with every "/" removed is the page key (a key
-   * written as the host is not seen), its query parameters the page's arguments. A web page
-   * key opens the web view; any other replaces the current screen with its route, except the main
-   * screen, which is gone back to when it is open already.
-   */
-  /**
    * Whether a link may open the main screen now. The staff manager installs its own: a staff phone
    * whose approval is not known goes through the approval step instead, never straight to "/main".
    */
   static mainGate: () => boolean = () => true;
 
-  static toSchemePage(link: string): void {
+  /**
+   * Opens the page a link names: its path with every "/" removed is the page key (a key
+   * written as the host is not seen), its query parameters the page's arguments. A web page
+   * key opens the web view; any other replaces the current screen with its route, or with `over`
+   * opens on top of it. The main screen, when open already, is gone back to instead.
+   */
+  static toSchemePage(link: string, { over = false }: { over?: boolean } = {}): void {
     let pageKey = '';
     const params: Record<string, string> = {};
     try {
@@ -78,12 +78,15 @@ export class UserHelper {
       LogI('deep link to the main screen held until this phone is approved');
       return;
     }
+    // a link opened once signed in lies over the main screen: a link to it has nothing to open
+    if (over && route === '/main') return;
     if (route === '/main' && Nav.stack().some((r) => r.name === '/main')) {
       // one main screen per session: a second would close the first, and the session's socket with it
       Nav.backUntil('/main');
       return;
     }
-    void Nav.replace(route, params);
+    if (over) void Nav.push(route, params);
+    else void Nav.replace(route, params);
   }
 
   // ---- role, remembered inputs and flags ----

@@ -52,10 +52,18 @@ export function accountRoutes(api: Api): void {
     );
   });
 
+  const CODE_INTERVAL_MS = 60_000;
   const sendCode = (body: Record<string, unknown>, type: string) => {
     if (body.type !== type) throw new EnvelopeError(Codes.badParams, `type must be ${type}`);
     const account = accountOf(body);
     if (!world.findAccount(account)) throw new EnvelopeError(Codes.unknownAccount, 'unknown account');
+    // one code a minute per account and kind, as the cloud's sender allows
+    const key = `${type}:${account}`;
+    const last = world.codeSentAt.get(key);
+    if (last !== undefined && world.now() - last < CODE_INTERVAL_MS) {
+      throw new EnvelopeError(Codes.codeTooSoon, 'a code was sent less than 60 s ago');
+    }
+    world.codeSentAt.set(key, world.now());
     world.verifyCodes.set(account, '123456');
     return null;
   };

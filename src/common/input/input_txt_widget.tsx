@@ -21,6 +21,8 @@ export interface InputTxtWidgetProps {
   hint: string;
   keyboardType?: KeyboardType;
   isPassword?: boolean;
+  /** The browser's autocomplete hint ("username", "current-password"); none by default. */
+  autoComplete?: string;
 }
 
 interface State {
@@ -94,7 +96,14 @@ export class InputTxtWidget extends Component<InputTxtWidgetProps, State> {
   };
 
   override render(): ReactNode {
-    const { controller, label, hint, keyboardType = 'emailAddress', isPassword = false } = this.props;
+    const {
+      controller,
+      label,
+      hint,
+      keyboardType = 'emailAddress',
+      isPassword = false,
+      autoComplete,
+    } = this.props;
     const { hidden, empty } = this.state;
     return (
       <div>
@@ -115,7 +124,7 @@ export class InputTxtWidget extends Component<InputTxtWidgetProps, State> {
             aria-label={label}
             type={hidden ? 'password' : 'text'}
             inputMode={inputModeOf(keyboardType)}
-            autoComplete="off"
+            autoComplete={autoComplete ?? 'off'}
             value={controller.text}
             placeholder={hint}
             onChange={(e) => {

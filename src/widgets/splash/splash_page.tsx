@@ -1,14 +1,23 @@
 import type { ReactNode } from 'react';
+import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { BaseState } from '@/common/base/base_state';
-import { AppInitManager } from '@/manager/app_init_manager';
+import { AppInitManager, PRIVATE_POLICY_AGREED } from '@/manager/app_init_manager';
+import { BossManager } from '@/manager/boss_manager';
 import { BuryingManager } from '@/manager/burying_manager';
+import { SPLASH_PAGE } from '@/manager/deployment_manager';
+import { StaffManager } from '@/manager/staff_manager';
 import { UserManager } from '@/manager/user_manager';
 import { AppInitEvent } from '@/models/events';
-import { h, sp, w } from '@/platform/screen';
+import { Nav } from '@/platform/navigator';
+import { h, sp } from '@/platform/screen';
+import { assetUrl } from '@/res/assets';
 import { tr } from '@/services/translation_service';
-import { DataCache } from '@/utils/data_cache';
+import { DataCache, readDataCenter } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
+import { PendingLink } from '@/utils/pending_link';
+import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
+import { type FirstScreen, firstScreen, type StoredStart } from './first_screen';
 
 export { PRIVATE_POLICY_AGREED } from '@/manager/app_init_manager';
 
@@ -21,15 +30,26 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** What the first-screen decision reads; the splash never writes any of it. */
+export function readStoredStart(): StoredStart {
+  return {
+    agreed: SpUtil.getBool(PRIVATE_POLICY_AGREED, false),
+    locale: SpUtil.getString('selected_locale'),
+    hasDataCenter: readDataCenter() !== null,
+    hasToken: !UserManager.ins.forceLogin(),
+    isBoss: UserHelper.isBoss(),
+  };
+}
+
 /**
  * The start screen. It loads the stored session, reads the device, app and time-zone information
- * once the privacy agreement is accepted, and then uploads the analytics queued since the last
- * start. With a deep link it then hands the link to the link router; otherwise it stays until the
- * first-screen decision takes over.
+ * once the privacy agreement is accepted, uploads the analytics queued since the last start, and
+ * then decides where the user lands. A deep link is held until the entry screens and the sign-in
+ * have been passed (the chain opens it over the main screen).
  */
 export class SplashPage extends BaseState<SplashPageProps> {
   get pageName(): string {
-    return 'page_splash';
+    return SPLASH_PAGE;
   }
 
   protected override initState(): void {
@@ -61,6 +81,7 @@ export class SplashPage extends BaseState<SplashPageProps> {
   }
 
   private onAppInit(): void {
+    if (!this.mounted) return;
     void SplashPage.uploadQueued();
     this.schemeOrGo();
   }
@@ -68,8 +89,34 @@ export class SplashPage extends BaseState<SplashPageProps> {
   private schemeOrGo(): void {
     const link = this.props.deepLink ?? '';
     if (link !== '') {
-      LogI(`splash: deep link ${link}`);
-      UserHelper.toSchemePage(link);
+      LogI(`splash: deep link ${link} held until the entry screens are passed`);
+      PendingLink.hold(link);
+    }
+    this.go();
+  }
+
+  private go(): void {
+    const stored = readStoredStart();
+    const line = (label: string, value: unknown) =>
+      LogI(`------------${label}:${String(value)}---------------`);
+    line('privacyAndPolicyAgreed', stored.agreed);
+    line('selectedLocale', stored.locale);
+    line('selectedDataCenter', stored.hasDataCenter);
+    line('forceLogin', !stored.hasToken);
+    line('forceDefaultDeployment', UserHelper.forceDefaultDeployment());
+    SplashPage.follow(firstScreen(stored));
+  }
+
+  private static follow(to: FirstScreen): void {
+    switch (to) {
+      case 'bossChain':
+        BossManager.ins.bossSuccessLogin(SPLASH_PAGE);
+        return;
+      case 'staffChain':
+        StaffManager.ins.staffLoginSuccess(SPLASH_PAGE);
+        return;
+      default:
+        void Nav.replaceAll(to);
     }
   }
 
@@ -77,22 +124,37 @@ export class SplashPage extends BaseState<SplashPageProps> {
     return (
       <div
         data-testid="splash-page"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(12),
-          padding: `0 ${w(32)}px`,
-          boxSizing: 'border-box',
-          background: 'linear-gradient(180deg, #dfeafe 0%, #ffffff 60%)',
-          color: '#111111',
-          textAlign: 'center',
-        }}
+        style={{ position: 'relative', height: '100%', background: '#ffffff', overflow: 'hidden' }}
       >
-        <h1 style={{ margin: 0, fontSize: sp(26), fontWeight: 600 }}>{tr('app_name')}</h1>
-        <p style={{ margin: 0, fontSize: sp(14), color: '#666666' }}>{tr('splash_slogan')}</p>
+        <img
+          src={assetUrl('imgs/dravik_logo.png')}
+          alt={tr('dravik')}
+          style={{
+            position: 'absolute',
+            width: 120,
+            height: 120,
+            left: '50%',
+            // the logo's centre sits at 27 % of the free height
+            top: 'calc(27% - 60px)',
+            transform: 'translateX(-50%)',
+          }}
+        />
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(40) }}>
+          <AutoSizeText
+            data={tr('dravik')}
+            style={{ color: '#999999', fontSize: sp(12) }}
+            maxLine={1}
+            textAlign="center"
+          />
+        </div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(20) }}>
+          <AutoSizeText
+            data={`© ${new Date().getFullYear()} All rights reserved`}
+            style={{ color: '#999999', fontSize: sp(10) }}
+            maxLine={1}
+            textAlign="center"
+          />
+        </div>
       </div>
     );
   }

@@ -1,0 +1,61 @@
+import { Component, type ReactNode } from 'react';
+import { Nav } from '@/platform/navigator';
+import { w } from '@/platform/screen';
+import { DecorationStyle } from '@/res/decoration_style';
+import { StyledWidgets } from '@/res/styled_widgets';
+import { tr } from '@/services/translation_service';
+import { AccountLoginContent } from './account_login_content';
+import { StaffContent } from './staff_content';
+
+interface State {
+  accountTab: boolean;
+  /** A new content (and controller) each time a tab is chosen. */
+  generation: number;
+}
+
+/** The log-in screen: the account holder's tab and the staff tab. */
+export class LoginPage extends Component<object, State> {
+  override state: State = { accountTab: true, generation: 0 };
+
+  private select(accountTab: boolean): void {
+    this.setState((s) => ({ accountTab, generation: s.generation + 1 }));
+  }
+
+  private back = () => void Nav.replaceAll('/loginConfig');
+
+  private tab(text: string, selected: boolean, onTap: () => void): ReactNode {
+    const style = DecorationStyle.selectTextStyle(selected);
+    return (
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        onClick={onTap}
+        style={{ ...style, border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
+      >
+        {text}
+      </button>
+    );
+  }
+
+  override render(): ReactNode {
+    const { accountTab, generation } = this.state;
+    return (
+      <div
+        data-testid="login-page"
+        style={{ ...DecorationStyle.logoBg(), height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        {StyledWidgets.actionNewTransAppBar(
+          <div role="tablist" style={{ display: 'flex', alignItems: 'baseline', gap: w(5) }}>
+            {this.tab(tr('login_boss'), accountTab, () => this.select(true))}
+            {this.tab(tr('login_staff'), !accountTab, () => this.select(false))}
+          </div>,
+          this.back,
+        )}
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {accountTab ? <AccountLoginContent key={generation} /> : <StaffContent key={generation} />}
+        </div>
+      </div>
+    );
+  }
+}
