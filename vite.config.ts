@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cloudSites, contentSecurityPolicy, storageHosts } from './scripts/content_security_policy.ts';
-import { deploymentHosts } from './src/http/deployment_hosts.ts';
+import { deploymentHosts, FILING_SITE } from './src/http/deployment_hosts.ts';
 
 /** The release build's policy, as a meta tag at the head of index.html. */
 function securityPolicy(storageSetting: string | undefined): Plugin {
@@ -21,7 +21,7 @@ function securityPolicy(storageSetting: string | undefined): Plugin {
         tag: 'meta',
         attrs: {
           'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy(sites, storageHosts(storageSetting)),
+          content: contentSecurityPolicy(sites, storageHosts(storageSetting), [new URL(FILING_SITE).origin]),
         },
         injectTo: 'head-prepend',
       },

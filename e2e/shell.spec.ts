@@ -77,7 +77,7 @@ test.describe('deep links', () => {
     await page.goto(linkAddress('dravikrobot://app/page_about?from=mail'));
     const about = page.locator('[data-route="/my/about"]');
     await expect(about).toBeVisible();
-    await expect(about).toContainText('from: mail');
+    await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
     await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/main"]')).toHaveCount(1);
   });
@@ -88,11 +88,10 @@ test.describe('deep links', () => {
     await page.goto(linkAddress('dravikrobot://app/page_policy?from=push'));
     const web = page.locator('[data-route="/webview"]');
     await expect(web).toBeVisible();
-    await expect(web).toContainText('p_web_page: page_policy');
-    await expect(web).toContainText(/p_url: https?:\/\/\S+\/portalReport\/privacyAgreement\.html\?lang=en/);
-    const title = (await web.locator('li', { hasText: 'p_web_name:' }).innerText())
-      .replace('p_web_name:', '')
-      .trim();
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByTestId('sim-path')).toHaveText(/\/portalReport\/privacyAgreement\.html/);
+    await expect(frame.getByTestId('sim-query')).toHaveText(/lang=en/);
+    const title = (await web.getByRole('heading').innerText()).trim();
     expect(title).not.toBe('');
     expect(title).not.toMatch(RAW_KEY);
   });

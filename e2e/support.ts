@@ -83,9 +83,22 @@ export async function storeSession(
             open.onupgradeneeded = () => open.transaction?.abort();
             open.onerror = () => resolve(false);
             open.onsuccess = () => {
-              const found = open.result.objectStoreNames.contains('keys');
-              open.result.close();
-              resolve(found);
+              const db = open.result;
+              if (!db.objectStoreNames.contains('keys')) {
+                db.close();
+                resolve(false);
+                return;
+              }
+              // the store is made a moment before the key is put into it: wait for the key itself
+              const get = db.transaction('keys').objectStore('keys').get('settings-key');
+              get.onsuccess = () => {
+                db.close();
+                resolve(get.result instanceof CryptoKey);
+              };
+              get.onerror = () => {
+                db.close();
+                resolve(false);
+              };
             };
           }),
       ),

@@ -31,7 +31,32 @@ describe('the release build’s Content-Security-Policy', () => {
 
   it('lets the portal and clean-map pages into frames, and nothing else', () => {
     expect(policy.get('frame-src')).toEqual(expect.arrayContaining(['https://*.dravik-map-test.cn']));
-    expect(policy.get('frame-src')?.every((s) => s.startsWith('https://'))).toBe(true);
+    expect(policy.get('frame-src')?.every((s) => s.startsWith('https://') || s === "'self'")).toBe(true);
+  });
+
+  it('frames every page the web view opens: portal, clean map, filing page and the app’s own pages', () => {
+    const framed =
+      directives(contentSecurityPolicy(sites, [], ['https://beian.miit.gov.cn'])).get('frame-src') ?? [];
+    const allowed = (origin: string) =>
+      framed.some((s) =>
+        s === "'self'"
+          ? false
+          : s.includes('*.')
+            ? origin.endsWith(s.replace('https://*', '')) && origin.startsWith('https://')
+            : origin === s,
+      );
+    for (const origin of [
+      'https://portal.dravik-test.cn',
+      'https://map.dravik-map-test.cn',
+      'https://es.dravikrobot.com',
+      'https://es-clean-map.dravikrobot.com',
+      'https://clean-map.dravik.cn',
+      'https://cn-cloud.dravik.cn',
+      'https://beian.miit.gov.cn',
+    ]) {
+      expect(allowed(origin), origin).toBe(true);
+    }
+    expect(framed).toContain("'self'");
   });
 
   it('runs only the app’s own scripts, no inline or evaluated ones', () => {

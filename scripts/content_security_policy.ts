@@ -32,7 +32,15 @@ export function storageHosts(setting: string | undefined): string[] {
   return hosts;
 }
 
-export function contentSecurityPolicy(sites: readonly string[], storage: readonly string[] = []): string {
+/**
+ * `frames`: further page origins the web view opens besides the cloud's sites (the filing page).
+ * The app's own pages (its asset pages) may always be framed.
+ */
+export function contentSecurityPolicy(
+  sites: readonly string[],
+  storage: readonly string[] = [],
+  frames: readonly string[] = [],
+): string {
   const https = sites.flatMap((s) => [`https://${s}`, `https://*.${s}`]);
   const uploads = storage.map((h) => `https://${h}`);
   const wss = sites.flatMap((s) => [`wss://${s}`, `wss://*.${s}`]);
@@ -46,7 +54,7 @@ export function contentSecurityPolicy(sites: readonly string[], storage: readonl
     "media-src 'self' blob: https:",
     "font-src 'self' data:",
     `connect-src 'self' ${[...https, ...wss, ...uploads].join(' ')}`,
-    `frame-src ${https.join(' ')}`,
+    `frame-src 'self' ${[...https, ...frames].join(' ')}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

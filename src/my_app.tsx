@@ -9,7 +9,7 @@
  *   https://app.example/?link=dravikrobot%3A%2F%2Fapp%2Fpage_about%3Ffrom%3Dmail
  * The link's path names the page key ("/page_about"), its query the page's arguments.
  */
-import { Component, type ReactNode } from 'react';
+import { Component, type ReactNode, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ToastRelay } from '@/common/base/toast_relay';
@@ -148,6 +148,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
 
 /** The app's root: the screen frame, the navigator and the overlay host above it. */
 export function MyApp({ start, useHistory = true }: { start: RouteStart; useHistory?: boolean }) {
+  // a new language reaches every screen on the stack, not only the ones that listen for it
+  useEffect(() => eventBus.on(Locale, () => Nav.rebuildAll()), []);
   return (
     <AppErrorBoundary>
       <ScreenFrame>

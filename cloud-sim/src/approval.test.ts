@@ -124,6 +124,18 @@ describe('approval calls need their rights', () => {
   });
 });
 
+describe('the phone lists need "app:perDevice"', () => {
+  it.each(['approving_list', 'approve_list', 'forbidden_list'])('%s', async (list) => {
+    const boss = await h.session('boss');
+    const all = (h.sim.world.perms.boss as string[]).slice();
+    await h.control('POST', 'rights', { role: 'boss', perms: all.filter((p) => p !== 'app:perDevice') });
+    const call = () => h.call('POST', `${DEVICE}/${list}`, { token: boss, body: { pageNo: 1, size: 20 } });
+    expect((await call()).json.code).toBe(610402);
+    await h.control('POST', 'rights', { role: 'boss', perms: all });
+    expect((await call()).json.code).toBe(0);
+  });
+});
+
 describe('the phones scenario', () => {
   it('holds phones in every state, each in its own list', async () => {
     await h.control('POST', 'reset', { scenario: 'phones' });

@@ -327,6 +327,27 @@ export function controlRoutes(
     return { ok: true };
   });
 
+  app.post('/__control/show_pages', async (req, reply) => {
+    const b = (req.body ?? {}) as { pages?: unknown };
+    const ok =
+      Array.isArray(b.pages) &&
+      b.pages.every(
+        (p) =>
+          typeof p === 'object' &&
+          p !== null &&
+          typeof (p as { key?: unknown }).key === 'string' &&
+          typeof (p as { remark?: unknown }).remark === 'string',
+      );
+    if (!ok) return reply.code(400).send({ error: 'pages: a list of {key, remark} is needed' });
+    world.showPages = (b.pages as Array<{ key: string; remark: string }>).map((p, i) => ({
+      key: p.key,
+      remark: p.remark,
+      module: 'view_status_enum_info',
+      sort: String(i + 1),
+    }));
+    return { ok: true };
+  });
+
   // a test that drives a task through socket messages of its own holds it, so that the sim's
   // steps do not move it meanwhile
   app.post('/__control/task/hold', async (req, reply) => {

@@ -58,6 +58,9 @@ const CONFIGURED = {
   cleanMapTestDomain: 'dravik-map-test.cn',
 } as const;
 
+/** The government filing page that the about screen opens in the web view (mainland China only). */
+export const FILING_SITE = 'https://beian.miit.gov.cn/';
+
 /** The data centres a user can choose, besides the configured hosts. */
 const DATA_CENTRE_HOSTS = ['jp-cloud.dravikrobot.com', 'kr-cloud.dravikrobot.com'] as const;
 

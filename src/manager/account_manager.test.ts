@@ -123,6 +123,26 @@ describe('deleting the account', () => {
     expect(shown).toEqual([true, false]);
   });
 
+  it('forgets the remembered account and password once deleted, and keeps them when refused', async () => {
+    for (const [scenario, kept] of [
+      ['delete_refused', true],
+      ['phones', false],
+    ] as const) {
+      await signedIn(scenario);
+      UserManager.ins.cacheAccountName('amy@shop.example');
+      UserManager.ins.cacheAccountPwd('Secret99');
+      await UserManager.ins.flushForTests();
+      const shown = overlays();
+      AccountManager.ins.accountDelete();
+      await until(() => shown.length === 2);
+      await UserManager.ins.flushForTests();
+      expect(UserManager.ins.getCachedAccountName() !== '').toBe(kept);
+      expect(UserManager.ins.getCachedAccountPwd() !== '').toBe(kept);
+      expect(SpUtil.getString('user_account') !== '').toBe(kept);
+      expect(SpUtil.getString('user_pwd') !== '').toBe(kept);
+    }
+  });
+
   it('refused while the account still has obligations: the overlay comes down and the user stays', async () => {
     await signedIn('delete_refused');
     const shown = overlays();

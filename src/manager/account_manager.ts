@@ -5,6 +5,7 @@ import type { AccountDevice } from '@/models/account_device';
 import { LoadingEvent } from '@/models/events';
 import { AccountDialogs } from '@/utils/account_dialogs';
 import { UserHelper } from '@/utils/user_helper';
+import { UserManager } from './user_manager';
 
 /** The device list a phone is shown in. */
 export const DeviceListType = { waiting: 0, inUse: 1, disabled: 2 } as const;
@@ -37,11 +38,19 @@ export class AccountManager {
   constructor(private readonly repository: AccountRepository = new AccountRepository()) {}
 
   /** One page (20 phones) of a list: 1 in use, 2 disabled, any other value the waiting list. */
-  accountDeviceList(page: number, type: number, callback: (list: AccountDevice[]) => void): void {
-    if (type === DeviceListType.inUse) this.repository.getLoginDeviceList(page, noop, callback);
-    else if (type === DeviceListType.disabled) this.repository.getUnUsedDeviceList(page, noop, callback);
-    else this.repository.getApplyDeviceList(page, noop, callback);
+  accountDeviceList(
+    page: number,
+    type: number,
+    callback: (list: AccountDevice[]) => void,
+    { fail = noop }: { fail?: () => void } = {},
+  ): void {
+    const failed = () => fail();
+    if (type === DeviceListType.inUse) this.repository.getLoginDeviceList(page, failed, callback);
+    else if (type === DeviceListType.disabled) this.repository.getUnUsedDeviceList(page, failed, callback);
+    else this.repository.getApplyDeviceList(page, failed, callback);
   }
+
+  /** Deletes a phone; the callback only once the cloud took it. */
 
   /** 2 approves a waiting phone or enables a disabled one again, 3 disables one. */
   deviceChangeStatus(id: number, status: number, { success }: { success?: Success } = {}): void {
@@ -78,7 +87,9 @@ export class AccountManager {
       },
       () => {
         eventBus.fire(LoadingEvent.event(false, ACCOUNT_MANAGER_PAGE));
-        UserHelper.exitToLogin();
+        // the log-in screen must not offer the deleted account again
+        void UserManager.ins.forgetAccount();
+        void UserHelper.exitToLogin();
       },
     );
   }

@@ -216,13 +216,15 @@ export class UserManager {
     // the deployment cache: the scene and point lists and the last scene go, the current ones stay
     DeploymentManager.ins.cleanDeployment();
     UserHelper.putLoginRole(false);
-    this.unbindRegisterId();
+    // done once the cloud answered: a switch of data centre waits for it, so the unbind reaches
+    // the centre that bound this phone
+    await this.unbindRegisterId();
   }
 
-  /** Unbinds this phone's push registration; both outcomes are ignored. */
-  unbindRegisterId(): void {
+  /** Unbinds this phone's push registration; both outcomes are ignored. Ends once it was answered. */
+  unbindRegisterId(): Promise<void> {
     // loaded on use: the repositories build on this manager (they read its token and user)
-    void import('@/http/repository/account_repository').then(({ AccountRepository }) =>
+    return import('@/http/repository/account_repository').then(({ AccountRepository }) =>
       new AccountRepository().unbindRegisterId(noop, noop),
     );
   }
@@ -235,6 +237,16 @@ export class UserManager {
   cacheAccountPwd(text: string): void {
     this.accountPwd = text;
     void this.storeSecret(USER_PWD, text, SafeHelper.sealAccountText);
+  }
+
+  /** Forgets the remembered account name and password (the account is gone). */
+  forgetAccount(): Promise<void> {
+    this.accountName = '';
+    this.accountPwd = '';
+    return this.enqueue(async () => {
+      await SpUtil.remove(USER_ACCOUNT);
+      await SpUtil.remove(USER_PWD);
+    });
   }
 
   getCachedAccountName(): string {

@@ -213,6 +213,25 @@ class HistorySync {
   undoForward(delta: number): void {
     this.enqueue(() => this.go(-delta));
   }
+
+  /** Whether none of our own traversals is under way. */
+  get idle(): boolean {
+    return !this.waiting && this.queue.length === 0;
+  }
+
+  /** One step back, as the user's back button; settles on the next popstate or soon after. */
+  stepBack(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        window.removeEventListener('popstate', done);
+        resolve();
+      };
+      const timer = setTimeout(done, 150);
+      window.addEventListener('popstate', done);
+      window.history.back();
+    });
+  }
 }
 
 interface NavConfig {
@@ -347,6 +366,21 @@ class Navigator {
     this.popLayers(1, result, true);
   }
 
+  /**
+   * Leaves the top route for a screen whose frames added history entries of their own (`entries`
+   * of them at most). Once the frame is gone a step back over its entries changes nothing, so
+   * this steps back as the user's back button would until the route has gone, and keeps the
+   * browser's history in step with the routes; without a history it is `back`.
+   */
+  async backOverFrameHistory(entries: number): Promise<void> {
+    const top = this.topPage();
+    const history = this.history;
+    if (history && entries > 0 && history.idle) {
+      for (let i = 0; i <= entries && this.topPage() === top; i++) await history.stepBack();
+    }
+    if (top && this.topPage() === top) this.back();
+  }
+
   /** Closes routes until the top one is named `name` (or only the first route is left). */
   backUntil(name: string): void {
     let count = 0;
@@ -388,6 +422,29 @@ class Navigator {
       },
     };
   }
+
+  private rebuilds = 0;
+  private readonly rebuildListeners = new Set<() => void>();
+
+  /**
+   * Draws every screen on the stack again from its route, keeping each screen's state: what a
+   * screen shows in the app's language is looked up afresh after a language change.
+   */
+  rebuildAll(): void {
+    this.rebuilds += 1;
+    for (const listener of [...this.rebuildListeners]) listener();
+  }
+
+  /** @internal rendering */
+  subscribeRebuild = (listener: () => void): Unsubscribe => {
+    this.rebuildListeners.add(listener);
+    return () => {
+      this.rebuildListeners.delete(listener);
+    };
+  };
+
+  /** @internal rendering */
+  rebuildVersion = (): number => this.rebuilds;
 
   /** @internal rendering */
   subscribe = (listener: () => void): Unsubscribe => {
@@ -538,9 +595,10 @@ function ensureStyle(): void {
 }
 
 // Re-creates the screen's element when the screen size changes, so that sizes in design
-// units are recomputed; otherwise a page only renders on its own updates.
+// units are recomputed, and on `Nav.rebuildAll`; otherwise a page only renders on its own updates.
 const ScreenRebuild = memo(function ScreenRebuild({ build }: { build: () => ReactNode }): ReactNode {
   useSyncExternalStore(ScreenUtil.subscribe, () => ScreenUtil.version);
+  useSyncExternalStore(Nav.subscribeRebuild, Nav.rebuildVersion);
   return build();
 });
 

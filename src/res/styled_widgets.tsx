@@ -248,11 +248,12 @@ export class StyledWidgets {
     return <AppBar title={title} leading={<BackButton image="imgs/back_app_bar.png" onTap={onBack} />} />;
   }
 
-  static titleBackBar(title: string): ReactNode {
+  /** A title bar whose back image leaves the route (or does `onBack` instead). */
+  static titleBackBar(title: string, onBack: () => void = () => Nav.back()): ReactNode {
     return (
       <AppBar
         title={titleText(title, AppColors.text111)}
-        leading={<BackButton image="imgs/back_app_bar.png" onTap={() => Nav.back()} />}
+        leading={<BackButton image="imgs/back_app_bar.png" onTap={onBack} />}
       />
     );
   }

@@ -12,13 +12,17 @@ const MainHomePage = lazyPage(() => import('@/widgets/main/main_home_page').then
 const AgreementPage = lazyPage(() =>
   import('@/widgets/agreement/agreement_page').then((m) => m.AgreementPage),
 );
-const WebViewPage = placeholder('/webview');
+const WebViewPage = lazyPage(() => import('@/widgets/webview/web_view_page').then((m) => m.WebViewPage));
 const LoginConfigPage = lazyPage(() =>
   import('@/widgets/config/login_config_page').then((m) => m.LoginConfigPage),
 );
 const LoginPage = lazyPage(() => import('@/widgets/login/login_page').then((m) => m.LoginPage));
-const CurrencySettingPage = placeholder('/my/currency');
-const LanguageSettingPage = placeholder('/language');
+const CurrencySettingPage = lazyPage(() =>
+  import('@/widgets/setting/currency_setting_page').then((m) => m.CurrencySettingPage),
+);
+const LanguageSettingPage = lazyPage(() =>
+  import('@/widgets/setting/language_setting_page').then((m) => m.LanguageSettingPage),
+);
 const RobotPage = placeholder('/robot');
 const DeploymentPage = placeholder('/my/deploymentSettings');
 const ScenePage = placeholder('/deployment/scene');
@@ -28,27 +32,41 @@ const TargetSearchPage = placeholder('/deployment/positionSearch');
 const QueueLimitPage = placeholder('/deployment/queueLimitCount');
 const VerifyPage = lazyPage(() => import('@/widgets/verify/verify_page').then((m) => m.VerifyPage));
 const TaskHistoryPage = placeholder('/my/historyTask');
-const AboutPage = placeholder('/my/about');
-const VersionPage = placeholder('/my/version');
-const SceneDataPage = placeholder('/my/scene');
-const MorePage = placeholder('/my/more');
-const MessCenterPage = placeholder('/mess/center');
-const MessListPage = placeholder('/mess/list');
-const MessDetailPage = placeholder('/mess/detail');
+const AboutPage = lazyPage(() => import('@/widgets/setting/about_page').then((m) => m.AboutPage));
+const VersionPage = lazyPage(() => import('@/widgets/setting/version_page').then((m) => m.VersionPage));
+const SceneDataPage = lazyPage(() =>
+  import('@/widgets/setting/scene_data_page').then((m) => m.SceneDataPage),
+);
+const MorePage = lazyPage(() => import('@/widgets/setting/more_page').then((m) => m.MorePage));
+const MessCenterPage = lazyPage(() =>
+  import('@/widgets/mess/mess_center_page').then((m) => m.MessCenterPage),
+);
+const MessListPage = lazyPage(() => import('@/widgets/mess/mess_list_page').then((m) => m.MessListPage));
+const MessDetailPage = lazyPage(() =>
+  import('@/widgets/mess/mess_detail_page').then((m) => m.MessDetailPage),
+);
 const ScanPage = lazyPage(() => import('@/widgets/login/scan_page').then((m) => m.ScanPage));
-const AccountManagerPage = placeholder('/mine/manager');
+const AccountManagerPage = lazyPage(() =>
+  import('@/widgets/account/account_manager_page').then((m) => m.AccountManagerPage),
+);
 const InputPage = lazyPage(() => import('@/widgets/login/input_page').then((m) => m.InputPage));
 const LoginRobotPage = lazyPage(() =>
   import('@/widgets/login/login_robot_page').then((m) => m.LoginRobotPage),
 );
-const PassWordPage = placeholder('/user/modifyPass');
-const DeviceManagerPage = placeholder('/device/manager');
+const PassWordPage = lazyPage(() => import('@/widgets/account/pass_word_page').then((m) => m.PassWordPage));
+const DeviceManagerPage = lazyPage(() =>
+  import('@/widgets/device/device_manager_page').then((m) => m.DeviceManagerPage),
+);
 const RobotInfoPage = placeholder('/robot/info');
-const DeviceInfoPage = placeholder('/device/info');
+const DeviceInfoPage = lazyPage(() =>
+  import('@/widgets/device/device_info_page').then((m) => m.DeviceInfoPage),
+);
 const LoginEmptyPage = lazyPage(() =>
   import('@/widgets/login/login_empty_page').then((m) => m.LoginEmptyPage),
 );
-const NotifySettingPage = placeholder('/my/notify');
+const NotifySettingPage = lazyPage(() =>
+  import('@/widgets/setting/notify_setting_page').then((m) => m.NotifySettingPage),
+);
 const AdvertEditPage = lazyPage(() =>
   import('@/widgets/resource/advert_edit_page').then((m) => m.AdvertEditPage),
 );

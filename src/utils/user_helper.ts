@@ -210,15 +210,19 @@ export class UserHelper {
   }
 
   static checkNeedUnBindRegisterID(): void {
-    if (UserManager.ins.forceLogin()) UserManager.ins.unbindRegisterId();
+    if (UserManager.ins.forceLogin()) void UserManager.ins.unbindRegisterId();
   }
 
-  /** Back to the log-in screen: one screen left, socket closed, signed out. No step waits. */
-  static exitToLogin(): void {
+  /**
+   * Back to the log-in screen: one screen left, socket closed, signed out. No step waits; the
+   * promise ends once the sign-out is complete (its unbind answered), for a caller that must
+   * act only after it.
+   */
+  static exitToLogin(): Promise<void> {
     void Nav.replaceAll('/login');
     TimeUtil.cleanAccountCheckTime();
     IOManager.instance.disposeSocket();
-    void UserManager.ins.logout();
+    return UserManager.ins.logout();
   }
 
   // ---- shop, scene and robots ----

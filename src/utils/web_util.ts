@@ -1,4 +1,5 @@
 import { BaseApi } from '@/http/base_api';
+import { FILING_SITE } from '@/http/deployment_hosts';
 import { appEnv, appVersionName, timeZoneOffset } from '@/main_config';
 import { DataStoreManager } from '@/manager/data_store_manager';
 import { UserManager } from '@/manager/user_manager';
@@ -15,7 +16,6 @@ export const P_URL = 'p_url';
 export const P_WEB_NAME = 'p_web_name';
 export const P_WEB_PAGE = 'p_web_page';
 
-const FILING_SITE = 'https://beian.miit.gov.cn/';
 const TEST_PAGE = 'assets/www/test.html';
 
 const PORTAL_ROUTES: Record<string, string> = {

@@ -29,6 +29,8 @@ export function staffRoutes(api: Api): void {
   ];
   for (const [name, status] of lists) {
     api.auth('POST', `${DEVICE}/${name}`, ({ body, user }) => {
+      world.requireBoss(user);
+      world.requireRight(user, 'app:perDevice');
       const all = world.devicesOf(user, status);
       const { pageNo, size } = page(body);
       return {

@@ -42,6 +42,7 @@ export function sitePage(kind: 'portal' | 'clean-map', req: FastifyRequest): str
 <p>host: <span data-testid="sim-host">${escapeHtml(req.headers.host ?? '')}</span></p>
 <p>href: <span data-testid="sim-href"></span></p>
 <ul data-testid="sim-params"></ul>
+${BRIDGE_PANEL}
 <script>
   document.querySelector('[data-testid="sim-href"]').textContent = location.href;
   var parts = [location.search.slice(1)];
@@ -61,6 +62,52 @@ export function sitePage(kind: 'portal' | 'clean-map', req: FastifyRequest): str
 </script>
 </body></html>`;
 }
+
+/** A 1x1 PNG, as a portal page hands a report picture to the app. */
+export const BRIDGE_PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+/**
+ * Buttons that speak the app's web-view bridge: through the channel objects the app puts into a
+ * page of its own origin, else as messages to the parent window, which is how a page of another
+ * origin must send them: window.parent.postMessage({ channel, message }, '*'). A page function
+ * call from the app arrives as a message { call: 'handleDownloadClick', argument } (or as a
+ * direct call of the page's function on the app's own origin).
+ */
+const BRIDGE_PANEL = `<div data-testid="sim-bridge">
+<button type="button" data-channel="AcFlutter" data-message="back">back</button>
+<button type="button" data-channel="AcFlutter" data-message="clean">clean</button>
+<button type="button" data-channel="AcFlutter" data-message="loading">loading</button>
+<button type="button" data-channel="AcFlutter" data-message="other">other</button>
+<button type="button" data-channel="downLoadReport" data-message="${BRIDGE_PNG_BASE64}">save png</button>
+<button type="button" data-channel="downLoadReport" data-message="not an image">save text</button>
+<button type="button" data-channel="downLoadReport" data-message="">save empty</button>
+<button type="button" data-channel="UploadFlutter" data-message='{"event":"sim_page_event","properties":{"from":"sim"}}'>upload event</button>
+<button type="button" data-channel="handlerPermission" data-message="x'y">permission</button>
+<a data-testid="sim-second" href="?second=1">second page</a>
+<a data-testid="sim-elsewhere" href="">the same page on another site</a>
+<p>download argument: <span data-testid="sim-download-arg"></span></p>
+</div>
+<script>
+  document.querySelector('[data-testid="sim-elsewhere"]').href =
+    location.protocol + '//elsewhere.localhost:' + location.port + location.pathname;
+  function handleDownloadClick(argument) {
+    document.querySelector('[data-testid="sim-download-arg"]').textContent = argument;
+  }
+  window.addEventListener('message', function (e) {
+    if (e.source === window.parent && e.data && e.data.call === 'handleDownloadClick') {
+      handleDownloadClick(e.data.argument);
+    }
+  });
+  document.querySelectorAll('[data-channel]').forEach(function (b) {
+    b.addEventListener('click', function () {
+      var channel = b.getAttribute('data-channel');
+      var message = b.getAttribute('data-message');
+      if (window[channel] && window[channel].postMessage) window[channel].postMessage(message);
+      else window.parent.postMessage({ channel: channel, message: message }, '*');
+    });
+  });
+</script>`;
 
 const NOT_APP = ['/api/', '/__control/', '/__upload/', SOCKET_PATH];
 

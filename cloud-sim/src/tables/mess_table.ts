@@ -1,4 +1,7 @@
-import { type CallSpec, fixed, int, list, optional } from './contract.ts';
+import { type CallSpec, fixed, int, type Key, list, optional, text } from './contract.ts';
+
+/** A message id: the app's records hold it as text (its samples are not numbers), the cloud's lists as numbers. */
+const messageId: Key = { kinds: ['string', 'integer'] };
 
 /** The message centre. */
 export const messTable: CallSpec[] = [
@@ -12,13 +15,13 @@ export const messTable: CallSpec[] = [
     call: 'MessRepository.readMsg',
     method: 'PUT',
     path: '/api/merchant/mobile/msg_centre/v1/read_msg',
-    body: { msgIds: list(int()) },
+    body: { msgIds: list(messageId) },
   },
   {
     // The detail is asked for on the data-centre list, which the data-centre choice reads without a query.
     call: 'MessRepository.getMsgDetail',
     method: 'GET',
     path: '/api/merchant/mobile/public/v1/data_center/list',
-    query: { msgId: optional(int()) },
+    query: { msgId: optional(text()) },
   },
 ];

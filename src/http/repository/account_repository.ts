@@ -38,8 +38,8 @@ export class AccountRepository extends BaseRepository {
     void DioUtil.post(AccountPaths.bind, success, { data: body, fail });
   }
 
-  unbindRegisterId(fail: Fail, success: Success): void {
-    void DioUtil.post(AccountPaths.unbind, success, { data: { deviceCode: deviceId }, fail });
+  unbindRegisterId(fail: Fail, success: Success): Promise<void> {
+    return DioUtil.post(AccountPaths.unbind, success, { data: { deviceCode: deviceId }, fail });
   }
 
   getUserMightList(fail: Fail, success: (permission: AccountPermission) => void): void {
@@ -129,7 +129,8 @@ export class AccountRepository extends BaseRepository {
       [LoginRepository._emailOrPhone(account)]: account,
       language: DataCache.locale.languageCode.toUpperCase(),
     };
-    void DioUtil.post(AccountPaths.resetCode, undefined, { data: body, fail });
+    // a success callback, even one that does nothing, makes the answer be read: a refusal toasts
+    void DioUtil.post(AccountPaths.resetCode, () => {}, { data: body, fail });
   }
 
   deleteAccount(fail: Fail, success: Success): void {

@@ -21,6 +21,7 @@ import { tr, trKey } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogD, LogE } from '@/utils/log_util';
+import { MinePage } from '@/widgets/mine/mine_page';
 import { placeholder } from '@/widgets/placeholder_page';
 import { CALL_TAB_RIGHT, pageLifecycleState, tabAfterTap, versionDialogKind } from './main_home_model';
 
@@ -29,9 +30,8 @@ type CallTab = ComponentType<{ guideOnStart?: boolean }>;
 const loadCallTab = (): Promise<CallTab> =>
   import('@/widgets/call/home_notice_content').then((m) => m.HomeNoticeContent);
 
-// the robot home and mine tabs are screens of their own, still to come
+// the robot home tab is a screen of its own, still to come
 const RobotHome = placeholder('home');
-const MinePage = placeholder('mine');
 
 const TABS = [
   { label: 'home', on: 'imgs/robot_on.png', off: 'imgs/robot.png' },
