@@ -359,8 +359,9 @@ describe('a link to the main screen', () => {
     await expect.poll(() => IOManager.instance.socket?.connected).toBe(true);
     const socket = IOManager.instance.socket;
     const main = document.querySelector('[data-testid="main-home"]');
-    await act(async () => void Nav.push('/my/currency'));
-    await expect.poll(() => Nav.current()?.name).toBe('/my/currency');
+    // a screen that sends no request of its own, so none is left answering after the test
+    await act(async () => void Nav.push('/fallback'));
+    await expect.poll(() => Nav.current()?.name).toBe('/fallback');
     AppHelper.onPush(OPENED_NOTIFICATION, { flag: 'true', scheme: 'dravikrobot://app/page_robot_home' });
     await expect.poll(() => Nav.stack().map((r) => r.name)).toEqual(['/main']);
     await expect.element(page.getByTestId('main-home')).toBeVisible();
@@ -368,6 +369,8 @@ describe('a link to the main screen', () => {
     expect(document.querySelector('[data-testid="main-home"]')).toBe(main);
     expect(IOManager.instance.socket).toBe(socket);
     expect(socket?.connected).toBe(true);
+    // and it still works: its call tab loads the scene's points
+    await openCallTab();
   }, 30_000);
 });
 
