@@ -44,7 +44,8 @@ async function main(): Promise<void> {
       console.log(
         `task list of ${r.tasks} cards, ${r.messages} task messages over ${r.seconds} s: message to paint ` +
           `median ${Number(r.medianMs).toFixed(1)} ms, p95 ${Number(r.p95Ms).toFixed(1)} ms ` +
-          `(${r.painted} painted); ${r.droppedFrames} frames dropped`,
+          `(${r.painted} painted; message to card changed median ${Number(r.domMedianMs).toFixed(1)} ms, ` +
+          `p95 ${Number(r.domP95Ms).toFixed(1)} ms); ${r.droppedFrames} frames dropped`,
       );
   } finally {
     await browser.close();

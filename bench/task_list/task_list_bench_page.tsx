@@ -35,6 +35,15 @@ function taskJson(i: number) {
   };
 }
 
+const channel = new MessageChannel();
+
+function fromMessageTask<T>(run: () => T): Promise<T> {
+  return new Promise((resolve) => {
+    channel.port1.onmessage = () => resolve(run());
+    channel.port2.postMessage(null);
+  });
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 }
@@ -66,6 +75,7 @@ async function main(): Promise<void> {
   requestAnimationFrame(frame);
 
   const latencies: number[] = [];
+  const toDom: number[] = [];
   const total = RATE * SECONDS;
   for (let n = 0; n < total; n++) {
     const k = (n * 7919) % TASKS;
@@ -76,11 +86,17 @@ async function main(): Promise<void> {
       remainingDistance: 1 + ((n % 97) + 0.25),
       index: n % 5,
     });
-    const sent = performance.now();
-    eventBus.fire(m);
+    // fired from a message task, as a socket message arrives: a fire inside the loop's timer chain
+    // would have its delivery clamped to 4 ms by the browser's timer nesting rule
+    const sent = await fromMessageTask(() => {
+      const at = performance.now();
+      eventBus.fire(m);
+      return at;
+    });
     const observer = new MutationObserver(() => {
       if (card.textContent === before) return;
       observer.disconnect();
+      toDom.push(performance.now() - sent);
       requestAnimationFrame(() => latencies.push(performance.now() - sent));
     });
     observer.observe(card, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -89,12 +105,15 @@ async function main(): Promise<void> {
   await new Promise((r) => setTimeout(r, 200));
   running = false;
   const sorted = [...latencies].sort((a, b) => a - b);
+  const domSorted = [...toDom].sort((a, b) => a - b);
   (window as unknown as { __bench: unknown }).__bench = {
     tasks: TASKS,
     messages: total,
     painted: latencies.length,
     medianMs: percentile(sorted, 50),
     p95Ms: percentile(sorted, 95),
+    domMedianMs: percentile(domSorted, 50),
+    domP95Ms: percentile(domSorted, 95),
     droppedFrames: dropped,
     seconds: SECONDS,
   };

@@ -71,6 +71,11 @@ describe('UserHelper.toSchemePage', () => {
     expect(Nav.current()?.args).toEqual(args);
   });
 
+  it('goes back to the open main screen instead of opening a second one', () => {
+    act(() => UserHelper.toSchemePage('dravikrobot://app/page_robot_home?from=push'));
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/main']);
+  });
+
   it('opens a web page key in the web view on top, with its three arguments', () => {
     act(() => UserHelper.toSchemePage('dravikrobot://app/page_policy?from=push'));
     expect(Nav.stack().map((r) => r.name)).toEqual(['/main', '/my/currency', '/webview']);

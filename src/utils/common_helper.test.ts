@@ -90,6 +90,29 @@ describe('the tablet test', () => {
     setDevicePlatform(platform);
     expect(CommonHelper.isTablet(ratio)).toBe(tablet);
   });
+
+  const desktopChromium =
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+  const macSafari =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
+  const androidTablet =
+    'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+  const androidPhone =
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+  const iPhone =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+  it.each<[string, string, string, number, number, boolean]>([
+    ['a desktop Chromium (served as Android)', 'Android', desktopChromium, 0, 1, false],
+    ['a desktop Mac (served as Android)', 'Android', macSafari, 0, 2, false],
+    ['an Android tablet’s browser', 'Android', androidTablet, 5, 1.5, true],
+    ['an Android phone’s browser', 'Android', androidPhone, 5, 2.75, false],
+    ['an iPad’s Safari (it names itself a Mac)', 'Ios', macSafari, 5, 2, true],
+    ['an iPhone’s Safari', 'Ios', iPhone, 5, 3, false],
+  ])('in %s', (_name, platform, ua, touchPoints, ratio, tablet) => {
+    setDevicePlatform(platform);
+    expect(CommonHelper.isTablet(ratio, { ua, touchPoints })).toBe(tablet);
+  });
 });
 
 describe('sessions', () => {

@@ -3,6 +3,7 @@ import { BaseApi } from '@/http/base_api';
 import { DioClient } from '@/http/dio_client';
 import { appEnv, devicePlatform } from '@/main_config';
 import type { DataCenterEntity } from '@/models/data_center_entity';
+import { browserPlatform, browserTraits } from '@/platform/device_info';
 import { fileMd5 } from '@/platform/file_hasher';
 import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
@@ -23,12 +24,18 @@ export class CommonHelper {
     return fileMd5(file);
   }
 
-  /** Tablets report a lower pixel ratio than phones of their platform. */
+  /**
+   * Tablets report a lower pixel ratio than phones of their platform. A desktop browser runs
+   * neither platform (it is only served as Android to the cloud), so it is no tablet whatever its
+   * ratio; `traits` are the browser's, empty outside one.
+   */
   static isTablet(
     ratio: number = typeof window === 'undefined' ? Number.NaN : window.devicePixelRatio,
+    traits: { ua: string; touchPoints: number } = browserTraits(),
   ): boolean {
     console.log(`devicePixelRatio ${ratio}`);
     if (Number.isNaN(ratio)) return false;
+    if (traits.ua !== '' && browserPlatform(traits.ua, traits.touchPoints) === 'other') return false;
     if (devicePlatform === 'Ios') return ratio < 2.5;
     if (devicePlatform === 'Android') return ratio < 2.0;
     return false;

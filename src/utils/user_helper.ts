@@ -55,7 +55,7 @@ export class UserHelper {
    * Opens the page a link names: its path with every "/" removed is the page key (a key
    * written as the host is not seen), its query parameters the page's arguments. A web page
    * key opens the web view; any other replaces the current screen with its route, or with `over`
-   * opens on top of it.
+   * opens on top of it. The main screen, when open already, is gone back to instead.
    */
   static toSchemePage(link: string, { over = false }: { over?: boolean } = {}): void {
     let pageKey = '';
@@ -80,6 +80,11 @@ export class UserHelper {
     }
     // a link opened once signed in lies over the main screen: a link to it has nothing to open
     if (over && route === '/main') return;
+    if (route === '/main' && Nav.stack().some((r) => r.name === '/main')) {
+      // one main screen per session: a second would close the first, and the session's socket with it
+      Nav.backUntil('/main');
+      return;
+    }
     if (over) void Nav.push(route, params);
     else void Nav.replace(route, params);
   }

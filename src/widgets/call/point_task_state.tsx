@@ -12,6 +12,7 @@ import {
   LoadingEvent,
   PageEnumEvent,
   TargetUpdateEvent,
+  TaskStateEvent,
   TaskUpdateEvent,
   TEnum,
   ToastBean,
@@ -59,6 +60,9 @@ export abstract class PointTaskState extends RefreshState {
     this.eventBusCallback(HttpSuccessEvent, (e) => this.onSuccess(e.tag));
     this.eventBusCallback(HttpErrorEvent, (e) => this.onError(e.tag, e.code));
     this.eventBusCallback(TaskMsg, (m) => this.onTaskMsg(m));
+    this.eventBusCallback(TaskStateEvent, (e) => {
+      if (this.mounted) UserHelper.sendMsg(e.state, e.name);
+    });
   }
 
   private loadPoints(): void {

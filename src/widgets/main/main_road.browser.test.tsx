@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { eventBus } from '@/common/eventbus/event_bus';
 import { IOManager } from '@/common/io/io_manager';
 import { setLocalPort } from '@/http/deployment_hosts';
 import {
@@ -22,6 +23,7 @@ import { HomeManager } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';
 import { TaskStateManager } from '@/manager/task_state_manager';
 import { UserManager } from '@/manager/user_manager';
+import { TaskStateEvent } from '@/models/events';
 import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { Injection, MyApp } from '@/my_app';
@@ -32,6 +34,7 @@ import { ScreenUtil } from '@/platform/screen';
 import { MemorySettingsBackend, type SettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { DynamicTranslationService, setCurrentLocale, tr } from '@/services/translation_service';
 import { simControl } from '@/test_sim_control';
+import { AppHelper, OPENED_NOTIFICATION } from '@/utils/app_helper';
 import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
 
@@ -132,6 +135,8 @@ async function restart(settings: SettingsBackend): Promise<void> {
 }
 
 afterEach(async () => {
+  afterEachRestore();
+  afterEachRestore = () => {};
   act(() => root?.unmount());
   host?.remove();
   IOManager.resetForTests();
@@ -202,6 +207,29 @@ function watchCard(taskNo: string): { seen: Set<string>; pills: Set<number>; sto
   look();
   return { seen, pills, stop: () => observer.disconnect() };
 }
+
+/** Stands in for the page's notifications, with permission granted, until restored. */
+function catchNotifications(): { shown: Array<[string, string]>; restore: () => void } {
+  const real = globalThis.Notification;
+  const shown: Array<[string, string]> = [];
+  class PageNotification {
+    static readonly permission: NotificationPermission = 'granted';
+    static async requestPermission(): Promise<NotificationPermission> {
+      return 'granted';
+    }
+    onclick: (() => void) | null = null;
+    constructor(title: string, options: NotificationOptions = {}) {
+      shown.push([title, options.body ?? '']);
+    }
+  }
+  (globalThis as { Notification: unknown }).Notification = PageNotification;
+  afterEachRestore = () => {
+    globalThis.Notification = real;
+  };
+  return { shown, restore: () => afterEachRestore() };
+}
+
+let afterEachRestore: () => void = () => {};
 
 describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in %s', (locale) => {
   it('calls two points, follows the task live to its end, and cancels an own queued task', async () => {
@@ -325,8 +353,57 @@ describe('the robot of one’s choice', () => {
   }, 30_000);
 });
 
+describe('a link to the main screen', () => {
+  it('from an opened push brings back the same main screen, its socket still connected', async () => {
+    await boot('en_US');
+    await expect.poll(() => IOManager.instance.socket?.connected).toBe(true);
+    const socket = IOManager.instance.socket;
+    const main = document.querySelector('[data-testid="main-home"]');
+    // a screen that sends no request of its own, so none is left answering after the test
+    await act(async () => void Nav.push('/fallback'));
+    await expect.poll(() => Nav.current()?.name).toBe('/fallback');
+    AppHelper.onPush(OPENED_NOTIFICATION, { flag: 'true', scheme: 'dravikrobot://app/page_robot_home' });
+    await expect.poll(() => Nav.stack().map((r) => r.name)).toEqual(['/main']);
+    await expect.element(page.getByTestId('main-home')).toBeVisible();
+    expect(document.querySelectorAll('[data-testid="main-home"]')).toHaveLength(1);
+    expect(document.querySelector('[data-testid="main-home"]')).toBe(main);
+    expect(IOManager.instance.socket).toBe(socket);
+    expect(socket?.connected).toBe(true);
+    // and it still works: its call tab loads the scene's points
+    await openCallTab();
+  }, 30_000);
+});
+
 describe('the points page', () => {
   const columns = () => document.querySelector<HTMLElement>('[data-testid="point-grid"]')?.dataset.columns;
+
+  it.each([
+    [true, true, 'task_success'],
+    [false, true, 'task_fail'],
+    [false, false, null],
+  ])(
+    'tells of a task that ended (success %s) by a notification while notifications are on (%s)',
+    async (state, on, key) => {
+      await boot('en_US');
+      await openCallTab();
+      UserHelper.switchDeviceNotifyState(on);
+      const notices = catchNotifications();
+      let heard = 0;
+      const undo = eventBus.on(TaskStateEvent, () => heard++);
+      eventBus.fire(new TaskStateEvent('101', 'Table 1,Bar', state, ''));
+      await expect.poll(() => heard).toBe(1);
+      undo();
+      if (key === null) {
+        // a later notice on the same bus shows that the first was heard and dropped
+        UserHelper.switchDeviceNotifyState(true);
+        eventBus.fire(new TaskStateEvent('102', 'Bar', true, ''));
+        await expect.poll(() => notices.shown).toEqual([[tr('app_name'), `${tr('task_success')},Bar`]]);
+      } else {
+        await expect.poll(() => notices.shown).toEqual([[tr('app_name'), `${tr(key)},Table 1,Bar`]]);
+      }
+    },
+    30_000,
+  );
 
   it('switches its layout 2, 3, 1 and back to 2 columns, keeping the selection', async () => {
     await boot('en_US');

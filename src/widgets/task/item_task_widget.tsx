@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Def, ImgTxtWidget } from '@/common/widget/img_txt_widget';
 import { StepHorWidget } from '@/common/widget/item/item_step_hor_widget';
+import type { StepBean } from '@/models/step_bean';
 import type { TaskBean } from '@/models/task_bean';
 import { taskDes } from '@/models/task_des';
 import { h, r, sp, w } from '@/platform/screen';
@@ -20,6 +21,20 @@ export interface ItemTaskWidgetProps {
   onTap: (task: TaskBean) => void;
   onCancel: (task: TaskBean) => void;
 }
+
+function sameSteps(a: readonly StepBean[], b: readonly StepBean[]): boolean {
+  return a.length === b.length && a.every((s, i) => s.name === b[i]!.name && s.status === b[i]!.status);
+}
+
+// A live update changes one or two parts of a card: the others are skipped by value, since the
+// card rebuilds its strip (new arrays, equal contents) on every update.
+const CardStrip = memo(
+  StepHorWidget,
+  (a, b) =>
+    a.width === b.width && a.index === b.index && a.compact === b.compact && sameSteps(a.steps, b.steps),
+);
+const CardPill = memo(RunDistanceWidget);
+const CardOmit = memo(OmitWidget);
 
 /** The card of one running task: status bar, headline, step strip, and cancel for one's own task. */
 export class ItemTaskWidget extends TaskItemWidget<ItemTaskWidgetProps> {
@@ -98,7 +113,7 @@ export class ItemTaskWidget extends TaskItemWidget<ItemTaskWidgetProps> {
           </div>
           <div style={{ display: 'flex', marginLeft: stripWidth / 8, marginTop: h(4) }}>
             {[0, 1, 2].map((k) => (
-              <RunDistanceWidget
+              <CardPill
                 key={k}
                 text={strip.pillText}
                 width={gapsWidth}
@@ -108,7 +123,7 @@ export class ItemTaskWidget extends TaskItemWidget<ItemTaskWidgetProps> {
             ))}
           </div>
           <div style={{ position: 'relative', marginTop: h(4) }}>
-            <StepHorWidget steps={strip.steps} width={stripWidth} index={strip.current} />
+            <CardStrip steps={strip.steps} width={stripWidth} index={strip.current} />
             <div
               style={{
                 position: 'absolute',
@@ -120,7 +135,7 @@ export class ItemTaskWidget extends TaskItemWidget<ItemTaskWidgetProps> {
             >
               {strip.omit.map((shown, k) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the three gaps keep their places
-                <OmitWidget key={k} width={gapsWidth} hidden={!shown} />
+                <CardOmit key={k} width={gapsWidth} hidden={!shown} />
               ))}
             </div>
           </div>

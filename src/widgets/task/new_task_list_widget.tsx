@@ -132,11 +132,11 @@ export class NewTaskListWidget extends RefreshState {
     if (next.length !== before.length) {
       this.changeUI(() => (this.tasks = next));
     } else {
-      // a patch redraws only the patched cards, not the list
+      // a patch redraws only the patched card, not the list
       this.tasks = next;
-      next.forEach((task, i) => {
-        if (task !== before[i]) this.slots.get(task.taskNo)?.(task);
-      });
+      if (next !== before) {
+        for (const task of next) if (task.taskNo === m.taskNo) this.slots.get(task.taskNo)?.(task);
+      }
     }
     this.resultEvent();
   }

@@ -49,8 +49,9 @@ describe('applyTaskPatch', () => {
     expect(t?.range).toBe(7.5);
   });
 
-  it('adds nothing for a task that is not listed', () => {
+  it('adds nothing for a task that is not listed, handing back the same list so nothing redraws', () => {
     const list = [bean('t1')];
     expect(applyTaskPatch(list, msg({ taskNo: 'zz' }))).toEqual(list);
+    expect(applyTaskPatch(list, msg({ taskNo: 'zz' }))).toBe(list);
   });
 });

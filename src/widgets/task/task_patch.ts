@@ -16,10 +16,11 @@ export interface TaskPatch {
 /**
  * The running list after one live update: an ended task (status above 4, 10 included) leaves
  * the list; any other is patched. Untouched tasks keep their identity, so only the patched card
- * redraws; a message for a task not in the list adds nothing.
+ * redraws; a message for a task not in the list changes nothing (the same list comes back).
  */
 export function applyTaskPatch(tasks: readonly TaskBean[], msg: TaskPatch): TaskBean[] {
   if (msg.taskStatus > 4) return tasks.filter((t) => t.taskNo !== msg.taskNo);
+  if (!tasks.some((t) => t.taskNo === msg.taskNo)) return tasks as TaskBean[];
   return tasks.map((t) => (t.taskNo === msg.taskNo ? patchTask(t, msg) : t));
 }
 
