@@ -535,9 +535,16 @@ class Navigator {
 
   private onHistoryMove(index: number): void {
     const depth = this.layers.length - 1;
-    if (index < depth && this.pageCount() > 1 && this.backConsumed()) {
-      // the browser has already stepped back: put the route's entries back and keep it
+    const top = this.layers[depth];
+    if (index < depth && this.pageCount() > 1 && top?.kind === 'page' && this.backHooks.has(top.info.id)) {
+      // the browser has already stepped back: put the route's entries back first, and let the
+      // hooks answer once that is done, so that where they lead is added after it
       this.history?.change(index + 1, this.layers.length, index + 1);
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        if (this.topPage() === top) this.systemBack();
+      }, 0);
+      this.timers.add(timer);
       return;
     }
     if (index < depth) this.popLayers(depth - index, undefined, false);
