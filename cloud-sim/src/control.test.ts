@@ -295,3 +295,49 @@ describe('rights of one user', () => {
     expect(await rightsOf(await h.session('boss'))).toContain('app:perCall:enable');
   });
 });
+
+describe('the busy shop', () => {
+  const HALL = { storeId: 'S1001', sceneCode: 'SC-BISTRO-HALL' };
+  const history = async (own: boolean, pageNo: number) =>
+    (
+      await h.call('POST', '/api/merchant/mobile/miniprogram/v3/call/tasklist', {
+        token,
+        body: { own, pageNo, size: 20, ...HALL, taskStatusList: [5, 6, 7, 8, 9] },
+      })
+    ).json.data as { total: number; list: Array<{ taskNo: string; userId: string }> };
+
+  beforeEach(async () => {
+    await h.control('POST', 'reset', { scenario: 'busy_shop' });
+    token = await h.session('boss');
+  });
+
+  it('pages 25 finished tasks, newest first, 20 of the holder own', async () => {
+    const [first, second] = [await history(false, 1), await history(false, 2)];
+    expect([first.total, first.list.length, second.list.length]).toEqual([25, 20, 5]);
+    expect(first.list[0]?.taskNo).toBe('TN-B-0001');
+    expect(second.list.at(-1)?.taskNo).toBe('TN-B-0025');
+    expect((await history(true, 1)).total).toBe(20);
+  });
+
+  it('pages 45 robots of the shop', async () => {
+    const page = async (pageNo: number) =>
+      (
+        (
+          await h.call('POST', '/api/merchant/mobile/miniprogram/v3/robot/robotList', {
+            token,
+            body: { storeId: 'S1001', pageNo, size: 20 },
+          })
+        ).json.data as { list: unknown[] }
+      ).list.length;
+    expect([await page(1), await page(2), await page(3)]).toEqual([20, 20, 5]);
+  });
+
+  it('shows a saved queue limit in the world', async () => {
+    await h.call('POST', '/api/merchant/mobile/miniprogram/v1/call/setting/task/list', {
+      token,
+      query: { taskSize: 8 },
+    });
+    const world = (await h.control('GET', 'world')) as unknown as { stores: Array<{ queueLimit: number }> };
+    expect(world.stores.map((s) => s.queueLimit)).toEqual([8, 8]);
+  });
+});

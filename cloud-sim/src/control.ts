@@ -369,6 +369,7 @@ export function controlRoutes(
   app.get('/__control/world', async () => ({
     scenario: world.scenario,
     tasks: world.tasks.map((t) => world.taskEntity(t)),
+    stores: world.stores.map((s) => ({ storeId: s.storeId, queueLimit: s.queueLimit })),
     devices: world.devices.map((d) => ({ ...world.deviceEntity(d), status: d.status, storeId: d.storeId })),
     analytics: world.analytics,
     uploads: [...world.uploads.entries()].map(([id, u]) => ({ id, ...u })),

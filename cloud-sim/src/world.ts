@@ -191,6 +191,7 @@ export const SCENARIOS = [
   'delete_refused',
   'new_version',
   'phones',
+  'busy_shop',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -411,9 +412,80 @@ export class World {
         }
         break;
       }
+      case 'busy_shop':
+        this.seedBusyShop();
+        break;
       case 'delete_refused':
       case 'default':
         break;
+    }
+  }
+
+  /**
+   * The first shop's food hall with lists longer than one page: 25 finished tasks of the last half
+   * hour (every fifth another user's, statuses 5 to 9 in turn, a minute apart, the newest five
+   * minutes ago) and 45 robots.
+   */
+  private seedBusyShop(): void {
+    const scene = this.scenes.find((s) => s.sceneType === 'food');
+    const boss = this.users.find((u) => u.role === 'boss');
+    if (!scene || !boss) return;
+    const other = this.addStaff('Other Olga', scene.storeId);
+    const points = this.points.filter((p) => p.sceneCode === scene.sceneCode);
+    const robots = this.robots.filter((r) => r.sceneCode === scene.sceneCode);
+    this.tasks = this.tasks.filter((t) => t.sceneCode !== scene.sceneCode);
+    const newest = this.now() - 5 * 60_000;
+    for (let i = 0; i < 25; i++) {
+      const point = points[i % points.length];
+      const robot = robots[i % robots.length];
+      const user = i % 5 === 4 ? other : boss;
+      const created = utcText(newest - i * 60_000);
+      this.tasks.push({
+        id: this.nextId++,
+        taskNo: `TN-B-${String(i + 1).padStart(4, '0')}`,
+        taskStatus: 5 + (i % 5),
+        userId: String(user.userId),
+        robotSn: robot?.robotSn ?? '',
+        robotName: robot?.robotName ?? '',
+        storeId: scene.storeId,
+        sceneCode: scene.sceneCode,
+        area: point?.area ?? '',
+        pointId: point ? String(point.targetPointId) : '',
+        pointName: point?.targetPointName ?? null,
+        taskType: 'CALL',
+        startTime: created,
+        endTime: created,
+        createTime: created,
+        updateTime: created,
+        remark: null,
+        nickname: user.nickname,
+        userPhone: user.cellphone ?? '',
+        range: 0,
+        pointList: null,
+        index: null,
+      });
+    }
+    for (let i = 1; i <= 41; i++) {
+      const n = String(100 + i);
+      this.robots.push({
+        robotSn: `T8SN0${n}`,
+        robotName: `Runner ${n}`,
+        mftCode: `MFT-T8-0${n}`,
+        productNo: `PN-T8-0${n}`,
+        robotModel: 't8',
+        pictureUrl: '/imgs/robot_t8.png',
+        storeId: scene.storeId,
+        sceneCode: scene.sceneCode,
+        onlineStatus: 1,
+        onlineType: 2,
+        batteryLevel: `${(i * 7) % 101}%`,
+        chargeStatus: 0,
+        callStatus: 1,
+        businessType: 'food',
+        nearPoint: null,
+        positionShow: false,
+        odometer: 0,
+      });
     }
   }
 

@@ -160,6 +160,18 @@ describe('an expired session', () => {
     navigations.mockRestore();
   });
 
+  it('still signs out where the navigator cannot make the log-in screen', async () => {
+    // a navigator torn down (as between two screen tests) knows no route at all
+    Nav.reset();
+    signIn('tok');
+    envelope({ code: 610401, msg: '', data: null });
+    await call();
+    await until(() => server.to('/api/merchant/mobile/public/v1/device/unbind').length === 1);
+    await requestsDone();
+    await settle(50);
+    expect(UserManager.ins.forceLogin()).toBe(true);
+  });
+
   it('keeps a new session when a request of the signed-out one is refused after the new sign-in', async () => {
     signIn('old');
     let answer: () => void = () => {};

@@ -151,7 +151,10 @@ export class DioUtil {
     const session = UserManager.ins;
     if (session.forceLogin()) return;
     eventBus.fire(ToastBean.event(HttpCodeHelper.getErrorMsg(Result.sessionInvalidCode), TEnum.E));
-    void Nav.replaceAll(LOGIN_ROUTE);
+    // nobody awaits the jump: a navigator that cannot make the log-in screen is logged, not thrown
+    Nav.replaceAll(LOGIN_ROUTE).catch((e: unknown) =>
+      LogE(`log-in screen not opened: ${e instanceof Error ? e.message : String(e)}`),
+    );
     void session.logout();
   }
 

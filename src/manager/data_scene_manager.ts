@@ -109,9 +109,10 @@ export class DataSceneManager {
   /**
    * Loads the current shop's scenes and applies the chosen one, even when it is the stored one. An
    * answer for a shop that is no longer current, or of a load that a later one superseded, is
-   * dropped. A failed load keeps the stored scene and fires nothing.
+   * dropped. A failed load keeps the stored scene and fires nothing; `fail` hears of it (with the
+   * request layer's code and message) while the load is still the current one.
    */
-  syncScenes(): void {
+  syncScenes({ fail }: { fail?: (code: number, msg: string) => void } = {}): void {
     const run = ++this.run;
     const storeId = new DataStoreManager().currStoreId();
     const current = () => run === this.run && storeId === new DataStoreManager().currStoreId();
@@ -124,9 +125,10 @@ export class DataSceneManager {
           const scene = chooseScene(scenes, this.currSceneCode());
           this.applyScene(scene?.sceneCode ?? '', scene?.sceneName ?? '', scene?.sceneType ?? '');
         },
-        () => {
+        (code, msg) => {
           if (!current()) return;
           LogI('scene list failed: the stored scene stays');
+          fail?.(code, msg);
           // another shop's list is no list of this one
           if (this.sceneListStore !== storeId) {
             this.sceneList = [];

@@ -458,6 +458,7 @@ describe('a staff member signs in', () => {
       const overlay = overlays('page_staff_robot_list');
       await staffSignIn('MFT-T8-0001');
       await until(() => toasts.toasts.some((t) => t.text === tr('login_chain_status_fail')));
+      await requestsDone();
       await settle(60);
       expect(overlay.shown.at(-1)).toBe(false);
       expect(routeNames()).toEqual(['/login/robot']);

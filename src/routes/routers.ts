@@ -1,13 +1,11 @@
 import type { RouteDef } from '@/platform/navigator';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
-import { placeholder } from '@/widgets/placeholder_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
 import { lazyPage } from './lazy_page';
 
 export { FALLBACK_ROUTE, routerMap } from './router_map';
 
-// Screens still to come: each shows its route name until its own screen replaces its line in
-// the table, as a lazily loaded page: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
+// Every screen but the first ones loads on first use: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
 const MainHomePage = lazyPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
 const AgreementPage = lazyPage(() =>
   import('@/widgets/agreement/agreement_page').then((m) => m.AgreementPage),
@@ -23,15 +21,27 @@ const CurrencySettingPage = lazyPage(() =>
 const LanguageSettingPage = lazyPage(() =>
   import('@/widgets/setting/language_setting_page').then((m) => m.LanguageSettingPage),
 );
-const RobotPage = placeholder('/robot');
-const DeploymentPage = placeholder('/my/deploymentSettings');
-const ScenePage = placeholder('/deployment/scene');
-const CallTargetPage = placeholder('/deployment/position');
-const TargetEditPage = placeholder('/deployment/positionEdit');
-const TargetSearchPage = placeholder('/deployment/positionSearch');
-const QueueLimitPage = placeholder('/deployment/queueLimitCount');
+const RobotPage = lazyPage(() => import('@/widgets/robot/robot_page').then((m) => m.RobotPage));
+const DeploymentPage = lazyPage(() =>
+  import('@/widgets/deployment/deployment_page').then((m) => m.DeploymentPage),
+);
+const ScenePage = lazyPage(() => import('@/widgets/deployment/deployment_page').then((m) => m.ScenePage));
+const CallTargetPage = lazyPage(() =>
+  import('@/widgets/deployment/call_target_page').then((m) => m.CallTargetPage),
+);
+const TargetEditPage = lazyPage(() =>
+  import('@/widgets/deployment/call_target_page').then((m) => m.TargetEditPage),
+);
+const TargetSearchPage = lazyPage(() =>
+  import('@/widgets/deployment/call_target_page').then((m) => m.TargetSearchPage),
+);
+const QueueLimitPage = lazyPage(() =>
+  import('@/widgets/deployment/queue_limit_page').then((m) => m.QueueLimitPage),
+);
 const VerifyPage = lazyPage(() => import('@/widgets/verify/verify_page').then((m) => m.VerifyPage));
-const TaskHistoryPage = placeholder('/my/historyTask');
+const TaskHistoryPage = lazyPage(() =>
+  import('@/widgets/task/task_history_page').then((m) => m.TaskHistoryPage),
+);
 const AboutPage = lazyPage(() => import('@/widgets/setting/about_page').then((m) => m.AboutPage));
 const VersionPage = lazyPage(() => import('@/widgets/setting/version_page').then((m) => m.VersionPage));
 const SceneDataPage = lazyPage(() =>
@@ -57,7 +67,7 @@ const PassWordPage = lazyPage(() => import('@/widgets/account/pass_word_page').t
 const DeviceManagerPage = lazyPage(() =>
   import('@/widgets/device/device_manager_page').then((m) => m.DeviceManagerPage),
 );
-const RobotInfoPage = placeholder('/robot/info');
+const RobotInfoPage = lazyPage(() => import('@/widgets/robot/robot_info_page').then((m) => m.RobotInfoPage));
 const DeviceInfoPage = lazyPage(() =>
   import('@/widgets/device/device_info_page').then((m) => m.DeviceInfoPage),
 );

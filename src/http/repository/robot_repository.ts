@@ -65,12 +65,18 @@ export class RobotRepository extends BaseRepository {
   }
 
   /** As `getScenePointList`: `fail`, when given, takes the failures from `callback`. */
-  getSceneList(callback: (scenes: SceneEntity[]) => void, fail?: () => void): void {
-    const failed = fail ?? (() => callback([]));
+  getSceneList(callback: (scenes: SceneEntity[]) => void, fail?: Fail): void {
+    const failed: Fail = fail ?? (() => callback([]));
     this.checkRefreshToken();
     void DioUtil.get(
       RobotPaths.sceneList,
-      (data) => readAnswer(data, (d) => SceneListEntity.fromJson(objectOf(d)).list ?? [], callback, failed),
+      (data) =>
+        readAnswer(
+          data,
+          (d) => SceneListEntity.fromJson(objectOf(d)).list ?? [],
+          callback,
+          failUnreadable(failed),
+        ),
       {
         fail: failed,
         queryParameters: { storeId: this.getStoreId(), page: 0 },
@@ -119,8 +125,11 @@ export class RobotRepository extends BaseRepository {
     );
   }
 
-  /** Failures are dropped: the history screen keeps what it shows. */
-  getTaskHistoryList(page: number, callback: (tasks: TaskBean[]) => void): void {
+  /**
+   * One page of finished tasks. A failed or unreadable answer reaches `fail` when given (a failed
+   * request has been toasted by the request layer; an unreadable one has not), else it is dropped.
+   */
+  getTaskHistoryList(page: number, callback: (tasks: TaskBean[]) => void, fail?: Fail): void {
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') {
       callback([]);
@@ -141,7 +150,6 @@ export class RobotRepository extends BaseRepository {
         // the tasks carry the callers' phone numbers and nicknames: only their count goes to the log
         const count = isJsonObject(data) && Array.isArray(data.list) ? data.list.length : 0;
         LogI(`taskJson  ${count} tasks`);
-        // an unreadable page is dropped like a failure: the screen keeps what it shows
         readAnswer(
           data,
           (d) => listOf(d, TaskBean.fromJson),
@@ -149,9 +157,10 @@ export class RobotRepository extends BaseRepository {
             for (const task of tasks) task.createTime = historyCreateTime(task.createTime);
             callback(tasks);
           },
+          fail ? failUnreadable(fail) : undefined,
         );
       },
-      { data: JSON.stringify(body) },
+      { data: JSON.stringify(body), fail },
     );
   }
 }

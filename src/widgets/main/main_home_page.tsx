@@ -22,16 +22,13 @@ import { AppHelper } from '@/utils/app_helper';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogD, LogE } from '@/utils/log_util';
 import { MinePage } from '@/widgets/mine/mine_page';
-import { placeholder } from '@/widgets/placeholder_page';
+import { RobotHome } from '@/widgets/robot/robot_home';
 import { CALL_TAB_RIGHT, pageLifecycleState, tabAfterTap, versionDialogKind } from './main_home_model';
 
 /** The call tab, loaded the first time it is opened: it and the menus it brings stay off the first paint. */
 type CallTab = ComponentType<{ guideOnStart?: boolean }>;
 const loadCallTab = (): Promise<CallTab> =>
   import('@/widgets/call/home_notice_content').then((m) => m.HomeNoticeContent);
-
-// the robot home tab is a screen of its own, still to come
-const RobotHome = placeholder('home');
 
 const TABS = [
   { label: 'home', on: 'imgs/robot_on.png', off: 'imgs/robot.png' },

@@ -8,13 +8,10 @@ import { h } from '@/platform/screen';
 import { DecorationStyle } from '@/res/decoration_style';
 import { tr } from '@/services/translation_service';
 import { UserHelper } from '@/utils/user_helper';
-import { placeholder } from '@/widgets/placeholder_page';
 import { RobotStatusPage } from './robot_status_page';
 import { TaskContent } from './task_content';
+import { TaskHistoryPage } from './task_history_page';
 import { taskTabContent, taskTabKeys } from './task_page_model';
-
-// the task history is its own screen, still to come
-const TaskHistoryPage = placeholder('/my/historyTask');
 
 /** The second page of the call tab: robot status (food scenes), current tasks and history. */
 export class TaskPage extends BaseState {

@@ -1,0 +1,163 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { MemoryDatabaseStore } from '@/db/database_store';
+import { DataSceneManager } from '@/manager/data_scene_manager';
+import { LimitEvent } from '@/models/events';
+import { Nav } from '@/platform/navigator';
+import { tr } from '@/services/translation_service';
+import { bootApp, requestsTo, shutApp } from '@/test_app_boot';
+import { simControl } from '@/test_sim_control';
+
+/*
+ * The deployment screens against cloud-sim's single shop: the Bistro with its food hall ("Main
+ * hall": Table 1, Table 2, Table 3, Bar, Kitchen pass) and its cleaning map ("Floor care": Dock).
+ */
+
+const POINTS = '/api/merchant/mobile/miniprogram/v1/call/scene/point/list';
+
+afterEach(shutApp);
+
+const rowNames = (testId: string) =>
+  [...document.querySelectorAll(`[data-testid="${testId}"] [data-testid="select-item"]`)].map(
+    (r) => r.textContent ?? '',
+  );
+const ticked = () =>
+  [
+    ...document.querySelectorAll(
+      '[data-testid="edit-points"] [data-testid="select-item"][data-selected="true"]',
+    ),
+  ].map((r) => r.textContent ?? '');
+const row = (testId: string, name: string) =>
+  page.getByTestId(testId).getByRole('button', { name, exact: true });
+
+describe('the scene choice', () => {
+  it('makes another scene current, and the call tab follows', async () => {
+    await bootApp();
+    act(() => void Nav.push('/my/deploymentSettings'));
+    await expect.element(page.getByTestId('deployment-page')).toHaveTextContent('Main hall food');
+    await page.getByRole('button', { name: tr('deployment_scene') }).click();
+    await expect.poll(() => rowNames('scene-page')).toEqual(['Main hall food', 'Floor care clean']);
+    const selected = () =>
+      [...document.querySelectorAll('[data-testid="scene-page"] [data-selected="true"]')].map(
+        (r) => r.textContent,
+      );
+    expect(selected()).toEqual(['Main hall food']);
+    const pointAsks = async () => (await requestsTo(POINTS)).length;
+    const before = await pointAsks();
+    await row('scene-page', 'Floor care clean').click();
+    expect(selected()).toEqual(['Floor care clean']);
+    await expect.poll(pointAsks).toBe(before + 1);
+    // tapping the current scene again sends nothing
+    await row('scene-page', 'Floor care clean').click();
+
+    act(() => Nav.back());
+    await expect.element(page.getByTestId('deployment-page')).toHaveTextContent('Floor care clean');
+    act(() => Nav.back());
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: tr('call') })
+      .click();
+    await expect.element(page.getByRole('button', { name: 'Dock', exact: true })).toBeVisible();
+    expect(document.body.textContent).not.toContain('Table 1');
+    expect((await requestsTo(POINTS)).filter((r) => r.query.sceneCode === 'SC-BISTRO-FLOOR').length).toBe(1);
+  });
+
+  it('keeps the current scene and the last list when the scene list fails, and says why', async () => {
+    await bootApp();
+    // the sign-in chain's own scene load has come back
+    await expect.poll(() => DataSceneManager.ins.sceneList.length).toBe(2);
+    await simControl('POST', 'fault', {
+      path: '/api/merchant/mobile/miniprogram/v1/call/store/scene/list',
+      status: 503,
+    });
+    act(() => void Nav.push('/deployment/scene'));
+    await expect.element(page.getByText(tr('http_msg_503'))).toBeVisible();
+    await expect.poll(() => rowNames('scene-page')).toEqual(['Main hall food', 'Floor care clean']);
+    await expect.poll(() => document.querySelector('[data-overlay="page_scene"]')).toBeNull();
+    expect(DataSceneManager.ins.currSceneCode()).toBe('SC-BISTRO-HALL');
+  });
+});
+
+describe('the offered points', () => {
+  it('are edited and searched, saved, and survive a new start', async () => {
+    const database = new MemoryDatabaseStore();
+    await bootApp({ database });
+    act(() => void Nav.push('/deployment/position'));
+    await expect
+      .poll(() => rowNames('offered-points'))
+      .toEqual(['Table 1', 'Table 2', 'Table 3', 'Bar', 'Kitchen pass']);
+
+    await page.getByRole('button', { name: tr('edit') }).click();
+    await expect.poll(() => ticked()).toEqual(['Table 1', 'Table 2', 'Table 3', 'Bar', 'Kitchen pass']);
+    await row('edit-points', 'Bar').click();
+    expect(ticked()).toEqual(['Table 1', 'Table 2', 'Table 3', 'Kitchen pass']);
+
+    await page.getByRole('button', { name: tr('search') }).click();
+    const field = page.getByRole('searchbox');
+    await userEvent.type(field, 'Table');
+    await expect.poll(() => rowNames('search-points')).toEqual(['Table 1', 'Table 2', 'Table 3']);
+    // the matched part is highlighted as plain text
+    expect(document.querySelector('[data-testid="search-points"] [data-hot="true"]')?.textContent).toBe(
+      'Table',
+    );
+    await row('search-points', 'Table 3').click();
+    await userEvent.clear(field);
+    await userEvent.type(field, 'table');
+    await expect.poll(() => rowNames('search-points')).toEqual([tr('search_empty')]);
+    await userEvent.clear(field);
+    await userEvent.type(field, '(');
+    await expect.poll(() => rowNames('search-points')).toEqual([tr('search_empty')]);
+    await page.getByRole('button', { name: tr('cancel') }).click();
+
+    await expect.poll(() => ticked()).toEqual(['Table 1', 'Table 2', 'Kitchen pass']);
+    await page.getByRole('button', { name: tr('save') }).click();
+    await expect.poll(() => rowNames('offered-points')).toEqual(['Table 1', 'Table 2', 'Kitchen pass']);
+
+    await shutApp();
+    await bootApp({ database, keepWorld: true });
+    act(() => void Nav.push('/deployment/position'));
+    await expect.poll(() => rowNames('offered-points')).toEqual(['Table 1', 'Table 2', 'Kitchen pass']);
+  });
+});
+
+describe('the queue limit', () => {
+  const LIMIT = '/api/merchant/mobile/miniprogram/v1/call/setting/task/list';
+  const limits = async () =>
+    ((await simControl('GET', 'world')) as { stores: Array<{ queueLimit: number }> }).stores.map(
+      (s) => s.queueLimit,
+    );
+
+  it('is saved by the back arrow and announced after the cloud took it', async () => {
+    await bootApp();
+    const seen: number[] = [];
+    const undo = eventBus.on(LimitEvent, (e) => seen.push(e.limit));
+    let result: unknown = 'none';
+    act(() => void Nav.push('/deployment/queueLimitCount', 7).then((r) => (result = r)));
+    await expect.element(page.getByRole('textbox', { name: tr('label_number') })).toHaveValue('7');
+    await page.getByRole('button', { name: tr('label_plus') }).click();
+    await expect.element(page.getByRole('textbox', { name: tr('label_number') })).toHaveValue('8');
+    await page.getByRole('button', { name: tr('label_back') }).click();
+    await expect.poll(() => result).toBe(8);
+    expect(await limits()).toEqual([8]);
+    await expect.poll(() => seen).toEqual([8]);
+    await expect.element(page.getByText('修改成功')).toBeVisible();
+    undo();
+  });
+
+  it('a failed save keeps the page and the old limit, says why and announces nothing', async () => {
+    await bootApp();
+    const seen: number[] = [];
+    const undo = eventBus.on(LimitEvent, (e) => seen.push(e.limit));
+    await simControl('POST', 'fault', { path: LIMIT, status: 503, times: 1 });
+    act(() => void Nav.push('/deployment/queueLimitCount'));
+    await expect.element(page.getByRole('textbox', { name: tr('label_number') })).toHaveValue('5');
+    await page.getByRole('button', { name: tr('label_back') }).click();
+    await expect.element(page.getByText(tr('http_msg_503'))).toBeVisible();
+    await expect.element(page.getByTestId('queue-limit')).toBeVisible();
+    expect(await limits()).toEqual([5]);
+    expect(seen).toEqual([]);
+    undo();
+  });
+});
