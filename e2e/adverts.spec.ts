@@ -367,8 +367,15 @@ test('editing keeps the layout; leaving during an upload asks, then cancels it w
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Please wait until the file is uploaded')).toBeVisible();
 
-  await page.getByRole('button', { name: 'back' }).first().click();
+  // the browser's back runs the leave rule too: it asks, and "cancel" keeps the editor
   const ask = page.getByRole('dialog').filter({ hasText: 'Cancel the upload and leave?' });
+  await page.goBack();
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(grid1).toBeVisible();
+
+  await page.getByRole('button', { name: 'back' }).first().click();
   await expect(ask).toBeVisible();
   await ask.getByRole('button', { name: 'OK' }).click();
   await expect(row).toBeVisible();

@@ -42,6 +42,22 @@ test.describe('account log-in', () => {
     expect(login?.body).toMatchObject({ email: 'boss@dravik.test', loginType: 'EMAIL_PASSWORD' });
   });
 
+  test('the browser back on the account tab leads to the data-centre choice as the only route', async ({
+    page,
+  }) => {
+    await agreeAndConfigure(page, 'Europe', 'English');
+    await page.getByLabel('Account').fill('boss@dravik.test');
+    await page.goBack();
+    await expect(page.getByTestId('login-config-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    // the history stays in step: forward again and back again still pair up
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('login-config-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+
   test('mobile number and code, in Chinese: the code is sent once per accepted tap', async ({
     page,
     request,

@@ -204,6 +204,62 @@ describe('browser back button', () => {
   });
 });
 
+describe('back hooks', () => {
+  it('keep the route on a refused browser back and put its history entry back', async () => {
+    mount(true);
+    act(() => {
+      void Nav.push('/b');
+    });
+    await screen.findByRole('button', { name: 'B 0' });
+    const asked: string[] = [];
+    const undo = Nav.onBack(Nav.current()!.id, () => {
+      asked.push('b');
+      return true;
+    });
+    await new Promise((done) => setTimeout(done, 50));
+    act(() => window.history.back());
+    await waitFor(() => expect(asked).toEqual(['b']));
+    expect(names()).toEqual(['/a', '/b']);
+    // the entry is back: with the hook gone the next press leaves, and one more stays on /a
+    undo();
+    await new Promise((done) => setTimeout(done, 50));
+    act(() => window.history.back());
+    await waitFor(() => expect(names()).toEqual(['/a']));
+    expect(asked).toEqual(['b']);
+  });
+
+  it('are asked by the system back only, after any dialog above, and end with their route', async () => {
+    mount();
+    act(() => {
+      void Nav.push('/b');
+    });
+    const b = Nav.current()!.id;
+    let answer = true;
+    const asked = vi.fn(() => answer);
+    Nav.onBack(b, asked);
+    const closed = vi.fn();
+    Nav.openModal(closed);
+    act(() => Nav.systemBack());
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(asked).not.toHaveBeenCalled();
+    act(() => Nav.systemBack());
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/a', '/b']);
+    answer = false;
+    act(() => Nav.systemBack());
+    expect(names()).toEqual(['/a']);
+    // the screen's own back is never asked, and a popped route's hook is forgotten
+    act(() => {
+      void Nav.push('/c');
+    });
+    Nav.onBack(Nav.current()!.id, asked);
+    answer = true;
+    act(() => Nav.back());
+    expect(names()).toEqual(['/a']);
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+});
+
 function Broken(): ReactNode {
   throw new Error('broken screen');
 }

@@ -304,6 +304,48 @@ class Navigator {
     return this.config !== undefined;
   }
 
+  private readonly backHooks = new Map<string, Array<() => boolean>>();
+
+  /**
+   * Lets a screen answer the system back (the browser's back button, `systemBack`) while its
+   * route is on top and no dialog or sheet lies above it. A handler that returns true keeps
+   * the route; the latest handler is asked first. The screen's own `back` is never asked.
+   */
+  onBack(routeId: string, handler: () => boolean): Unsubscribe {
+    const list = this.backHooks.get(routeId) ?? [];
+    list.push(handler);
+    this.backHooks.set(routeId, list);
+    return () => {
+      const current = this.backHooks.get(routeId);
+      if (!current) return;
+      const at = current.indexOf(handler);
+      if (at >= 0) current.splice(at, 1);
+      if (current.length === 0) this.backHooks.delete(routeId);
+    };
+  }
+
+  /** The system back as a phone gives it: the top route's hooks are asked before `back`. */
+  systemBack(): void {
+    if (this.backConsumed()) return;
+    this.back();
+  }
+
+  // whether a hook of the top route keeps it; a dialog or sheet on top always closes first
+  private backConsumed(): boolean {
+    const top = this.layers[this.layers.length - 1];
+    if (top?.kind !== 'page') return false;
+    const hooks = this.backHooks.get(top.info.id);
+    if (!hooks) return false;
+    for (const hook of [...hooks].reverse()) {
+      try {
+        if (hook()) return true;
+      } catch (e) {
+        console.error('back handler failed', e);
+      }
+    }
+    return false;
+  }
+
   /** Connects the browser's back button; returns the undo. */
   bindHistory(): Unsubscribe {
     const history = new HistorySync((index) => this.onHistoryMove(index));
@@ -465,6 +507,7 @@ class Navigator {
     this.leaving = [];
     this.config = undefined;
     this.routes = new Map();
+    this.backHooks.clear();
     routeObserver.reset();
     this.emit();
   }
@@ -492,6 +535,18 @@ class Navigator {
 
   private onHistoryMove(index: number): void {
     const depth = this.layers.length - 1;
+    const top = this.layers[depth];
+    if (index < depth && this.pageCount() > 1 && top?.kind === 'page' && this.backHooks.has(top.info.id)) {
+      // the browser has already stepped back: put the route's entries back first, and let the
+      // hooks answer once that is done, so that where they lead is added after it
+      this.history?.change(index + 1, this.layers.length, index + 1);
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        if (this.topPage() === top) this.systemBack();
+      }, 0);
+      this.timers.add(timer);
+      return;
+    }
     if (index < depth) this.popLayers(depth - index, undefined, false);
     else if (index > depth) this.history?.undoForward(index - depth);
   }
@@ -511,6 +566,7 @@ class Navigator {
       return;
     }
     routeObserver.notify(layer.info.id, 'didPop');
+    this.backHooks.delete(layer.info.id);
     layer.resolve(result);
     if (phase) {
       layer.phase = phase;

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { Nav } from '@/platform/navigator';
+import { Nav, RouteContext, type RouteInfo } from '@/platform/navigator';
 import { w } from '@/platform/screen';
 import { DecorationStyle } from '@/res/decoration_style';
 import { StyledWidgets } from '@/res/styled_widgets';
@@ -15,7 +15,24 @@ interface State {
 
 /** The log-in screen: the account holder's tab and the staff tab. */
 export class LoginPage extends Component<object, State> {
+  static override contextType = RouteContext;
+  declare context: RouteInfo;
   override state: State = { accountTab: true, generation: 0 };
+  private undoBack?: () => void;
+
+  override componentDidMount(): void {
+    // on the account tab the system back leads to the data-centre choice; the staff tab lets it through
+    this.undoBack = Nav.onBack(this.context.id, () => {
+      if (!this.state.accountTab) return false;
+      this.back();
+      return true;
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.undoBack?.();
+    this.undoBack = undefined;
+  }
 
   private select(accountTab: boolean): void {
     this.setState((s) => ({ accountTab, generation: s.generation + 1 }));

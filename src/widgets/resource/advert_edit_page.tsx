@@ -133,6 +133,13 @@ export class AdvertEditPage extends CommonState {
     const args = advertArgs(this.context?.args);
     if (args && typeof args.PAGE_INDEX === 'number') this.adId = args.PAGE_INDEX;
     if (this.editing) this.load();
+    // the system back runs the leave rule, as the app bar's back does; it never leaves by itself
+    this.keep(
+      Nav.onBack(this.context.id, () => {
+        this.checkCancel();
+        return true;
+      }),
+    );
     this.eventBusCallback(WeekEvent, (e) =>
       this.changeUI(() => {
         this.weekList = [...e.days];
