@@ -172,6 +172,34 @@ test.describe('staff log-in', () => {
     await expect(route(page, '/main')).toBeVisible();
   });
 
+  test('an approval given while the socket is down moves the phone on once it is back', async ({
+    page,
+    request,
+  }) => {
+    await reset(request, 'staff_pending');
+    await toStaffTab(page);
+    await typeProduct(page, 'MFT-T8-0001');
+    await route(page, '/login/robot').getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(route(page, '/login/empty')).toBeVisible();
+    const world = (await (await request.get(`${CONTROL}/world`)).json()) as {
+      devices: Array<{ id: number; status: number; userId?: number }>;
+    };
+    const mine = world.devices.filter((p) => p.status === 1).at(-1);
+    const connections = async () =>
+      ((await (await request.get(`${CONTROL}/socket`)).json()) as { connections: Array<{ userId: number }> })
+        .connections;
+    await expect.poll(async () => (await connections()).length).toBeGreaterThan(0);
+    // the socket goes down and stays down while the phone is approved: that message is lost
+    await request.post(`${CONTROL}/socket/refuse`, { data: { refuse: true } });
+    const [conn] = await connections();
+    await request.post(`${CONTROL}/socket/drop`, { data: { userId: conn?.userId } });
+    await expect.poll(async () => (await connections()).length).toBe(0);
+    await request.post(`${CONTROL}/phone`, { data: { id: mine?.id, status: 2 } });
+    await expect(route(page, '/login/empty')).toBeVisible();
+    await request.post(`${CONTROL}/socket/refuse`, { data: { refuse: false } });
+    await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+  });
+
   test('a refused phone returns to the log-in screen with its session removed', async ({ page, request }) => {
     await reset(request, 'staff_pending');
     await toStaffTab(page);

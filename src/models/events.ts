@@ -231,6 +231,12 @@ export class ShowPageEvent {
   }
 }
 
+/**
+ * The message socket has connected (again). What the cloud sent while it was down never arrives,
+ * so a screen that waits on a message asks again.
+ */
+export class SocketConnectEvent {}
+
 /** A staff phone was approved: ask for the approval state again. */
 export class RefreshDeviceEvent {
   static event(): RefreshDeviceEvent {

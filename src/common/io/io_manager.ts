@@ -7,7 +7,7 @@ import { appEnv, devicePlatform } from '@/main_config';
 import { MessManager } from '@/manager/mess_manager';
 import { MightManager } from '@/manager/might_manager';
 import { UserManager } from '@/manager/user_manager';
-import { RefreshDeviceEvent, TEnum, ToastBean } from '@/models/events';
+import { RefreshDeviceEvent, SocketConnectEvent, TEnum, ToastBean } from '@/models/events';
 import { TaskMsg } from '@/models/task_msg';
 import { tr } from '@/services/translation_service';
 import { LogE, LogI } from '@/utils/log_util';
@@ -120,6 +120,7 @@ export class IOManager {
       if (!current()) return;
       this.failures = 0;
       LogI('socket connected');
+      eventBus.fire(new SocketConnectEvent());
     });
     socket.on(MSG_EVENT, (payload: unknown) => {
       if (!current()) return;

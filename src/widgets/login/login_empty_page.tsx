@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { CommonState } from '@/common/base/common_state';
+import { EmptyPageIndex } from '@/manager/deployment_manager';
 import { LOGIN_EMPTY_PAGE, StaffManager } from '@/manager/staff_manager';
-import { RefreshDeviceEvent } from '@/models/events';
+import { RefreshDeviceEvent, SocketConnectEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { AppColors } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
@@ -37,6 +38,10 @@ export class LoginEmptyPage extends CommonState {
     this.eventBusCallback(RefreshDeviceEvent, () => {
       LogI('RefreshDeviceEvent');
       this.refresh();
+    });
+    // an approval sent while the socket was down never arrives: ask once the socket is back
+    this.eventBusCallback(SocketConnectEvent, () => {
+      if (this.emptyIndex === EmptyPageIndex.waiting) this.refresh();
     });
     this.changeUI(() => {});
   }
