@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { CONTROL, EUROPE, linkAddress, openRoute, storeSession } from './support';
+import { CONTROL, EUROPE, openRoute, storeSession } from './support';
 
 /*
  * The mine tab and the settings behind it against cloud-sim: the session and the world are set up

@@ -25,7 +25,7 @@ import { EmptyContent } from '@/widgets/empty_content/empty_content';
 import { unReadMsg } from '@/widgets/home/un_read_msg';
 import { TaskPage } from '@/widgets/task/task_page';
 import { emptyTypeFor, switchClickArea } from './call_tab_model';
-import { listTypeIcon, nextListType } from './point_grid_spec';
+import { listTypeIcon, nextListType } from './point_grid_layout';
 import { POINT_CALL_PAGE } from './point_task_state';
 import { TargetContent } from './target_content';
 
@@ -74,7 +74,6 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean }> {
   intro: NewGuide = this.buildGuide();
   private readonly target = createRef<TargetContent>();
   private readonly pager = createRef<HTMLDivElement>();
-  private tabBar: CustomTabBarState | null = null;
 
   protected override initState(): void {
     super.initState();
@@ -130,7 +129,6 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean }> {
   }
 
   private onTabTap = (state: CustomTabBarState, i: number): void => {
-    this.tabBar = state;
     state.refreshBadgeState(i);
     const pager = this.pager.current;
     if (pager) pager.scrollTo({ left: i * pager.clientWidth, behavior: 'instant' as ScrollBehavior });

@@ -26,7 +26,7 @@ import { tr } from '@/services/translation_service';
 import { ToastUtils } from '@/utils/toast_utils';
 import { UserHelper } from '@/utils/user_helper';
 import { gridErrorToast, pointsForGrid } from './point_call_model';
-import type { PointGridSpec } from './point_grid_spec';
+import type { PointGridLayout } from './point_grid_layout';
 import { TargetItemWidget } from './target_item_widget';
 
 export const POINT_CALL_PAGE = 'page_pointCall';
@@ -41,7 +41,7 @@ export abstract class PointTaskState extends RefreshState {
   /** Each load is a run; an older load's answer is dropped. */
   private loadRun = 0;
 
-  abstract get spec(): PointGridSpec;
+  abstract get layout(): PointGridLayout;
 
   override get pushLoadEnable(): boolean {
     return false;
@@ -149,15 +149,15 @@ export abstract class PointTaskState extends RefreshState {
   };
 
   refreshBody(): ReactNode {
-    const spec = this.spec;
+    const layout = this.layout;
     const call = CallManager.ins;
     return (
       <div
         data-testid="point-grid"
-        data-columns={spec.columns}
+        data-columns={layout.columns}
         style={{
           display: 'grid',
-          gridTemplateColumns: `repeat(${spec.columns}, minmax(0, 1fr))`,
+          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
           padding: `0 ${w(15)}px ${h(10)}px`,
         }}
       >
@@ -166,7 +166,7 @@ export abstract class PointTaskState extends RefreshState {
           return (
             <TargetItemWidget
               key={`${key}:${point.getUnitKey()}`}
-              spec={spec}
+              layout={layout}
               pointName={point.targetPointName ?? ''}
               pointKey={key}
               selected={call.selectPoint(key)}

@@ -19,7 +19,7 @@ import {
   ToastBean,
 } from '@/models/events';
 import type { MultiCallPoints } from '@/models/multi_call_points';
-import { h, r, sp, w } from '@/platform/screen';
+import { h, sp, w } from '@/platform/screen';
 import { CardEnum } from '@/res/card_enum';
 import { AppColors, colour } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';

@@ -6,10 +6,10 @@ import { colour } from '@/res/colors';
 import { CommonHelper } from '@/utils/common_helper';
 import { subTargetName } from '@/widgets/home/home_texts';
 import { TaskItemWidget } from '@/widgets/home/task_item_widget';
-import type { PointGridSpec } from './point_grid_spec';
+import type { PointGridLayout } from './point_grid_layout';
 
 export interface TargetItemWidgetProps {
-  spec: PointGridSpec;
+  layout: PointGridLayout;
   pointName: string;
   pointKey: string;
   selected: boolean;
@@ -26,10 +26,10 @@ export class TargetItemWidget extends TaskItemWidget<TargetItemWidgetProps> {
   private tap = () => this.props.onTap(this.props.pointKey);
 
   override render(): ReactNode {
-    const { spec, pointName, selected, pinned, number, plain = false } = this.props;
-    const size = CommonHelper.isTablet() ? spec.nameSize.tablet : spec.nameSize.phone;
+    const { layout, pointName, selected, pinned, number, plain = false } = this.props;
+    const size = CommonHelper.isTablet() ? layout.nameSize.tablet : layout.nameSize.phone;
     return (
-      <div style={{ position: 'relative', width: '100%', aspectRatio: String(spec.aspectRatio) }}>
+      <div style={{ position: 'relative', width: '100%', aspectRatio: String(layout.aspectRatio) }}>
         <button
           type="button"
           aria-pressed={selected}
@@ -37,7 +37,7 @@ export class TargetItemWidget extends TaskItemWidget<TargetItemWidgetProps> {
           onClick={this.tap}
           style={{
             border: 0,
-            ...this.decorationCard(selected, spec.rad),
+            ...this.decorationCard(selected, layout.rad),
             position: 'absolute',
             left: w(5),
             right: w(5),
@@ -62,15 +62,15 @@ export class TargetItemWidget extends TaskItemWidget<TargetItemWidgetProps> {
         </button>
         {!plain && pinned ? (
           <img
-            src={assetUrl(spec.pinImage)}
+            src={assetUrl(layout.pinImage)}
             alt=""
             data-pin="true"
             style={{
               position: 'absolute',
               top: 0,
               right: w(5),
-              width: h(spec.pinSize),
-              height: h(spec.pinSize),
+              width: h(layout.pinSize),
+              height: h(layout.pinSize),
             }}
           />
         ) : null}
@@ -79,14 +79,14 @@ export class TargetItemWidget extends TaskItemWidget<TargetItemWidgetProps> {
             data-number={number}
             style={{
               position: 'absolute',
-              left: w(spec.numberLeft),
-              top: h(spec.numberTop),
-              width: h(spec.numberCircle),
-              height: h(spec.numberCircle),
+              left: w(layout.numberLeft),
+              top: h(layout.numberTop),
+              width: h(layout.numberCircle),
+              height: h(layout.numberCircle),
               borderRadius: '50%',
               background: colour(0xff3c7df7),
               color: '#ffffff',
-              fontSize: sp(spec.numberSize),
+              fontSize: sp(layout.numberSize),
               fontWeight: 500,
               display: 'flex',
               alignItems: 'center',

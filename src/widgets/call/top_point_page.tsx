@@ -8,7 +8,7 @@ import { Nav } from '@/platform/navigator';
 import { w } from '@/platform/screen';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
-import { TWO_COLUMNS } from './point_grid_spec';
+import { TWO_COLUMNS } from './point_grid_layout';
 import { TargetItemWidget } from './target_item_widget';
 
 /** Ticks the points that the points page shows first. Nothing is stored until "sure". */
@@ -63,7 +63,7 @@ export class TopPointPage extends CommonState {
             {this.points.map((p) => (
               <TargetItemWidget
                 key={p.getUnitKey()}
-                spec={TWO_COLUMNS}
+                layout={TWO_COLUMNS}
                 pointName={p.getTargetsName()}
                 pointKey={p.getUnitKey()}
                 selected={this.topMap.has(p.getUnitKey())}

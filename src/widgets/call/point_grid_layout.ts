@@ -1,7 +1,7 @@
 import { RadEnum } from '@/res/card_enum';
 
 /** The look of one of the three point grids. */
-export interface PointGridSpec {
+export interface PointGridLayout {
   columns: number;
   /** Width over height of a cell. */
   aspectRatio: number;
@@ -19,7 +19,7 @@ export interface PointGridSpec {
   numberTop: number;
 }
 
-export const ONE_COLUMN: PointGridSpec = {
+export const ONE_COLUMN: PointGridLayout = {
   columns: 1,
   aspectRatio: 1.801,
   rad: RadEnum.big,
@@ -32,7 +32,7 @@ export const ONE_COLUMN: PointGridSpec = {
   numberTop: 15,
 };
 
-export const TWO_COLUMNS: PointGridSpec = {
+export const TWO_COLUMNS: PointGridLayout = {
   columns: 2,
   aspectRatio: 1.7954,
   rad: RadEnum.nor,
@@ -45,7 +45,7 @@ export const TWO_COLUMNS: PointGridSpec = {
   numberTop: 10,
 };
 
-export const THREE_COLUMNS: PointGridSpec = {
+export const THREE_COLUMNS: PointGridLayout = {
   columns: 3,
   aspectRatio: 1.7857,
   rad: RadEnum.sml,
@@ -59,7 +59,7 @@ export const THREE_COLUMNS: PointGridSpec = {
 };
 
 /** The grids of the points page by layout type: 0 two columns, 1 three, 2 one. */
-export const LAYOUTS: readonly PointGridSpec[] = [TWO_COLUMNS, THREE_COLUMNS, ONE_COLUMN];
+export const LAYOUTS: readonly PointGridLayout[] = [TWO_COLUMNS, THREE_COLUMNS, ONE_COLUMN];
 
 /** The layout after a tap of the toggle: 0, 1, 2, then 0 again. */
 export function nextListType(listType: number): number {

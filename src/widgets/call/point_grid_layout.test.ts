@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LAYOUTS, listTypeIcon, nextListType } from './point_grid_spec';
+import { LAYOUTS, listTypeIcon, nextListType } from './point_grid_layout';
 
 describe('layout toggle', () => {
   it('goes 2, 3, 1 and back to 2 columns, each with its icon', () => {
