@@ -6,6 +6,7 @@ import { IOManager } from '@/common/io/io_manager';
 import { AppDataManager } from '@/db/app_data_manager';
 import { DATABASE_STORE, type DatabaseStore, MemoryDatabaseStore } from '@/db/database_store';
 import { setLocalPort } from '@/http/deployment_hosts';
+import { DioUtil } from '@/http/dio_util';
 import {
   resetMainConfigForTests,
   setAppBuildNumber,
@@ -104,6 +105,8 @@ export async function bootApp({
     token: Record<string, unknown>;
     user: Record<string, unknown>;
   };
+  // whatever the earlier test left on its way answers nobody
+  DioUtil.resetForTests();
   UserManager.ins.updateTokens(TokenEntity.fromJson(session.token));
   UserManager.ins.cacheUserInfo(UserInfoEntity.fromJson(session.user));
   UserHelper.putLoginRole(true);
@@ -125,6 +128,7 @@ export async function shutApp(): Promise<void> {
   host?.remove();
   host = undefined;
   IOManager.resetForTests();
+  DioUtil.resetForTests();
   Nav.reset();
   ScreenUtil.resetForTests();
   setLocalPort(null);

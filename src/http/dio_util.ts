@@ -43,10 +43,17 @@ export class DioUtil {
     return httpClient;
   }
 
-  /** Tests build a fresh client. */
+  /** Bumped by a test reset: the answers of requests sent before it are dropped. */
+  private static epoch = 0;
+
+  /**
+   * Tests build a fresh client, and requests still on their way from an earlier test answer
+   * nobody: a late refusal of the earlier session must not end the session of the next test.
+   */
   static resetForTests(): void {
     httpClient = null;
     DioClient.resetForTests();
+    DioUtil.epoch += 1;
   }
 
   static get(
@@ -88,6 +95,9 @@ export class DioUtil {
     opts: { data?: unknown } = {},
   ): Promise<void> {
     let response: AxiosResponse;
+    const epoch = DioUtil.epoch;
+    // the session held as the request leaves: a refusal of it speaks of that session only
+    const heldAtSend = UserManager.ins.token;
     try {
       const client = DioUtil.createInstance();
       const sent: Headers = { ...(headers ?? {}) };
@@ -104,12 +114,13 @@ export class DioUtil {
         data: opts.data,
       });
     } catch (e) {
+      if (epoch !== DioUtil.epoch) return;
       console.log(`异常=====>${e instanceof Error ? e.message : String(e)}`);
       const error = HttpCodeHelper.handleException(e);
       DioUtil._onError(error.code, error.msg, fail, url);
       return;
     }
-    if (!success) return;
+    if (!success || epoch !== DioUtil.epoch) return;
     LogI(`request success <== ${method.toUpperCase()} ${url}`);
     if (!Result.isEnvelope(response.data)) {
       // a 2xx answer that is no envelope (an HTML page of a proxy, say): the caller still hears of it
@@ -125,9 +136,10 @@ export class DioUtil {
     if (result.code === Result.sessionInvalidCode) {
       // the refusal is of the token the request went out with: answered after a sign-out and a
       // new sign-in (or a refresh), it says nothing of the session now held. A request sent
-      // without one (a log-in, a refresh) still ends the session
+      // without one (a refresh) ends the session that was held when it left, if that is still
+      // the one held: one sent while signed out says nothing of a sign-in made since
       const sent = DioUtil.sentToken(response);
-      if (sent === '' || sent === UserManager.ins.token) DioUtil.sessionInvalid();
+      if ((sent === '' ? heldAtSend : sent) === UserManager.ins.token) DioUtil.sessionInvalid();
       return;
     }
     const msg = HttpCodeHelper.getErrorMsg(result.code);

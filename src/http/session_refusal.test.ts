@@ -31,7 +31,11 @@ describe('a 610401 answer', () => {
     expect(UserManager.ins.token).toBe('');
   });
 
-  it('leaves a newer session alone: signed in again meanwhile, the user stays', async () => {
+  it.each([
+    ['signed in again meanwhile', false],
+    ['sent while signed out, signed in meanwhile', true],
+  ])('leaves a newer session alone (%s): the user stays', async (_, signedOut) => {
+    if (signedOut) UserManager.ins.token = '';
     void DioUtil.get(PATH, () => {});
     await until(() => h.sim.state.requests.some((r) => r.path === PATH));
     const newer = await h.session('boss');

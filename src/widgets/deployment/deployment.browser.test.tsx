@@ -44,11 +44,12 @@ describe('the scene choice', () => {
         (r) => r.textContent,
       );
     expect(selected()).toEqual(['Main hall food']);
-    const pointAsks = async () => (await requestsTo(POINTS)).length;
-    const before = await pointAsks();
+    // the sign-in chain's own point loads may still be on their way: count the new scene's only
+    const floorAsks = async () =>
+      (await requestsTo(POINTS)).filter((r) => r.query.sceneCode === 'SC-BISTRO-FLOOR').length;
     await row('scene-page', 'Floor care clean').click();
     expect(selected()).toEqual(['Floor care clean']);
-    await expect.poll(pointAsks).toBe(before + 1);
+    await expect.poll(floorAsks).toBe(1);
     // tapping the current scene again sends nothing
     await row('scene-page', 'Floor care clean').click();
 
@@ -61,7 +62,7 @@ describe('the scene choice', () => {
       .click();
     await expect.element(page.getByRole('button', { name: 'Dock', exact: true })).toBeVisible();
     expect(document.body.textContent).not.toContain('Table 1');
-    expect((await requestsTo(POINTS)).filter((r) => r.query.sceneCode === 'SC-BISTRO-FLOOR').length).toBe(1);
+    expect(await floorAsks()).toBe(1);
   });
 
   it('keeps the current scene and the last list when the scene list fails, and says why', async () => {
