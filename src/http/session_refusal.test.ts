@@ -5,7 +5,7 @@ import { SpUtil } from '@/utils/save/sp_util';
 import { SimHarness } from '../../cloud-sim/src/sim_harness';
 import { UserManager } from '../manager/user_manager';
 import { DioUtil } from './dio_util';
-import { freshHttpState, settle, until } from './http_test_setup';
+import { freshHttpState, requestsDone, until } from './http_test_setup';
 
 const PATH = '/api/merchant/mobile/tenant/v1/info';
 let h: SimHarness;
@@ -20,13 +20,15 @@ beforeEach(async () => {
   UserManager.ins.token = await h.session('boss');
   UserManager.ins.tokenType = 'Bearer';
   SpUtil.putInt('refresh_token_time', Date.now());
-  // the refusal arrives late, as an answer of a session that ended while it was on its way
-  await h.control('POST', 'fault', { path: PATH, delayMs: 150, code: 610401, times: 1 });
+  // the refusal is held, to arrive as an answer of a session that ended while it was on its way
+  await h.control('POST', 'fault', { path: PATH, hold: true, code: 610401, times: 1 });
 });
 
 describe('a 610401 answer', () => {
   it('ends the session it was sent under', async () => {
     void DioUtil.get(PATH, () => {});
+    await until(() => h.sim.state.heldCount === 1);
+    await h.control('POST', 'release');
     await until(() => Nav.current()?.name === '/login');
     expect(UserManager.ins.token).toBe('');
   });
@@ -37,11 +39,11 @@ describe('a 610401 answer', () => {
   ])('leaves a newer session alone (%s): the user stays', async (_, signedOut) => {
     if (signedOut) UserManager.ins.token = '';
     void DioUtil.get(PATH, () => {});
-    await until(() => h.sim.state.requests.some((r) => r.path === PATH));
+    await until(() => h.sim.state.heldCount === 1);
     const newer = await h.session('boss');
     UserManager.ins.token = newer;
-    await until(() => h.sim.state.requests.some((r) => r.path === PATH && r.code === 610401));
-    await settle(100);
+    await h.control('POST', 'release');
+    await requestsDone();
     expect(UserManager.ins.token).toBe(newer);
     expect(Nav.current()?.name).toBe('/main');
   });
