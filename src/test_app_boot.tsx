@@ -33,7 +33,7 @@ import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
 import { ScreenUtil } from '@/platform/screen';
-import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { MemorySettingsBackend, type SettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
 import { SIM_PORT, simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -57,6 +57,11 @@ export interface BootOptions {
   database?: DatabaseStore;
   /** Keeps cloud-sim's world as it is (a second start of the app). */
   keepWorld?: boolean;
+  /**
+   * The settings store of an earlier start, handed in to start again over what it kept: the stored
+   * language and the finished guide stay as they are. A fresh one in memory when absent.
+   */
+  settings?: SettingsBackend;
 }
 
 export async function bootApp({
@@ -65,11 +70,12 @@ export async function bootApp({
   storeName,
   database = new MemoryDatabaseStore(),
   keepWorld = false,
+  settings,
 }: BootOptions = {}): Promise<void> {
   if (!keepWorld) await simControl('POST', 'reset', { scenario });
   container.reset();
   SpUtil.resetForTests();
-  container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+  container.put(SHARED_PREFERENCES, settings ?? new MemorySettingsBackend());
   container.put(DATABASE_STORE, database);
   AppDataManager.resetForTests();
   resetMainConfigForTests();
@@ -95,8 +101,11 @@ export async function bootApp({
   setOsVersion('13');
   // the build cloud-sim holds as the latest: no version dialog
   setAppBuildNumber(1);
-  SpUtil.putString('selected_locale', locale);
-  SpUtil.putBool('callGuide', true);
+  if (settings === undefined) {
+    SpUtil.putString('selected_locale', locale);
+    // the one-step guide was finished earlier
+    SpUtil.putBool('callGuide', true);
+  }
   if (storeName !== undefined) SpUtil.putString('deploymentStoreName', storeName);
   await DynamicTranslationService.ins.load();
   setCurrentLocale(Locale.parse(locale));

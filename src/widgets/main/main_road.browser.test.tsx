@@ -1,41 +1,16 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { IOManager } from '@/common/io/io_manager';
-import { setLocalPort } from '@/http/deployment_hosts';
-import {
-  resetMainConfigForTests,
-  setAppBuildNumber,
-  setDeviceId,
-  setDevicePlatform,
-  setOsVersion,
-} from '@/main_config';
-import { BaseLoginManager } from '@/manager/base_login_manager';
-import { BossManager } from '@/manager/boss_manager';
-import { CallManager } from '@/manager/call_manager';
-import { DataPointsManager } from '@/manager/data_points_manager';
-import { DataSceneManager } from '@/manager/data_scene_manager';
-import { DataStoreManager } from '@/manager/data_store_manager';
-import { DeploymentManager } from '@/manager/deployment_manager';
-import { HomeManager } from '@/manager/home_manager';
-import { MightManager } from '@/manager/might_manager';
-import { TaskStateManager } from '@/manager/task_state_manager';
-import { UserManager } from '@/manager/user_manager';
 import { TaskStateEvent } from '@/models/events';
-import { TokenEntity } from '@/models/token_entity';
-import { UserInfoEntity } from '@/models/user_info_entity';
-import { Injection, MyApp } from '@/my_app';
 import { container } from '@/platform/container';
-import { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
-import { ScreenUtil } from '@/platform/screen';
-import { MemorySettingsBackend, type SettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
-import { DynamicTranslationService, setCurrentLocale, tr } from '@/services/translation_service';
+import { SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { tr } from '@/services/translation_service';
+import { bootApp, shutApp } from '@/test_app_boot';
 import { simControl } from '@/test_sim_control';
 import { AppHelper, OPENED_NOTIFICATION } from '@/utils/app_helper';
-import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
 
 /*
@@ -45,7 +20,6 @@ import { UserHelper } from '@/utils/user_helper';
  * each change over the message socket.
  */
 
-const port = inject('cloudSimPort');
 const TASK_PATHS = '/api/merchant/mobile/miniprogram/v2/call/*';
 
 const control = simControl;
@@ -65,85 +39,16 @@ async function worldTasks(): Promise<WorldTask[]> {
   return ((await control('GET', 'world')) as { tasks: WorldTask[] }).tasks.slice(seeded);
 }
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
 async function boot(locale: string): Promise<void> {
-  await control('POST', 'reset', { scenario: 'single_shop' });
+  await bootApp({ locale });
   seeded = 0;
   seeded = (await worldTasks()).length;
-  const settings = new MemorySettingsBackend();
-  await start(locale, settings, true);
-}
-
-/** Starts the app and signs in on `settings`; a restart hands in the settings of the last run. */
-async function start(locale: string, settings: SettingsBackend, fresh: boolean): Promise<void> {
-  container.reset();
-  SpUtil.resetForTests();
-  container.put(SHARED_PREFERENCES, settings);
-  resetMainConfigForTests();
-  setLocalPort(port);
-  for (const reset of [
-    () => UserManager.resetForTests(),
-    () => DataStoreManager.resetForTests(),
-    () => HomeManager.resetForTests(),
-    () => CallManager.resetForTests(),
-    () => DataPointsManager.resetForTests(),
-    () => DataSceneManager.resetForTests(),
-    () => MightManager.resetForTests(),
-    () => BossManager.resetForTests(),
-    () => DeploymentManager.resetForTests(),
-    () => TaskStateManager.resetForTests(),
-    () => IOManager.resetForTests(),
-    () => BaseLoginManager.cancelRuns(),
-  ])
-    reset();
-  setDeviceId(`road-phone-${locale}`);
-  setDevicePlatform('Android');
-  setOsVersion('13');
-  // the build cloud-sim holds as the latest: no version dialog
-  setAppBuildNumber(1);
-  if (fresh) {
-    SpUtil.putString('selected_locale', locale);
-    // the one-step guide was finished earlier
-    SpUtil.putBool('callGuide', true);
-  }
-  await DynamicTranslationService.ins.load();
-  setCurrentLocale(Locale.parse(locale));
-  await new Injection().init();
-  const session = (await control('POST', 'session', { role: 'boss' })) as {
-    token: Record<string, unknown>;
-    user: Record<string, unknown>;
-  };
-  UserManager.ins.updateTokens(TokenEntity.fromJson(session.token));
-  UserManager.ins.cacheUserInfo(UserInfoEntity.fromJson(session.user));
-  UserHelper.putLoginRole(true);
-  await page.viewport(375, 812);
-  ScreenUtil.startMeasuring();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(<MyApp start={{ name: '/splash', build: () => <p>start</p> }} useHistory={false} />),
-  );
-  BossManager.ins.bossSuccessLogin('page_splash');
-  await expect.element(page.getByTestId('main-home')).toBeVisible();
-}
-
-async function restart(settings: SettingsBackend): Promise<void> {
-  await start('en_US', settings, false);
 }
 
 afterEach(async () => {
   afterEachRestore();
   afterEachRestore = () => {};
-  act(() => root?.unmount());
-  host?.remove();
-  IOManager.resetForTests();
-  Nav.reset();
-  ScreenUtil.resetForTests();
-  setLocalPort(null);
-  await control('DELETE', 'faults');
+  await shutApp();
 });
 
 const callTab = () => page.getByRole('navigation').getByRole('button', { name: tr('call') });
@@ -305,7 +210,7 @@ describe('calling', () => {
     await callButton().click();
     const text = tr('http_msg_615001');
     await expect.element(page.getByText(text)).toBeVisible();
-    expect(document.body.innerText.split(text).length - 1).toBe(1);
+    expect(document.body.textContent.split(text).length - 1).toBe(1);
     await expect.element(pointCard('Table 3')).toHaveAttribute('aria-pressed', 'true');
   }, 30_000);
 });
@@ -316,7 +221,7 @@ describe('the robot of one’s choice', () => {
     await page.getByRole('option', { name: tr('assign_call') }).click();
   };
   const sheetRows = () =>
-    [...document.querySelectorAll<HTMLElement>('[role=menuitem]')].map((e) => e.innerText.trim());
+    [...document.querySelectorAll<HTMLElement>('[role=menuitem]')].map((e) => e.textContent.trim());
 
   it('offers the callable robots only, calls the chosen one, and warns without sending when none is free', async () => {
     await boot('en_US');
@@ -443,11 +348,8 @@ describe('the points page', () => {
     expect(pinned().sort()).toEqual(['Bar', 'Kitchen pass']);
     // a restart with the same settings: the app is built again from what it stored
     const settings = container.find(SHARED_PREFERENCES);
-    act(() => root?.unmount());
-    host?.remove();
-    Nav.reset();
-    IOManager.resetForTests();
-    await restart(settings);
+    await shutApp();
+    await bootApp({ keepWorld: true, settings });
     await openCallTab();
     await expect.poll(() => order().slice(0, 2).sort()).toEqual(['Bar', 'Kitchen pass']);
     expect(pinned().sort()).toEqual(['Bar', 'Kitchen pass']);
