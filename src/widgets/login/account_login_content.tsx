@@ -10,13 +10,12 @@ import { BossManager } from '@/manager/boss_manager';
 import { BuryingManager } from '@/manager/burying_manager';
 import { UserManager } from '@/manager/user_manager';
 import { LoadingEvent, TEnum, ToastBean } from '@/models/events';
-import { Controller } from '@/platform/controller';
 import { Nav } from '@/platform/navigator';
 import { h, sp } from '@/platform/screen';
 import { AppColors } from '@/res/colors';
 import { tr } from '@/services/translation_service';
-import { CheckHelper } from '@/utils/check_helper';
 import { CommonHelper } from '@/utils/common_helper';
+import { AccountFormController } from './account_form_controller';
 import { type LoginForm, localCheck, loginEnabled, loginType, secretOf } from './login_rules';
 import { BlueButton, EntryLogo, formWidth } from './login_widgets';
 
@@ -40,13 +39,8 @@ function fields(): {
 }
 
 /** The account holder's log-in form. */
-export class LoginController extends Controller implements LoginForm {
-  pwdMode = true;
+export class LoginController extends AccountFormController implements LoginForm {
   agreed = false;
-  pwd = '';
-  account = '';
-  verifyCode = '';
-  private readonly undos: Array<() => void> = [];
 
   onInit(): void {
     const f = fields();
@@ -55,28 +49,13 @@ export class LoginController extends Controller implements LoginForm {
     f.account.text = this.account;
     f.pwd.text = this.pwd;
     this.verifyCode = '';
+    this.followSecrets(f.pwd, f.code);
     this.undos.push(
-      f.pwd.addListener(() => this.onPwd(f.pwd.text)),
       f.account.addListener(() => {
         this.account = f.account.text;
         this.update();
       }),
-      f.code.addListener(() => this.onVerifyCode(f.code.text)),
     );
-  }
-
-  protected override onClose(): void {
-    for (const undo of this.undos.splice(0)) undo();
-  }
-
-  onPwd(text: string): void {
-    this.pwd = text;
-    this.update();
-  }
-
-  onVerifyCode(text: string): void {
-    this.verifyCode = text;
-    this.update();
   }
 
   switchAgreementChecker(value: boolean): void {
@@ -103,19 +82,9 @@ export class LoginController extends Controller implements LoginForm {
     return loginEnabled(this);
   }
 
-  checkAccount(): boolean {
-    return CheckHelper.accountCheckError(this.account) === '';
-  }
-
   /** A tap of the send control; `accepted` when the field started its countdown. */
   sendVerifyCode(accepted: boolean): void {
-    void BuryingManager.clickPage('scene_login', MAIL_LOGIN_PAGE, 'click_login_verify');
-    const error = CheckHelper.accountCheckError(this.account);
-    if (error !== '') {
-      eventBus.fire(ToastBean.event(error, TEnum.W));
-      return;
-    }
-    if (accepted) BossManager.ins.loginVerifyCode(this.account);
+    this.sendCode(accepted, MAIL_LOGIN_PAGE, 'click_login_verify');
   }
 
   login(): void {

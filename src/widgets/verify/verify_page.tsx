@@ -9,16 +9,15 @@ import { BossManager } from '@/manager/boss_manager';
 import { BuryingManager } from '@/manager/burying_manager';
 import { UserManager } from '@/manager/user_manager';
 import { LoadingEvent, TEnum, ToastBean } from '@/models/events';
-import { Controller } from '@/platform/controller';
 import { Nav } from '@/platform/navigator';
 import { h } from '@/platform/screen';
 import { AppColors } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
-import { CheckHelper } from '@/utils/check_helper';
 import { CommonHelper } from '@/utils/common_helper';
 import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
+import { AccountFormController } from '@/widgets/login/account_form_controller';
 import { linkButton } from '@/widgets/login/account_login_content';
 import { localCheck, verifyType } from '@/widgets/login/login_rules';
 import { BlueButton, formWidth } from '@/widgets/login/login_widgets';
@@ -37,35 +36,12 @@ function fields(): { pwd: TextEditingController; code: TextEditingController } {
 }
 
 /** The remembered account, proven again by its password or a code. */
-export class VerifyController extends Controller {
-  pwdMode = true;
-  pwd = '';
-  account = '';
-  verifyCode = '';
-  private readonly undos: Array<() => void> = [];
-
+export class VerifyController extends AccountFormController {
   onInit(): void {
     const f = fields();
     this.account = UserManager.ins.getCachedAccountName();
     f.pwd.clear();
-    this.undos.push(
-      f.pwd.addListener(() => this.onPwd(f.pwd.text)),
-      f.code.addListener(() => this.onVerifyCode(f.code.text)),
-    );
-  }
-
-  protected override onClose(): void {
-    for (const undo of this.undos.splice(0)) undo();
-  }
-
-  onPwd(text: string): void {
-    this.pwd = text;
-    this.update();
-  }
-
-  onVerifyCode(text: string): void {
-    this.verifyCode = text;
-    this.update();
+    this.followSecrets(f.pwd, f.code);
   }
 
   get pageKey(): string {
@@ -87,18 +63,8 @@ export class VerifyController extends Controller {
     return (this.pwdMode ? this.pwd : this.verifyCode) !== '';
   }
 
-  checkAccount(): boolean {
-    return CheckHelper.accountCheckError(this.account) === '';
-  }
-
   sendVerifyCode(accepted: boolean): void {
-    void BuryingManager.clickPage('scene_login', MAIL_VERIFY_PAGE, 'click_verify');
-    const error = CheckHelper.accountCheckError(this.account);
-    if (error !== '') {
-      eventBus.fire(ToastBean.event(error, TEnum.W));
-      return;
-    }
-    if (accepted) BossManager.ins.loginVerifyCode(this.account);
+    this.sendCode(accepted, MAIL_VERIFY_PAGE, 'click_verify');
   }
 
   verify(): void {
