@@ -260,6 +260,10 @@ export function controlRoutes(
     socketState.refusing = (req.body as { refuse?: unknown } | null)?.refuse !== false;
     return { ok: true, refusing: socketState.refusing };
   });
+  app.post('/__control/socket/flap', async (req) => {
+    socketState.droppingAtOnce = (req.body as { flap?: unknown } | null)?.flap !== false;
+    return { ok: true, flapping: socketState.droppingAtOnce };
+  });
 
   app.post('/__control/session', async (req, reply) => {
     const b = (req.body ?? {}) as {

@@ -135,6 +135,21 @@ describe('socket connection', () => {
     const { handshakes } = (await h.control('GET', 'socket')) as { handshakes: Array<{ refused: boolean }> };
     expect(handshakes.map((s) => s.refused)).toEqual([true, false]);
   });
+
+  it('while flapping takes every connection and drops it at once, until told to stop', async () => {
+    const token = await h.session('boss');
+    await h.control('POST', 'socket/flap', {});
+    const first = open(token);
+    const gone = new Promise<string>((resolve) => first.once('disconnect', resolve));
+    await connected(first);
+    expect(await gone).toBe('transport close');
+    await h.control('POST', 'socket/flap', { flap: false });
+    const second = open(token);
+    await connected(second);
+    const { connections } = (await h.control('GET', 'socket')) as { connections: unknown[] };
+    expect(connections).toHaveLength(1);
+    expect(second.connected).toBe(true);
+  });
 });
 
 describe('pushed messages', () => {

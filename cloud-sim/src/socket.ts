@@ -40,10 +40,13 @@ export class SocketState {
   handshakes: Handshake[] = [];
   /** While set, every new connection is refused at the transport handshake. */
   refusing = false;
+  /** While set, every connection is taken and then dropped at once, as a flapping server does. */
+  droppingAtOnce = false;
 
   reset(): void {
     this.handshakes = [];
     this.refusing = false;
+    this.droppingAtOnce = false;
   }
 }
 
@@ -102,6 +105,9 @@ export function attachSocket(server: HttpServer, world: World, state: SocketStat
     socket.data.scope = socket.handshake.headers.scope ?? null;
     socket.data.platform = socket.handshake.headers.platform ?? null;
     next();
+  });
+  io.on('connection', (socket) => {
+    if (state.droppingAtOnce) socket.conn.close();
   });
   world.onPush((push) => {
     pushToUsers(io, push.userIds, 'msgNotify', envelopeText(push.kind, push.body));
