@@ -11,11 +11,20 @@ import { UserInfoEntity } from '@/models/user_info_entity';
 import { Nav } from '@/platform/navigator';
 import { SpUtil } from '@/utils/save/sp_util';
 import { SimHarness } from '../../../cloud-sim/src/sim_harness';
-import { IOManager, MAX_RECONNECT_MS, reconnectDelay, socketPlatform, type Timers } from './io_manager';
+import { BaseRepository } from '@/http/repository/base_repository';
+import { REFRESH_AFTER_MS, REFRESH_TOKEN_TIME } from '@/manager/user_manager';
+import {
+  IOManager,
+  MAX_RECONNECT_MS,
+  reconnectDelay,
+  STABLE_CONNECTION_MS,
+  socketPlatform,
+  type Timers,
+} from './io_manager';
 
 /*
  * The socket manager against cloud-sim's socket server, with a clock of the test's own: each
- * reconnect wait the manager asks for is read, then run at once.
+ * reconnect wait the manager asks for is read, then run at once, moving the clock on by it.
  */
 
 interface Pending {
@@ -27,6 +36,11 @@ interface Pending {
 class StepTimers implements Timers {
   pending: Pending[] = [];
   asked: number[] = [];
+  clock = 0;
+
+  now(): number {
+    return this.clock;
+  }
 
   after(ms: number, fn: () => void): () => void {
     const p: Pending = { ms, fn, live: true };
@@ -46,6 +60,7 @@ class StepTimers implements Timers {
     await until(() => this.live().length > 0);
     const [p] = this.live();
     p!.live = false;
+    this.clock += p!.ms;
     p!.fn();
     return p!.ms;
   }
@@ -83,7 +98,8 @@ beforeEach(async () => {
   // the sign-out unbinds the phone's push registration, which names the device
   setDeviceId('dev-1');
   timers = new StepTimers();
-  manager = new IOManager(timers);
+  // no spread: each wait is the middle of its range
+  manager = new IOManager(timers, () => 0.5);
 });
 afterEach(() => {
   manager.disposeSocket();
@@ -155,35 +171,115 @@ describe('the connection', () => {
 });
 
 describe('reconnecting to a refusing server', () => {
-  it('waits twice as long after every failure up to 5 s, and 3 ms again after a good connect', async () => {
+  it('waits 3 ms, then 1 s doubling up to 5 s, and starts over only after a connection stayed up 5 s', async () => {
     manager.connectSocket();
     await connected();
     await h.control('POST', 'socket/refuse', {});
     await h.control('POST', 'socket/drop', { userId });
     const waits: number[] = [];
-    for (let i = 0; i < 14; i++) waits.push(await timers.runNext());
-    expect(waits.slice(0, 4)).toEqual([3, 6, 12, 24]);
-    expect(waits.every((w, i) => i === 0 || w >= waits[i - 1]!)).toBe(true);
-    expect(waits.slice(-2)).toEqual([MAX_RECONNECT_MS, MAX_RECONNECT_MS]);
+    for (let i = 0; i < 7; i++) waits.push(await timers.runNext());
+    expect(waits).toEqual([3, 1000, 2000, 4000, MAX_RECONNECT_MS, MAX_RECONNECT_MS, MAX_RECONNECT_MS]);
     // every wait but the last has been run: one refused attempt each, besides the first connect
-    await expect.poll(async () => (await simSocket()).handshakes.filter((s) => s.refused).length).toBe(13);
+    await expect.poll(async () => (await simSocket()).handshakes.filter((s) => s.refused).length).toBe(6);
 
+    // a connect that drops before it has stayed up does not start the waits over
     await h.control('POST', 'socket/refuse', { refuse: false });
     await timers.runNext();
     await connected();
+    await h.control('POST', 'socket/drop', { userId });
+    expect(await timers.runNext()).toBe(MAX_RECONNECT_MS);
+    await connected();
+    // one that has stayed up does
+    timers.clock += STABLE_CONNECTION_MS;
     await h.control('POST', 'socket/drop', { userId });
     expect(await timers.runNext()).toBe(3);
     await connected();
   });
 
+  it('against a server that drops every connection at once, makes at most 10 handshakes in 10 s', async () => {
+    // the shortest waits the spread can give
+    manager = new IOManager(timers, () => 0);
+    await h.control('POST', 'socket/flap', {});
+    manager.connectSocket();
+    const start = timers.clock;
+    let handshakes = 1;
+    for (;;) {
+      // each handshake is taken and dropped before the manager asks for its next wait
+      await expect.poll(async () => (await simSocket()).handshakes.length).toBe(handshakes);
+      await until(() => timers.live().length > 0);
+      if (timers.clock + timers.live()[0]!.ms - start > 10_000) break;
+      await timers.runNext();
+      handshakes += 1;
+    }
+    expect(handshakes).toBeLessThanOrEqual(10);
+    expect(handshakes).toBeGreaterThan(3);
+  });
+
   it.each([
-    [0, 3],
-    [1, 6],
-    [10, 3072],
-    [11, 5000],
-    [40, 5000],
-  ])('after %i failures waits %i ms', (failures, ms) => {
-    expect(reconnectDelay(failures)).toBe(ms);
+    // attempts since the last good connection, the spread's pick, the wait
+    [0, 0.5, 3],
+    [1, 0.5, 1000],
+    [2, 0.5, 2000],
+    [3, 0.5, 4000],
+    [4, 0.5, 5000],
+    [40, 0.5, 5000],
+    [1, 0, 500],
+    [1, 0.99, 1490],
+    [3, 0, 2000],
+    [3, 0.99, 5000],
+    [0, 0, 2],
+  ])('after %i attempts with spread pick %d waits %i ms', (attempts, random, ms) => {
+    expect(reconnectDelay(attempts, random)).toBe(ms);
+  });
+});
+
+describe('the token of every handshake', () => {
+  const DAY = 86_400_000;
+
+  it('after a refresh, a dropped socket reconnects with the new token and the session stays', async () => {
+    manager.connectSocket();
+    await connected();
+    const first = UserManager.ins.token;
+    // the refresh falls due on both sides: a day before the first token runs out on the cloud
+    await h.control('POST', 'clock', { advanceMs: 29 * DAY });
+    SpUtil.putInt(REFRESH_TOKEN_TIME, Date.now() - REFRESH_AFTER_MS);
+    new BaseRepository().checkRefreshToken();
+    await BaseRepository.refreshSettledForTests();
+    const fresh = UserManager.ins.token;
+    expect(fresh).not.toBe(first);
+    expect(fresh).not.toBe('');
+    // the first token runs out; the connection drops
+    await h.control('POST', 'clock', { advanceMs: 2 * DAY });
+    await h.control('POST', 'socket/drop', { userId });
+    await timers.runNext();
+    await connected();
+    const { handshakes } = await simSocket();
+    expect(handshakes.map((s) => s.headers.access_token)).toEqual([first, fresh]);
+    expect(UserManager.ins.token).toBe(fresh);
+    expect(Nav.current()?.name).not.toBe('/login');
+  });
+
+  it('a refusal of a token replaced since is tried again with the token held, not a sign-out', async () => {
+    manager.connectSocket();
+    await connected();
+    const first = UserManager.ins.token;
+    await h.control('POST', 'socket/drop', { userId });
+    await until(() => timers.live().length > 0);
+    // the cloud forgets the first token and hands out a new pair
+    await h.control('POST', 'reset', {});
+    const next = (await h.control('POST', 'session', { role: 'boss' })) as { token: Record<string, unknown> };
+    // the reconnect goes out with the first token; the new pair is stored before its refusal comes
+    await timers.runNext();
+    UserManager.ins.updateTokens(TokenEntity.fromJson(next.token));
+    await timers.runNext();
+    await connected();
+    const { handshakes } = await simSocket();
+    expect(handshakes.map((s) => [s.headers.access_token, s.refused])).toEqual([
+      [first, false],
+      [UserManager.ins.token, false],
+    ]);
+    expect(UserManager.ins.token).not.toBe('');
+    expect(Nav.current()?.name).not.toBe('/login');
   });
 });
 

@@ -17,22 +17,37 @@ import { UserHelper } from '@/utils/user_helper';
 export const SOCKET_PATH = '/messageCenter/smsc';
 /** The event that carries every message. */
 export const MSG_EVENT = 'msgNotify';
-/** The first reconnect request after a drop. */
+/** The first reconnect request after a drop of a connection that had stayed up. */
 export const FIRST_RECONNECT_MS = 3;
-/** While reconnects keep failing, each waits twice the one before, up to this. */
+/** The wait before the second attempt in a row; each later one waits twice the one before. */
+export const RETRY_BASE_MS = 1_000;
+/** No wait is longer than this, its spread included. */
 export const MAX_RECONNECT_MS = 5_000;
+/** A connection up this long counts as good: the next drop starts the waits from the first again. */
+export const STABLE_CONNECTION_MS = 5_000;
+/** Each wait is spread at random by up to this share either way, so phones do not retry in step. */
+export const RETRY_SPREAD = 0.5;
 /** The right that lets a user hear of staff phones waiting for approval. */
 const APPROVE_RIGHT = 'app:perDevice:enable';
 
-/** The wait before the reconnect that follows `failures` failed attempts in a row. */
-export function reconnectDelay(failures: number): number {
-  return Math.min(MAX_RECONNECT_MS, FIRST_RECONNECT_MS * 2 ** Math.max(0, failures));
+/**
+ * The wait before the next attempt, after `attempts` attempts since the last good connection;
+ * `random` (0 to 1) picks the spread, 0.5 none. A server that takes every connection and drops it
+ * at once is met with growing waits, not a reconnect storm.
+ */
+export function reconnectDelay(attempts: number, random: number): number {
+  const base =
+    attempts <= 0 ? FIRST_RECONNECT_MS : Math.min(MAX_RECONNECT_MS, RETRY_BASE_MS * 2 ** (attempts - 1));
+  const spread = base * RETRY_SPREAD * (2 * Math.min(1, Math.max(0, random)) - 1);
+  return Math.min(MAX_RECONNECT_MS, Math.max(1, Math.round(base + spread)));
 }
 
-/** One-shot timers; tests hand in their own clock. */
+/** One-shot timers and the clock they run on; tests hand in their own. */
 export interface Timers {
   /** Runs `fn` once after `ms`; returns the cancel. */
   after(ms: number, fn: () => void): () => void;
+  /** Milliseconds on a clock that only moves forward. */
+  now(): number;
 }
 
 const realTimers: Timers = {
@@ -40,6 +55,7 @@ const realTimers: Timers = {
     const id = setTimeout(fn, ms);
     return () => clearTimeout(id);
   },
+  now: () => performance.now(),
 };
 
 /** The "platform" handshake value: "android" on Android, "ios" on every other system. */
@@ -64,11 +80,14 @@ function isSessionRefusal(e: unknown): boolean {
 
 /**
  * The one connection to the cloud's message centre. It belongs to the session: the post-sign-in
- * chain opens it with `connectSocket`, and it closes on `disposeSocket` or at any sign-out. While
- * open it is kept open: a drop is followed by a reconnect request 3 ms later, and while reconnects
- * keep failing the wait doubles up to 5 s, back to 3 ms after a good connect. A handshake refused
- * for the session (610401) signs out through the same path as an HTTP 610401 answer. Every
- * message goes through `_onMessage`, which turns it into bus events.
+ * chain opens it with `connectSocket`, and it closes on `disposeSocket` or at any sign-out (no
+ * screen closes it). While open it is kept open: a drop of a connection that had stayed up is
+ * followed by a reconnect request 3 ms later; further attempts in a row wait 1 s, doubling up to
+ * 5 s, each spread at random, until a connection stays up for 5 s. Every handshake, the first and
+ * each reconnect, carries the access token held at that moment. A handshake refused for the
+ * session (610401) signs out through the same path as an HTTP 610401 answer, but only when it
+ * carried the token still held: a refusal of a token replaced since says nothing of the session.
+ * Every message goes through `_onMessage`, which turns it into bus events.
  */
 export class IOManager {
   private static one: IOManager | undefined;
@@ -79,11 +98,19 @@ export class IOManager {
   keepConnected = true;
   /** Bumped by every connect and dispose: callbacks of an older connection see a stale run. */
   private run = 0;
-  private failures = 0;
+  /** Attempts since the last connection that stayed up. */
+  private attempts = 0;
+  /** When the current connection came up; null while none is up. */
+  private connectedAt: number | null = null;
+  /** The access token the latest handshake went out with. */
+  private sentToken = '';
   private cancelTimer: (() => void) | null = null;
   private undos: Array<() => void> = [];
 
-  constructor(private readonly timers: Timers = realTimers) {}
+  constructor(
+    private readonly timers: Timers = realTimers,
+    private readonly random: () => number = Math.random,
+  ) {}
 
   static get instance(): IOManager {
     if (!IOManager.one) IOManager.one = new IOManager();
@@ -98,17 +125,14 @@ export class IOManager {
     this.disposeSocket();
     this.keepConnected = true;
     const run = ++this.run;
-    this.failures = 0;
+    this.attempts = 0;
+    this.connectedAt = null;
     const socket = io(BaseApi.getNewSocketUrl(appEnv), {
       path: SOCKET_PATH,
       // a browser cannot put headers on a WebSocket: the handshake goes over polling, which
-      // carries them, and the connection then upgrades; the token never goes into the address
+      // carries them, and the connection then upgrades; the token never goes into the address.
+      // The headers are set anew before every handshake (`handshake`)
       transports: ['polling', 'websocket'],
-      extraHeaders: {
-        access_token: UserManager.ins.token,
-        scope: 'cloud',
-        platform: socketPlatform(),
-      },
       // reconnecting is this manager's own (its waits are above); a fresh client manager each time
       reconnection: false,
       forceNew: true,
@@ -118,7 +142,7 @@ export class IOManager {
     const current = () => run === this.run;
     socket.on('connect', () => {
       if (!current()) return;
-      this.failures = 0;
+      this.connectedAt = this.timers.now();
       LogI('socket connected');
       eventBus.fire(new SocketConnectEvent());
     });
@@ -129,19 +153,23 @@ export class IOManager {
     socket.on('disconnect', (reason) => {
       if (!current()) return;
       LogI(`socket disconnect ${reason}`);
-      this.scheduleReconnect(run, FIRST_RECONNECT_MS);
+      const upSince = this.connectedAt;
+      this.connectedAt = null;
+      if (upSince !== null && this.timers.now() - upSince >= STABLE_CONNECTION_MS) this.attempts = 0;
+      this.scheduleRetry(run);
     });
     socket.on('connect_error', (e) => {
       if (!current()) return;
       LogE(`socket connect error ${errorText(e)}`);
       this._socketError(e);
-      if (isSessionRefusal(e)) {
+      // the refusal is of the token the handshake carried: one replaced since (a refresh) is
+      // tried again with the token held now, as the request layer does
+      if (isSessionRefusal(e) && this.sentToken === UserManager.ins.token) {
         this.disposeSocket();
         DioUtil.sessionInvalid();
         return;
       }
-      this.failures += 1;
-      this.scheduleReconnect(run, reconnectDelay(this.failures));
+      this.scheduleRetry(run);
     });
     socket.io.on('error', (e) => {
       if (!current()) return;
@@ -149,7 +177,24 @@ export class IOManager {
       this._socketError(e);
     });
     this.undos.push(UserManager.ins.onLogout(() => this.disposeSocket()));
+    this.handshake(socket);
+  }
+
+  /** Connects with the headers of this moment: the token held now, not the one of the first connect. */
+  private handshake(socket: Socket): void {
+    this.sentToken = UserManager.ins.token;
+    socket.io.opts.extraHeaders = {
+      access_token: this.sentToken,
+      scope: 'cloud',
+      platform: socketPlatform(),
+    };
     socket.connect();
+  }
+
+  private scheduleRetry(run: number): void {
+    const ms = reconnectDelay(this.attempts, this.random());
+    this.attempts += 1;
+    this.scheduleReconnect(run, ms);
   }
 
   private scheduleReconnect(run: number, ms: number): void {
@@ -168,7 +213,7 @@ export class IOManager {
       LogI('please init socket');
       return;
     }
-    this.socket.connect();
+    this.handshake(this.socket);
   }
 
   private _socketError(e: unknown): void {
@@ -181,6 +226,7 @@ export class IOManager {
     this.run += 1;
     this.cancelTimer?.();
     this.cancelTimer = null;
+    this.connectedAt = null;
     for (const undo of this.undos.splice(0)) undo();
     const socket = this.socket;
     if (!socket) return;
