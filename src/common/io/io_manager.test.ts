@@ -3,16 +3,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { eventBus } from '@/common/eventbus/event_bus';
 import { HttpCodeHelper } from '@/http/http_code_helper';
 import { collectToasts, freshHttpState, settle, until } from '@/http/http_test_setup';
+import { BaseRepository } from '@/http/repository/base_repository';
 import { setDeviceId, setDevicePlatform } from '@/main_config';
-import { UserManager } from '@/manager/user_manager';
+import { REFRESH_AFTER_MS, REFRESH_TOKEN_TIME, UserManager } from '@/manager/user_manager';
 import { RobotPosition } from '@/models/robot_msg';
 import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { Nav } from '@/platform/navigator';
 import { SpUtil } from '@/utils/save/sp_util';
 import { SimHarness } from '../../../cloud-sim/src/sim_harness';
-import { BaseRepository } from '@/http/repository/base_repository';
-import { REFRESH_AFTER_MS, REFRESH_TOKEN_TIME } from '@/manager/user_manager';
 import {
   IOManager,
   MAX_RECONNECT_MS,
