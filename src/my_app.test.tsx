@@ -44,6 +44,12 @@ describe('the first route', () => {
     ['no link', '', 'splash-page'],
     ['the root name', '?link=%2F', 'splash-page'],
     ['an app link', `?link=${encodeURIComponent('dravikrobot://app/page_nothing')}`, 'splash-page'],
+    ['an app link in capitals', `?link=${encodeURIComponent('DRAVIKROBOT://app/page_about')}`, 'splash-page'],
+    [
+      'a scheme that only begins like the app’s',
+      `?link=${encodeURIComponent('dravikrobotx://app/page_about')}`,
+      'fallback-page',
+    ],
     ['anything else', '?link=%2Fmain', 'fallback-page'],
   ])('for %s is the %s', (_label, search, testId) => {
     render(<MyApp start={generateRoute(linkOfAddress(search))} useHistory={false} />);

@@ -48,12 +48,13 @@ import {
 } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
+import { APP_LINK_SCHEME, isAppLink } from '@/utils/pending_link';
 import { StartupIdle } from '@/utils/startup_idle';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
 
-/** The scheme word every deep link of the app begins with. */
-export const LINK_SCHEME = 'dravikrobot';
+/** The scheme of every deep link of the app. */
+export const LINK_SCHEME = APP_LINK_SCHEME;
 /** The query parameter of the address that carries a deep link. */
 export const LINK_PARAM = 'link';
 
@@ -106,7 +107,7 @@ export async function initSDK(): Promise<void> {
 /** The first route for a raw route name handed over by the platform (the address's link). */
 export function generateRoute(name: string | null | undefined): RouteStart {
   if (!name || name === '/') return { name: '/splash', build: () => <SplashPage /> };
-  if (name.startsWith(LINK_SCHEME)) return { name: '/splash', build: () => <SplashPage deepLink={name} /> };
+  if (isAppLink(name)) return { name: '/splash', build: () => <SplashPage deepLink={name} /> };
   return { name: FALLBACK_ROUTE, build: () => <FallbackPage /> };
 }
 

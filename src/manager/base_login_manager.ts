@@ -100,7 +100,7 @@ export class BaseLoginManager {
             void Nav.replaceAll(MAIN_ROUTE);
             // a link the app was opened with waited for this moment: it opens over the main screen
             const link = PendingLink.take();
-            if (link) UserHelper.toSchemePage(link, { over: true });
+            if (link) UserHelper.toSchemePage(link);
           }),
         );
       }),

@@ -7,6 +7,8 @@ import { resetMainConfigForTests, setDeviceId, setDevicePlatform, setOsVersion }
 import { LoadingEvent, StoreUpdateEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { tr } from '@/services/translation_service';
+import { AppHelper, OPENED_NOTIFICATION } from '@/utils/app_helper';
+import { PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
 import { SimHarness } from '../../cloud-sim/src/sim_harness';
@@ -42,6 +44,8 @@ const ROUTES = [
   '/login/robot',
   '/store/selectStore',
   '/loginConfig',
+  '/device/manager',
+  '/user/modifyPass',
 ];
 
 /**
@@ -522,5 +526,23 @@ describe('a staff member signs in', () => {
     if (route === '/login/empty') expect(Nav.current()?.args).toEqual({ PAGE_INDEX: 3 });
     if (toast) expect(toasts.toasts.map((t) => t.text)).toContain(tr(toast));
     toasts.stop();
+  });
+});
+
+describe('a notification opened while signed out', () => {
+  it.each([
+    ['page_account_manager', '/device/manager'],
+    ['page_modify_pass', '/user/modifyPass'],
+  ])('for %s opens nothing before the sign-in, then %s over the main screen', async (key, route) => {
+    await fresh('single_shop');
+    onTestFinished(() => void PendingLink.take());
+    AppHelper.onPush(OPENED_NOTIFICATION, { flag: 'true', scheme: `dravikrobot://app/${key}?from=push` });
+    await settle(30);
+    expect(routeNames()).toEqual(['/login']);
+    BossManager.ins.bossLogin(ACCOUNT, 'Dravik123', 'CELLPHONE_PASSWORD', 'page_userLogin');
+    await onRoute(route);
+    expect(routeNames()).toEqual(['/main', route]);
+    expect(Nav.current()?.args).toEqual({ from: 'push' });
+    expect(PendingLink.held).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UserManager } from '@/manager/user_manager';
 import { container } from '@/platform/container';
 import { AppNavigator, Nav } from '@/platform/navigator';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
@@ -65,10 +67,13 @@ describe('UserHelper.toSchemePage', () => {
     ['dravikrobot://page_about', '/fallback', {}],
     ['dravikrobot://app', '/fallback', {}],
     ['not a link at all', '/fallback', {}],
-  ])('%s replaces the current screen with %s', (link, route, args) => {
+  ])('%s opens %s over the current screen', (link, route, args) => {
     act(() => UserHelper.toSchemePage(link));
-    expect(Nav.stack().map((r) => r.name)).toEqual(['/main', route]);
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/main', '/my/currency', route]);
     expect(Nav.current()?.args).toEqual(args);
+    // back returns to the screens below
+    act(() => Nav.back());
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/main', '/my/currency']);
   });
 
   it('goes back to the open main screen instead of opening a second one', () => {
@@ -83,5 +88,124 @@ describe('UserHelper.toSchemePage', () => {
     expect(Object.keys(args).sort()).toEqual(['p_url', 'p_web_name', 'p_web_page']);
     expect(args.p_web_page).toBe('page_policy');
     expect(args.p_url).toContain('/portalReport/privacyAgreement.html?lang=');
+  });
+});
+
+describe('links from outside (UserHelper.openLink)', () => {
+  interface Row {
+    name: string;
+    signedIn: boolean;
+    stack: string[];
+    link: string;
+    after: string[];
+    held: boolean;
+  }
+  const rows: Row[] = [
+    {
+      name: 'signed out, a link to the account manager waits for the sign-in',
+      signedIn: false,
+      stack: ['/login'],
+      link: 'dravikrobot://app/page_account_manager',
+      after: ['/login'],
+      held: true,
+    },
+    {
+      name: 'signed out, a link to the password change waits for the sign-in',
+      signedIn: false,
+      stack: ['/login'],
+      link: 'dravikrobot://app/page_modify_pass',
+      after: ['/login'],
+      held: true,
+    },
+    {
+      name: 'signed in but not past the approval, a link waits',
+      signedIn: true,
+      stack: ['/login/empty'],
+      link: 'dravikrobot://app/page_about',
+      after: ['/login/empty'],
+      held: true,
+    },
+    {
+      name: 'on the main screen, a link opens over it',
+      signedIn: true,
+      stack: ['/main'],
+      link: 'dravikrobot://app/page_about',
+      after: ['/main', '/my/about'],
+      held: false,
+    },
+    {
+      name: 'the scheme in capitals is the app’s',
+      signedIn: true,
+      stack: ['/main'],
+      link: 'DRAVIKROBOT://app/page_about',
+      after: ['/main', '/my/about'],
+      held: false,
+    },
+    {
+      name: 'a scheme that only begins like the app’s shows the fallback',
+      signedIn: true,
+      stack: ['/main'],
+      link: 'dravikrobotx://app/page_about',
+      after: ['/main', '/fallback'],
+      held: false,
+    },
+    {
+      name: 'a link to the main screen goes back to the open one',
+      signedIn: true,
+      stack: ['/main', '/my/currency'],
+      link: 'dravikrobot://app/page_robot_home',
+      after: ['/main'],
+      held: false,
+    },
+    ...[
+      'page_userLogin',
+      'page_mailLogin',
+      'page_agree',
+      'page_config',
+      'page_splash',
+      'page_staff_scan',
+    ].map(
+      (key): Row => ({
+        name: `signed in, a link to the entry page ${key} opens nothing`,
+        signedIn: true,
+        stack: ['/main'],
+        link: `dravikrobot://app/${key}`,
+        after: ['/main'],
+        held: false,
+      }),
+    ),
+  ];
+
+  beforeEach(() => {
+    container.reset();
+    SpUtil.resetForTests();
+    container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+    PendingLink.take();
+  });
+
+  afterEach(() => {
+    cleanup();
+    Nav.reset();
+    PendingLink.take();
+    UserManager.resetForTests();
+  });
+
+  it.each(rows)('$name', ({ signedIn, stack, link, after, held }) => {
+    if (signedIn) UserManager.ins.token = 'signed-in';
+    const [first, ...over] = stack;
+    render(
+      <AppNavigator
+        routes={Routers.getPages}
+        unknownRoute={{ name: '/fallback', page: FallbackPage }}
+        initial={{ name: first! }}
+        useHistory={false}
+      />,
+    );
+    act(() => {
+      for (const name of over) void Nav.push(name);
+    });
+    act(() => UserHelper.openLink(link));
+    expect(Nav.stack().map((r) => r.name)).toEqual(after);
+    expect(PendingLink.held).toBe(held ? link : null);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as config from '@/main_config';
+import { UserManager } from '@/manager/user_manager';
 import { APP_EXIT } from '@/platform/app_exit';
 import { container } from '@/platform/container';
 import { BrowserDeviceInfo, DEVICE_INFO, type DeviceInfo } from '@/platform/device_info';
@@ -8,6 +9,7 @@ import { Nav } from '@/platform/navigator';
 import { PACKAGE_INFO } from '@/platform/package_info';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { URL_LAUNCHER } from '@/platform/url_launcher';
+import { PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
 import { TimeUtil } from '@/utils/time_util';
 import { UserHelper } from '@/utils/user_helper';
@@ -269,14 +271,20 @@ it('ends the process 800 ms after the UI has closed, not before', async () => {
 
 describe('opened notifications', () => {
   beforeEach(() => {
+    PendingLink.take();
     Nav.init({
       routes: [
         { name: '/', page: Blank },
+        { name: '/main', page: Blank },
         { name: '/webview', page: Blank },
       ],
       unknownRoute: { name: '/404', page: Blank },
       initial: { name: '/' },
     });
+  });
+  afterEach(() => {
+    PendingLink.take();
+    UserManager.resetForTests();
   });
 
   it.each([
@@ -284,13 +292,22 @@ describe('opened notifications', () => {
       name: 'an opened notification that may open a page',
       kind: OPENED_NOTIFICATION,
       flag: 'true',
-      route: '/webview',
+      held: 'dravikrobot://app/page_policy',
     },
-    { name: 'a flag other than "true"', kind: OPENED_NOTIFICATION, flag: 'True', route: '/' },
-    { name: 'a received notification', kind: 'N', flag: 'true', route: '/' },
-  ])('$name opens $route', ({ kind, flag, route }) => {
+    { name: 'a flag other than "true"', kind: OPENED_NOTIFICATION, flag: 'True', held: null },
+    { name: 'a received notification', kind: 'N', flag: 'true', held: null },
+  ])('$name before the entry screens are passed: held $held, nothing opened', ({ kind, flag, held }) => {
     AppHelper.onPush(kind, { flag, scheme: 'dravikrobot://app/page_policy' });
-    expect(Nav.current()?.name).toBe(route);
+    expect(Nav.current()?.name).toBe('/');
+    expect(PendingLink.held).toBe(held);
+  });
+
+  it('signed in on the main screen, opens its link at once, over the main screen', () => {
+    UserManager.ins.token = 'signed-in';
+    void Nav.replaceAll('/main');
+    AppHelper.onPush(OPENED_NOTIFICATION, { flag: 'true', scheme: 'dravikrobot://app/page_policy' });
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/main', '/webview']);
+    expect(PendingLink.held).toBeNull();
   });
 
   it('ignores a call without a link', () => {

@@ -20,6 +20,7 @@ import { SecureStore } from '@/platform/secure_store';
 import { urlLauncher } from '@/platform/url_launcher';
 import { CommonHelper } from '@/utils/common_helper';
 import { LogE, LogI } from '@/utils/log_util';
+import { isAppLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
 import { StringUtils } from '@/utils/string_utils';
 import { TimeUtil } from '@/utils/time_util';
@@ -30,17 +31,7 @@ export const IOS_KEY = 'iosKey';
 export const EXIT_DELAY_MS = 800;
 /** The push kind of a notification the user opened. */
 export const OPENED_NOTIFICATION = 'O';
-/** The scheme word of the app's own links; a pushed link of any other scheme opens nothing. */
-export const APP_LINK_SCHEME = 'dravikrobot';
-
-/** Whether a pushed link is one of the app's own (its scheme is exactly the app's). */
-export function isAppLink(link: string): boolean {
-  try {
-    return new URL(link).protocol === `${APP_LINK_SCHEME}:`;
-  } catch {
-    return false;
-  }
-}
+export { APP_LINK_SCHEME, isAppLink } from '@/utils/pending_link';
 
 const GOOGLE_PLAY_CHANNEL = 'com.example.googleplaycheck';
 const APP_STORE_ID = (import.meta.env.VITE_APP_STORE_ID as string | undefined) ?? '6447512345';
@@ -172,7 +163,11 @@ export class AppHelper {
     return (await SecureStore.open(sealed)) ?? '';
   }
 
-  /** Handles the push callbacks: an opened notification that may open a page opens its link. */
+  /**
+   * Handles the push callbacks: an opened notification that may open a page opens its link, through
+   * the same gate as a start link (held until the entry screens are passed, then over the main
+   * screen). A pushed link of another scheme opens nothing.
+   */
   static onPush(kind: string, texts?: PushTexts): void {
     const flag = texts?.flag;
     const scheme = texts?.scheme;
@@ -184,7 +179,7 @@ export class AppHelper {
       LogE('JPush link of another scheme: nothing opened');
       return;
     }
-    UserHelper.toSchemePage(scheme);
+    UserHelper.openLink(scheme);
   }
 
   /** Closes the UI, then ends the process `EXIT_DELAY_MS` later. */

@@ -12,10 +12,22 @@ import { tr, trKey } from '@/services/translation_service';
 import { CommonHelper } from '@/utils/common_helper';
 import { readAppLocale, readDataCenter, readInternalStatus } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
+import { isAppLink, PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
 import { StringUtils } from '@/utils/string_utils';
 import { TimeUtil } from '@/utils/time_util';
 import { WebUtil } from '@/utils/web_util';
+
+/** The entry screens: a link opens none of them while signed in. */
+const ENTRY_ROUTES: ReadonlySet<string> = new Set([
+  '/splash',
+  '/agreement',
+  '/loginConfig',
+  '/login',
+  '/login/scan',
+]);
+/** Where a link of another scheme lands. */
+const FALLBACK_PAGE_ROUTE = '/fallback';
 
 /** Static helpers over the session, the user's flags and the stored choices. */
 export class UserHelper {
@@ -54,10 +66,13 @@ export class UserHelper {
   /**
    * Opens the page a link names: its path with every "/" removed is the page key (a key
    * written as the host is not seen), its query parameters the page's arguments. A web page
-   * key opens the web view; any other replaces the current screen with its route, or with `over`
-   * opens on top of it. The main screen, when open already, is gone back to instead.
+   * key opens the web view; any other opens its route over the current screen, so the main
+   * screen below stays and back returns to it. The main screen, when open already, is gone back
+   * to instead. Signed in, a link to an entry screen (log-in, agreement, configuration) opens
+   * nothing: those are passed already. Callers hold links until the entry screens are passed
+   * (`openLink`).
    */
-  static toSchemePage(link: string, { over = false }: { over?: boolean } = {}): void {
+  static toSchemePage(link: string): void {
     let pageKey = '';
     const params: Record<string, string> = {};
     try {
@@ -74,19 +89,43 @@ export class UserHelper {
       return;
     }
     const route = routerMap(pageKey);
-    if (route === '/main' && !UserHelper.mainGate()) {
-      LogI('deep link to the main screen held until this phone is approved');
+    if (ENTRY_ROUTES.has(route) && !UserManager.ins.forceLogin()) {
+      LogI(`deep link to the entry screen ${route} while signed in: nothing opened`);
       return;
     }
-    // a link opened once signed in lies over the main screen: a link to it has nothing to open
-    if (over && route === '/main') return;
-    if (route === '/main' && Nav.stack().some((r) => r.name === '/main')) {
-      // one main screen per session: a second would close the first, and the session's socket with it
-      Nav.backUntil('/main');
+    if (route === '/main') {
+      // one main screen per session: a second would stand beside the first
+      if (Nav.stack().some((r) => r.name === '/main')) Nav.backUntil('/main');
+      else if (!UserHelper.mainGate()) LogI('deep link to the main screen held until this phone is approved');
+      else void Nav.replace(route, params);
       return;
     }
-    if (over) void Nav.push(route, params);
-    else void Nav.replace(route, params);
+    void Nav.push(route, params);
+  }
+
+  /**
+   * The one way in for links from outside (the start address, an opened notification): one of
+   * another scheme opens the fallback page; one of the app's own opens at once once the entry
+   * screens are passed (signed in, the main screen open, a staff phone approved), and until then
+   * waits for the sign-in chain, which opens it over the main screen.
+   */
+  static openLink(link: string): void {
+    if (!isAppLink(link)) {
+      LogE('link of another scheme: the fallback page');
+      void Nav.push(FALLBACK_PAGE_ROUTE);
+      return;
+    }
+    if (UserHelper.pastEntry()) {
+      UserHelper.toSchemePage(link);
+      return;
+    }
+    LogI('link held until the entry screens are passed');
+    PendingLink.hold(link);
+  }
+
+  /** Whether the user has passed every entry screen: signed in, on or over the main screen. */
+  static pastEntry(): boolean {
+    return !UserManager.ins.forceLogin() && Nav.stack().some((r) => r.name === '/main');
   }
 
   // ---- role, remembered inputs and flags ----

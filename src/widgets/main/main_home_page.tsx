@@ -1,6 +1,5 @@
 import { Component, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
-import { IOManager } from '@/common/io/io_manager';
 import { MenuManager } from '@/common/widget/menu_manager';
 import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { HomeManager } from '@/manager/home_manager';
@@ -65,9 +64,8 @@ export class MainHomePage extends Component {
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    // the socket is the session's: it closes at sign-out, not when a screen goes
     for (const undo of this.undos.splice(0)) undo();
-    // the socket belongs to the session, which ends when the main screen goes
-    IOManager.instance.disposeSocket();
   }
 
   private observeLifecycle(): void {
