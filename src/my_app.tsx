@@ -50,6 +50,7 @@ import { DataCache } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
 import { APP_LINK_SCHEME, isAppLink } from '@/utils/pending_link';
 import { StartupIdle } from '@/utils/startup_idle';
+import { UserHelper } from '@/utils/user_helper';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
 
@@ -69,6 +70,8 @@ export class Injection {
     // the home data take the running-task and scene-robot answers from the first request on
     void HomeManager.ins;
     StaffManager.installLinkGate();
+    // the page lives as long as this: it is never undone
+    UserHelper.followSignOutElsewhere();
   }
 }
 

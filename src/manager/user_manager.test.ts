@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHttpState, until } from '@/http/http_test_setup';
 import { RecordingServer } from '@/http/recording_server';
 import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
+import { isSignOutMessage, SessionChannel } from '@/platform/session_channel';
 import { SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { SpUtil } from '@/utils/save/sp_util';
 import { DataSceneManager } from './data_scene_manager';
@@ -149,5 +150,54 @@ describe('logout', () => {
     await UserManager.ins.logout();
     await UserManager.ins.logout();
     await until(() => server.to('/api/merchant/mobile/public/v1/device/unbind').length === 2);
+  });
+});
+
+describe('a sign-out in another tab', () => {
+  const UNBIND = '/api/merchant/mobile/public/v1/device/unbind';
+  let channels: SessionChannel[] = [];
+  const tab = () => {
+    // one channel name per test: the tabs of an earlier test hear none of it
+    const channel = new SessionChannel(`session-test-${expect.getState().currentTestName}`);
+    channels.push(channel);
+    return { channel, session: new UserManager(channel) };
+  };
+  afterEach(() => {
+    for (const c of channels) c.close();
+    channels = [];
+  });
+
+  it('ends this tab’s session once, leaves the settings to the tab that signed out, and is not told back', async () => {
+    const a = tab();
+    const b = tab();
+    let endedA = 0;
+    let endedB = 0;
+    a.session.onSignOutElsewhere(() => endedA++);
+    b.session.onSignOutElsewhere(() => endedB++);
+    a.session.updateTokens(pair('shared', 'r'));
+    b.session.updateTokens(pair('shared', 'r'));
+    await a.session.logout();
+    await until(() => endedB === 1);
+    expect(b.session.token).toBe('');
+    expect(b.session.forceLogin()).toBe(true);
+    // only the tab that signed out unbinds the phone
+    await until(() => server.to(UNBIND).length === 1);
+    // a second sign-out finds this tab signed out already: nothing more happens here
+    a.session.updateTokens(pair('again', 'r'));
+    await a.session.logout();
+    await until(() => server.to(UNBIND).length === 2);
+    expect([endedA, endedB]).toEqual([0, 1]);
+  });
+
+  it.each([
+    [{ kind: 'signed-out' }, true],
+    [{ kind: 'signed-out', extra: 1 }, true],
+    [{ kind: 'signed-in' }, false],
+    [{ kind: ['signed-out'] }, false],
+    ['signed-out', false],
+    [null, false],
+    [undefined, false],
+  ])('reads %j on the channel as a sign-out: %s', (data, yes) => {
+    expect(isSignOutMessage(data)).toBe(yes);
   });
 });

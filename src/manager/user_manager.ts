@@ -3,7 +3,8 @@ import { MightManager } from '@/manager/might_manager';
 import type { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { SecureStore } from '@/platform/secure_store';
-import { LogE } from '@/utils/log_util';
+import { type SessionChannel, sessionChannel } from '@/platform/session_channel';
+import { LogE, LogI } from '@/utils/log_util';
 import { SafeHelper } from '@/utils/safe_helper';
 import { SpUtil } from '@/utils/save/sp_util';
 import { UserHelper } from '@/utils/user_helper';
@@ -46,6 +47,8 @@ export class UserManager {
   // sign-out's removal can never be overtaken by an earlier write that finishes later
   private writes: Promise<void> = Promise.resolve();
   private logoutListeners = new Set<() => void>();
+
+  constructor(private readonly tabs: SessionChannel = sessionChannel) {}
 
   static get ins(): UserManager {
     if (!UserManager.one) UserManager.one = new UserManager();
@@ -194,8 +197,25 @@ export class UserManager {
     };
   }
 
-  /** Signs out; callers do not wait. The memory is cleared at once, the settings after. */
-  async logout(): Promise<void> {
+  /**
+   * A sign-out in another tab of this browser ends this tab's session too: its memory is cleared
+   * (that tab cleared the shared settings and unbound the phone), then `ended` runs, to leave the
+   * screens of the session. Returns the undo.
+   */
+  onSignOutElsewhere(ended: () => void): () => void {
+    return this.tabs.onSignOutElsewhere(() => {
+      if (this.forceLogin()) return;
+      LogI('signed out in another tab');
+      void this.logout({ elsewhere: true });
+      ended();
+    });
+  }
+
+  /**
+   * Signs out; callers do not wait. The memory is cleared at once, the settings after, and the
+   * other tabs are told. `elsewhere`: the sign-out was another tab's, which did the rest.
+   */
+  async logout({ elsewhere = false }: { elsewhere?: boolean } = {}): Promise<void> {
     this.run += 1;
     for (const listener of [...this.logoutListeners]) {
       try {
@@ -208,6 +228,11 @@ export class UserManager {
     this.refreshToken = '';
     this.userInfo = null;
     MightManager.ins.cleanMight();
+    if (elsewhere) {
+      DeploymentManager.ins.cleanDeployment();
+      return;
+    }
+    this.tabs.announceSignOut();
     await this.enqueue(async () => {
       await SpUtil.remove(USER_INFO);
       await SpUtil.remove(USER_TOKEN);

@@ -257,6 +257,17 @@ export class UserHelper {
    * promise ends once the sign-out is complete (its unbind answered), for a caller that must
    * act only after it.
    */
+  /**
+   * Start-up: a sign-out in another tab of this browser brings this tab to the log-in screen,
+   * signed out, as its own would. Returns the undo.
+   */
+  static followSignOutElsewhere(): () => void {
+    return UserManager.ins.onSignOutElsewhere(() => {
+      void Nav.replaceAll('/login');
+      TimeUtil.cleanAccountCheckTime();
+    });
+  }
+
   static exitToLogin(): Promise<void> {
     void Nav.replaceAll('/login');
     TimeUtil.cleanAccountCheckTime();
