@@ -1,3 +1,4 @@
+import { appWorker, hasAppWorker } from './app_worker';
 import { container, Token } from './container';
 
 /** How a local notification is shown (the Android channel and the iOS defaults). */
@@ -26,8 +27,10 @@ export interface LocalNotifications {
 }
 
 /**
- * The browser's notifications: through the app's service worker when one is registered, else the
- * page's own Notification. Without permission nothing is shown (and nothing thrown).
+ * The browser's notifications: through the app's service worker (`showNotification`), which every
+ * build registers; a phone's browser refuses the page's own `new Notification`, which is only
+ * the way of a browser without service workers. Without permission nothing is shown (and nothing
+ * thrown); a refusal of the worker or of the notification rejects, for the caller to log.
  */
 export class WebLocalNotifications implements LocalNotifications {
   private setupDone: LocalNotificationSetup | null = null;
@@ -48,11 +51,9 @@ export class WebLocalNotifications implements LocalNotifications {
   async show(id: number, title: string, body: string, details: LocalNotificationDetails): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const options: NotificationOptions = { body, tag: `${details.channelId}-${id}`, data: { localId: id } };
-    const worker =
-      typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-        ? await navigator.serviceWorker.getRegistration()
-        : undefined;
-    if (worker) {
+    if (hasAppWorker()) {
+      const worker = await appWorker();
+      if (!worker) throw new Error('no service worker to show the notification');
       await worker.showNotification(title, options);
       return;
     }

@@ -1,3 +1,4 @@
+import { APP_WORKER_URL, appWorker, hasAppWorker } from './app_worker';
 import { container, Token } from './container';
 
 /** A push callback's payload, as the push service hands it over. */
@@ -40,17 +41,12 @@ export interface PushClient {
 }
 
 /** The service worker that shows pushed and local notifications and reports taps on them. */
-export const PUSH_WORKER_URL = '/push_sw.js';
+export const PUSH_WORKER_URL = APP_WORKER_URL;
 /** What the worker posts to the page: a notification arrived or was tapped. */
 export type WorkerNotice = { type: 'push-received' | 'push-opened'; payload: PushPayload };
 
 function hasWorkerPush(): boolean {
-  return (
-    typeof navigator !== 'undefined' &&
-    'serviceWorker' in navigator &&
-    typeof window !== 'undefined' &&
-    'PushManager' in window
-  );
+  return hasAppWorker() && typeof window !== 'undefined' && 'PushManager' in window;
 }
 
 /** The push server's public key (web push): without one the browser cannot subscribe. */
@@ -67,7 +63,8 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
 /**
  * The browser's push: the Push API through the app's service worker, where the browser offers both
  * and the build names a push key; the registration id is then the subscription's JSON text.
- * Elsewhere it gives no registration id. Taps on notifications come back from the worker.
+ * Elsewhere it gives no registration id. The worker is registered in every build all the same
+ * (the local notifications are shown through it). Taps on notifications come back from the worker.
  */
 export class WebPushClient implements PushClient {
   private handlers: PushHandlers | null = null;
@@ -99,9 +96,9 @@ export class WebPushClient implements PushClient {
   }
 
   private async registration(): Promise<ServiceWorkerRegistration | null> {
+    const worker = await appWorker();
     if (!hasWorkerPush() || WEB_PUSH_KEY === '') return null;
-    await navigator.serviceWorker.register(PUSH_WORKER_URL);
-    return navigator.serviceWorker.ready;
+    return worker;
   }
 
   async getRegistrationID(): Promise<string | null> {

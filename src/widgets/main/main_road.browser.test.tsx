@@ -114,8 +114,13 @@ function watchCard(taskNo: string): { seen: Set<string>; pills: Set<number>; sto
 }
 
 /** Stands in for the page's notifications, with permission granted, until restored. */
+/**
+ * Records the notifications shown through the app's service worker. The page's own
+ * `new Notification` is refused, as a phone's browser refuses it.
+ */
 function catchNotifications(): { shown: Array<[string, string]>; restore: () => void } {
   const real = globalThis.Notification;
+  const realShow = ServiceWorkerRegistration.prototype.showNotification;
   const shown: Array<[string, string]> = [];
   class PageNotification {
     static readonly permission: NotificationPermission = 'granted';
@@ -123,13 +128,22 @@ function catchNotifications(): { shown: Array<[string, string]>; restore: () => 
       return 'granted';
     }
     onclick: (() => void) | null = null;
-    constructor(title: string, options: NotificationOptions = {}) {
-      shown.push([title, options.body ?? '']);
+    constructor() {
+      throw new TypeError('Illegal constructor: use ServiceWorkerRegistration.showNotification()');
     }
   }
   (globalThis as { Notification: unknown }).Notification = PageNotification;
+  ServiceWorkerRegistration.prototype.showNotification = async function (
+    this: ServiceWorkerRegistration,
+    title: string,
+    options: NotificationOptions = {},
+  ) {
+    expect(this.active?.scriptURL).toMatch(/\/push_sw\.js$/);
+    shown.push([title, options.body ?? '']);
+  };
   afterEachRestore = () => {
     globalThis.Notification = real;
+    ServiceWorkerRegistration.prototype.showNotification = realShow;
   };
   return { shown, restore: () => afterEachRestore() };
 }
