@@ -138,15 +138,18 @@ describe('an opened notification', () => {
       '/main',
     ],
     ['a link that is not a text', opened(42), '/main'],
-  ])('with %s ends on %s', async (_n, payload, route) => {
+  ])('signed in, with %s ends on %s', async (_n, payload, route) => {
+    await signIn();
     await appStart();
     push.open(payload);
     await settle(30);
-    expect(Nav.current()?.name).toBe(route);
+    // a linked page opens over the main screen, which stays below it
+    expect(Nav.stack().map((r) => r.name)).toEqual(route === '/main' ? ['/main'] : ['/main', route]);
   });
 
   it('opens its page on iOS too, after device notifications resumed push', async () => {
     setDevicePlatform('Ios');
+    await signIn();
     await appStart();
     await settle(10);
     expect(push.installs).toBe(2);
