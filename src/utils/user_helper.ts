@@ -104,10 +104,11 @@ export class UserHelper {
   }
 
   /**
-   * The one way in for links from outside (the start address, an opened notification): one of
-   * another scheme opens the fallback page; one of the app's own opens at once once the entry
-   * screens are passed (signed in, the main screen open, a staff phone approved), and until then
-   * waits for the sign-in chain, which opens it over the main screen.
+   * The way in for a link that comes while the app runs (an opened notification), through the
+   * same gate as the link the app was started with: one of another scheme opens the fallback
+   * page; one of the app's own opens at once once the entry screens are passed (signed in, the
+   * main screen open, so a staff phone approved), and until then waits for the sign-in chain,
+   * which opens it over the main screen.
    */
   static openLink(link: string): void {
     if (!isAppLink(link)) {
@@ -253,11 +254,6 @@ export class UserHelper {
   }
 
   /**
-   * Back to the log-in screen: one screen left, socket closed, signed out. No step waits; the
-   * promise ends once the sign-out is complete (its unbind answered), for a caller that must
-   * act only after it.
-   */
-  /**
    * Start-up: a sign-out in another tab of this browser brings this tab to the log-in screen,
    * signed out, as its own would. Returns the undo.
    */
@@ -268,6 +264,11 @@ export class UserHelper {
     });
   }
 
+  /**
+   * Back to the log-in screen: one screen left, socket closed, signed out. No step waits; the
+   * promise ends once the sign-out is complete (its unbind answered), for a caller that must
+   * act only after it.
+   */
   static exitToLogin(): Promise<void> {
     void Nav.replaceAll('/login');
     TimeUtil.cleanAccountCheckTime();
