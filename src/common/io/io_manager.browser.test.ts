@@ -149,6 +149,21 @@ describe('the message socket in the browser', () => {
     }
   });
 
+  it('reconnects with the token held at the drop, not the one it was opened with', async () => {
+    IOManager.instance.connectSocket();
+    await connected();
+    const first = UserManager.ins.token;
+    // a new pair for the same user, as a token refresh stores it
+    const next = (await control('POST', 'session', { role: 'boss' })) as { token: Record<string, unknown> };
+    UserManager.ins.updateTokens(TokenEntity.fromJson(next.token));
+    await control('POST', 'socket/drop', { userId });
+    await expect
+      .poll(async () => (await simSocket()).handshakes.map((s) => s.headers.access_token))
+      .toEqual([first, UserManager.ins.token]);
+    await connected();
+    expect(UserManager.ins.token).not.toBe(first);
+  });
+
   it('closes at sign-out and does not come back', async () => {
     IOManager.instance.connectSocket();
     await connected();
