@@ -7,7 +7,9 @@ import { expect, test } from '@playwright/test';
  * stylesheet arrives.
  */
 
-const LIBRARY_CSS = fileURLToPath(new URL('../node_modules/antd-mobile/es/global/global.css', import.meta.url));
+const LIBRARY_CSS = fileURLToPath(
+  new URL('../node_modules/antd-mobile/es/global/global.css', import.meta.url),
+);
 
 test('the viewport lets the page be zoomed', async ({ page }) => {
   await page.goto('/');
