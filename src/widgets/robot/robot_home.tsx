@@ -24,7 +24,7 @@ import { h, ScreenUtil, sp, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { AppColors, colour } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
-import { tr } from '@/services/translation_service';
+import { currentLocale, tr } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
 import { DataCache } from '@/utils/data_cache';
 import { DialogUtil } from '@/utils/dialog_util';
@@ -32,7 +32,7 @@ import { UserHelper } from '@/utils/user_helper';
 import { WebUtil } from '@/utils/web_util';
 import { unReadMsg } from '@/widgets/home/un_read_msg';
 import { RobotPage } from './robot_page';
-import { countFigure, distanceFigure, robotListTop, tileAction } from './robot_rules';
+import { countFigure, distanceFigure, robotListTop, tileAction, unitKey } from './robot_rules';
 
 const COUNT_RIGHT = 'app:home:perCount';
 const COST_RIGHT = 'app:main:perConfiguration';
@@ -185,8 +185,9 @@ export class RobotHome extends CommonState {
     const entry = this.statisticsOn;
     const width = (ScreenUtil.screenWidth - w(100)) / 3;
     const distance = distanceFigure(this.odometer);
-    const tasks = countFigure(this.taskCount, tr('unit_c'));
-    const robots = countFigure(this.robotCount, tr('unit_t'));
+    const language = currentLocale()?.languageCode ?? 'en';
+    const tasks = countFigure(this.taskCount, tr(unitKey('unit_c', this.taskCount, language)));
+    const robots = countFigure(this.robotCount, tr(unitKey('unit_t', this.robotCount, language)));
     const body = this.onlyClean ? (
       <span style={{ color: AppColors.white, fontSize: sp(16), margin: 'auto' }}>{tr('tip_no_report')}</span>
     ) : (

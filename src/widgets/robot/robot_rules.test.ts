@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RobotBean } from '@/models/robot_bean';
 import { RobotMsg } from '@/models/robot_msg';
@@ -17,6 +18,7 @@ import {
   robotPageData,
   robotTapOf,
   tileAction,
+  unitKey,
 } from './robot_rules';
 
 function robot(json: Record<string, unknown>): RobotBean {
@@ -99,6 +101,29 @@ describe('figures', () => {
     [123_456, '12.3w 次'],
   ])('%i tasks read %s', (n, text) => {
     expect(countFigure(n, '次').text).toBe(text);
+  });
+
+  it.each<[string, number, string]>([
+    ['en', 1, 'unit_t_one'],
+    ['en', 0, 'unit_t'],
+    ['en', 2, 'unit_t'],
+    ['fr', 0, 'unit_t_one'],
+    ['fr', 1, 'unit_t_one'],
+    ['fr', 2, 'unit_t'],
+    ['zh', 1, 'unit_t'],
+    ['ja', 1, 'unit_t'],
+    ['ko', 1, 'unit_t'],
+    ['??', 1, 'unit_t'],
+  ])('in "%s", %i takes the unit key %s', (language, n, key) => {
+    expect(unitKey('unit_t', n, language)).toBe(key);
+  });
+
+  it.each(['zh', 'en', 'ja', 'ko', 'fr'])('"%s" has a singular for every counted unit', (language) => {
+    const table = JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8')) as Record<
+      string,
+      string
+    >;
+    for (const key of ['unit_c', 'unit_t']) expect(table[`${key}_one`], key).toBeTruthy();
   });
 });
 

@@ -71,6 +71,20 @@ export function distanceFigure(metres: number): Figure {
 }
 
 /** A count with its unit word (already translated). */
+/**
+ * The unit's translation key for a count: the key with "_one" where the language writes that
+ * count in the singular ("1 robot", French "0 robot"), the plain key otherwise.
+ */
+export function unitKey(key: string, n: number, language: string): string {
+  let one = false;
+  try {
+    one = new Intl.PluralRules(language).select(n) === 'one';
+  } catch {
+    // a language the platform does not know keeps the plain key
+  }
+  return one ? `${key}_one` : key;
+}
+
 export function countFigure(n: number, unit: string): Figure {
   const value = UserHelper.taskStrCount(n);
   return { value, text: `${value} ${unit}` };
