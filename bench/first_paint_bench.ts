@@ -109,7 +109,8 @@ async function main(): Promise<void> {
     const signedIn = await capture(
       signed.page,
       () => signed.page.goto('/').then(() => {}),
-      () => signed.page.locator('[data-route="/main"]').waitFor(),
+      // the main screen's own content, not only its route's frame
+      () => signed.page.getByTestId('robot-home').waitFor(),
     );
     await signed.context.close();
 

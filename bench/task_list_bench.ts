@@ -347,7 +347,7 @@ const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'n/a');
 function line(name: string, f: Figures): string {
   return (
     `  ${name}: p50 ${ms(f.p50)}, p95 ${ms(f.p95)} (${f.painted}/${f.sent} painted); ` +
-    `${f.late} of ${f.frames} frames late; ${f.longTasks} long tasks over 50 ms, longest ${ms(f.longestTask)}`
+    `${f.late} frames dropped (${f.frames} shown); ${f.longTasks} long tasks over 50 ms, longest ${ms(f.longestTask)}`
   );
 }
 
