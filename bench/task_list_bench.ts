@@ -164,10 +164,17 @@ async function measureMessages(page: Page, sim: Sim, tasks: TaskRec[]): Promise<
     byTask.set(k, list);
   }
   const latencies: number[] = [];
-  for (const m of sent) {
-    const hit = (byTask.get(m.taskNo) ?? []).find(([t, text]) => t >= m.sent && text.includes(m.text));
+  sent.forEach((m, i) => {
+    // a message superseded before its frame counts as painted by the frame that shows the newer one
+    const texts = sent
+      .slice(i)
+      .filter((later) => later.taskNo === m.taskNo)
+      .map((later) => later.text);
+    const hit = (byTask.get(m.taskNo) ?? []).find(
+      ([t, text]) => t >= m.sent && texts.some((x) => text.includes(x)),
+    );
     if (hit) latencies.push(hit[0] - m.sent);
-  }
+  });
   return {
     p50: percentile(latencies, 50),
     p95: percentile(latencies, 95),
@@ -254,7 +261,13 @@ async function bareMessages(browser: Browser, sim: Sim, port: number, token: str
       ([c, tk]) => (window as unknown as { __list: (a: unknown, b: string) => void }).__list(c, tk),
       [cards, token] as const,
     );
-    await page.waitForFunction(() => (window as unknown as { __connected?: boolean }).__connected === true);
+    await page.waitForFunction(
+      () => (window as unknown as { __connected?: boolean }).__connected === true,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     await sleep(500);
     await throttle(context, page, cpu);
     return await measureMessages(page, sim, tasks);
