@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '@/common/app_config';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { CommonState } from '@/common/base/common_state';
+import { eventBus } from '@/common/eventbus/event_bus';
 import { InfoTextWidget } from '@/common/widget/info_text_widget';
 import { onlyCTypeRobots } from '@/main_config';
 import { AccountManager } from '@/manager/account_manager';
@@ -15,6 +16,8 @@ import {
   RobotModelEvent,
   ShowPageEvent,
   StoreUpdateEvent,
+  TEnum,
+  ToastBean,
 } from '@/models/events';
 import type { FunBean } from '@/models/fun_bean';
 import { UserMsg } from '@/models/user_msg';
@@ -32,7 +35,15 @@ import { UserHelper } from '@/utils/user_helper';
 import { WebUtil } from '@/utils/web_util';
 import { unReadMsg } from '@/widgets/home/un_read_msg';
 import { RobotPage } from './robot_page';
-import { countFigure, distanceFigure, robotListTop, tileAction, unitKey } from './robot_rules';
+import {
+  countFigure,
+  distanceFigure,
+  robotListTop,
+  tileAction,
+  UNIT_ROBOTS,
+  UNIT_TASKS,
+  unitKey,
+} from './robot_rules';
 
 const COUNT_RIGHT = 'app:home:perCount';
 const COST_RIGHT = 'app:main:perConfiguration';
@@ -120,6 +131,8 @@ export class RobotHome extends CommonState {
       WebUtil.webLoadByPage(action.page);
     } else if (action.kind === 'route') {
       void Nav.push(action.name);
+    } else if (action.kind === 'unavailable') {
+      eventBus.fire(ToastBean.event(tr('tip_tile_unavailable'), TEnum.I));
     }
   }
 
@@ -186,8 +199,8 @@ export class RobotHome extends CommonState {
     const width = (ScreenUtil.screenWidth - w(100)) / 3;
     const distance = distanceFigure(this.odometer);
     const language = currentLocale()?.languageCode ?? 'en';
-    const tasks = countFigure(this.taskCount, tr(unitKey('unit_c', this.taskCount, language)));
-    const robots = countFigure(this.robotCount, tr(unitKey('unit_t', this.robotCount, language)));
+    const tasks = countFigure(this.taskCount, tr(unitKey(this.taskCount, language, UNIT_TASKS)));
+    const robots = countFigure(this.robotCount, tr(unitKey(this.robotCount, language, UNIT_ROBOTS)));
     const body = this.onlyClean ? (
       <span style={{ color: AppColors.white, fontSize: sp(16), margin: 'auto' }}>{tr('tip_no_report')}</span>
     ) : (

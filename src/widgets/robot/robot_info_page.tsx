@@ -17,7 +17,14 @@ import { currentLocale, tr } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { WebUtil } from '@/utils/web_util';
 import { RobotItem } from './robot_item';
-import { countFigure, detailRowParam, distanceFigure, robotFromPageData, unitKey } from './robot_rules';
+import {
+  countFigure,
+  detailRowParam,
+  distanceFigure,
+  robotFromPageData,
+  UNIT_TASKS,
+  unitKey,
+} from './robot_rules';
 
 const RUN_NOTE_ICON = 'imgs/run_time.png';
 
@@ -112,7 +119,7 @@ export class RobotInfoPage extends CommonState {
     const width = (ScreenUtil.screenWidth - w(90)) / 3;
     const distance = distanceFigure(this.mileage);
     const language = currentLocale()?.languageCode ?? 'en';
-    const tasks = countFigure(this.taskCount, tr(unitKey('unit_c', this.taskCount, language)));
+    const tasks = countFigure(this.taskCount, tr(unitKey(this.taskCount, language, UNIT_TASKS)));
     const model = this.robot?.robotModel || '-';
     return (
       <div

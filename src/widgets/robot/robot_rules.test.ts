@@ -18,6 +18,7 @@ import {
   robotPageData,
   robotTapOf,
   tileAction,
+  UNIT_ROBOTS,
   unitKey,
 } from './robot_rules';
 
@@ -115,7 +116,7 @@ describe('figures', () => {
     ['ko', 1, 'unit_t'],
     ['??', 1, 'unit_t'],
   ])('in "%s", %i takes the unit key %s', (language, n, key) => {
-    expect(unitKey('unit_t', n, language)).toBe(key);
+    expect(unitKey(n, language, UNIT_ROBOTS)).toBe(key);
   });
 
   it.each(['zh', 'en', 'ja', 'ko', 'fr'])('"%s" has a singular for every counted unit', (language) => {
@@ -139,8 +140,9 @@ it.each<[boolean, boolean, number]>([
 it.each<[number, string]>([
   [0, 'web page_run_report'],
   [1, 'route /resource/advertList'],
-  [2, 'none'],
-  [3, 'none'],
+  [2, 'unavailable'],
+  [3, 'unavailable'],
+  [9, 'none'],
   [4, 'web page_learing_cencter click page_learing_cencter/click_learning_entry'],
   [5, 'web page_shop click page_learing_cencter/click_shop_entry'],
 ])('tile %i: %s', (type, what) => {
@@ -150,7 +152,7 @@ it.each<[number, string]>([
       ? `web ${a.page}${a.click ? ` click ${a.click.page}/${a.click.area}` : ''}`
       : a.kind === 'route'
         ? `route ${a.name}`
-        : 'none';
+        : a.kind;
   expect(text).toBe(what);
 });
 
