@@ -43,3 +43,12 @@ test.describe('the font of the first paint holds when the component library’s 
     });
   }
 });
+
+test('the page names its icon, and the icon is a picture', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await request.get(href as string);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
+});

@@ -246,6 +246,8 @@ describe('pictures', () => {
     ['the app’s own picture of that folder', '/imgs/robot_local.png', 200, 'app picture'],
     ['a picture no one has', '/imgs/robot_zz9.png', 404, '"code":404'],
     ['a name that leaves the folder', '/imgs/..%2Findex.html', 404, '"code":404'],
+    ['a file the build does not have', '/favicon.ico', 404, '"code":404'],
+    ['a script the build does not have', '/_app/gone-Ab12.js', 404, '"code":404'],
   ])('answers %s', async (_, path, status, body) => {
     const a = await getAs('app.dravik.localhost', path);
     expect(a.status).toBe(status);

@@ -207,7 +207,13 @@ export async function staticRoutes(app: FastifyInstance, distDir: string): Promi
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
-    if ((req.method === 'GET' || req.method === 'HEAD') && !NOT_APP.some((p) => path.startsWith(p))) {
+    // a file the build does not have (a name with an extension, "/favicon.ico") is a 404, not the app
+    const file = /\.[A-Za-z0-9]+$/.test(path.split('/').pop() ?? '');
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !file &&
+      !NOT_APP.some((p) => path.startsWith(p))
+    ) {
       return sendIndex(req, reply);
     }
     return reply.code(404).send(fail(404, `no route ${req.method} ${path}`));
