@@ -44,11 +44,15 @@ test.describe('the font of the first paint holds when the component library’s 
   }
 });
 
-test('the page names its icon, and the icon is a picture', async ({ page, request }) => {
+test('the page names its icon, and the icon is a picture', async ({ page }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="icon"]').getAttribute('href');
   expect(href).toBeTruthy();
-  const icon = await request.get(href as string);
-  expect(icon.status()).toBe(200);
-  expect(icon.headers()['content-type']).toMatch(/^image\//);
+  // fetched by the page: the test runner's own resolver knows no names under .localhost
+  const icon = await page.evaluate(async (h) => {
+    const r = await fetch(h as string);
+    return { status: r.status, type: r.headers.get('content-type') ?? '' };
+  }, href);
+  expect(icon.status).toBe(200);
+  expect(icon.type).toMatch(/^image\//);
 });
