@@ -4,6 +4,7 @@ import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { CommonState } from '@/common/base/common_state';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { InfoTextWidget } from '@/common/widget/info_text_widget';
+import { HttpErrorEvent, HttpTag } from '@/http/http_tag';
 import { onlyCTypeRobots } from '@/main_config';
 import { AccountManager } from '@/manager/account_manager';
 import { BuryingManager } from '@/manager/burying_manager';
@@ -62,6 +63,11 @@ export class RobotHome extends CommonState {
   costEnable = false;
   storeName = '';
   tiles: FunBean[] = DataCache.robotFunArray();
+  /**
+   * Whether the cloud's page switches are in. Until they are, the tile row keeps its room and
+   * shows no tile: a tile the answer adds would otherwise push the others aside.
+   */
+  pagesKnown = DataCache.showPageSource().length > 0;
   onlyClean = false;
 
   get pageName(): string {
@@ -84,7 +90,16 @@ export class RobotHome extends CommonState {
       }),
     );
     this.eventBusCallback(Locale, () => this.changeUI(() => (this.tiles = DataCache.robotFunArray())));
-    this.eventBusCallback(ShowPageEvent, () => this.changeUI(() => (this.tiles = DataCache.robotFunArray())));
+    this.eventBusCallback(ShowPageEvent, () =>
+      this.changeUI(() => {
+        this.pagesKnown = true;
+        this.tiles = DataCache.robotFunArray();
+      }),
+    );
+    // without the switches the tiles that need none still show
+    this.eventBusCallback(HttpErrorEvent, (e) => {
+      if (e.tag === HttpTag.GET_SHOW_PAGE) this.changeUI(() => (this.pagesKnown = true));
+    });
     this.eventBusCallback(StoreUpdateEvent, (e) => {
       new DataStoreManager().updateStore(e.storeId, e.storeName);
       this.changeUI(() => {
@@ -259,9 +274,11 @@ export class RobotHome extends CommonState {
   }
 
   private tileRow(): ReactNode {
+    if (!this.pagesKnown) return <div data-testid="tile-row" style={{ height: h(100) }} />;
     if (this.tiles.length === 0) return null;
     return (
       <div
+        data-testid="tile-row"
         style={{
           height: h(100),
           display: 'flex',
@@ -307,7 +324,7 @@ export class RobotHome extends CommonState {
   }
 
   build(): ReactNode {
-    const tilesShown = DataCache.robotFunArray().length > 0;
+    const tilesShown = !this.pagesKnown || DataCache.robotFunArray().length > 0;
     const top = h(robotListTop(tilesShown, MightManager.ins.hasMight(COUNT_RIGHT)));
     return (
       <div data-testid="robot-home" style={{ position: 'relative', width: '100%', height: '100%' }}>
