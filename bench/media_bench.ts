@@ -1,4 +1,4 @@
-// MD5 of a 300 MiB file with the app's hasher against hash-wasm called directly, and compression
+// MD5 of a 64 MiB file with the app's hasher against hash-wasm called directly, and compression
 // of a 20 s 1080p .mov clip against its play time, both in Debian's Chromium. `npm run bench`.
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
@@ -6,7 +6,8 @@ import { createServer } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const MIB = Number(process.env.BENCH_MD5_MIB ?? 300);
+// a file a phone might hold, kept within what the headless browser's blob store reads back
+const MIB = Number(process.env.BENCH_MD5_MIB ?? 64);
 
 async function main(): Promise<void> {
   // the bench page is no release page: no release policy in its head
@@ -34,7 +35,8 @@ async function main(): Promise<void> {
     if (m.error) console.log(`md5: failed (${m.error})`);
     else
       console.log(
-        `md5 of ${m.sizeMiB} MiB: app hasher ${Number(m.appMBps).toFixed(0)} MB/s, hash-wasm directly ` +
+        `md5 of ${m.sizeMiB} MiB, medians of ${m.rounds} alternating warmed rounds: app hasher ` +
+          `${Number(m.appMBps).toFixed(0)} MB/s, hash-wasm directly ` +
           `${Number(m.directMBps).toFixed(0)} MB/s, ratio ${Number(m.ratio).toFixed(2)} (same digest: ${m.sameDigest}); ` +
           `longest stall of the page while hashing ${Number(m.pageStallMs).toFixed(0)} ms`,
       );

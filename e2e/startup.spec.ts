@@ -88,6 +88,44 @@ test.describe('on a slow line', () => {
   });
 });
 
+test.describe('translations', () => {
+  function i18nRequests(page: Page): string[] {
+    const files: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/assets/i18n/')) files.push(path.split('/').pop() ?? path);
+    });
+    return files;
+  }
+
+  for (const [locale, files, agree] of [
+    ['ko_KR', ['ko.json'], '동의하고 계속'],
+    ['en_US', [], 'Agree and continue'],
+  ] as const) {
+    test(`a start in ${locale} reads only the file of the language it shows`, async ({ page }) => {
+      await page.addInitScript(
+        (l) => localStorage.setItem('dravik.selected_locale', JSON.stringify(l)),
+        locale,
+      );
+      const asked = i18nRequests(page);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: agree })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(asked).toEqual(files);
+    });
+  }
+
+  test('another language is read when it is chosen, and the screen speaks it', async ({ page }) => {
+    const asked = i18nRequests(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Agree and continue' }).click();
+    await page.getByRole('button', { name: /^Language$/ }).click();
+    await page.getByText('日本語', { exact: true }).last().click();
+    await expect(page.getByRole('button', { name: /^言語$/ })).toBeVisible();
+    expect(asked).toEqual(['ja.json']);
+  });
+});
+
 test('with storage blocked (a sandboxed frame without same-origin) the splash shows and nothing throws', async ({
   page,
   baseURL,

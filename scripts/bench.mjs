@@ -1,8 +1,9 @@
 // npm run bench: the HTTP client's time per call against cloud-sim, beside a bare fetch, in
 // alternating rounds, in Node and then in Chromium (cloud-sim serves the Chromium page beside the
-// app, so the app is built first); then the media benchmarks in Chromium (file MD5, video
-// compression), the running task list under live task messages, and the main screen's
-// first-paint JavaScript.
+// app, so the app is built first); then the media benchmarks in Chromium (file MD5 beside
+// hash-wasm, video compression), live task messages and the point grid beside bare React
+// references at 1x and 4x CPU, and what a start downloads before its first screen beside a bare
+// React splash. Each figure stands beside its reference from the same run.
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, VITE_CLOUD_PROFILE: 'local' };

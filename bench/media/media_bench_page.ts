@@ -42,23 +42,53 @@ async function longestStall<T>(work: () => Promise<T>): Promise<{ value: T; stal
   return { value, stallMs: Math.max(0, worst - 10) };
 }
 
+const MD5_ROUNDS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/**
+ * The two hashers over warmed, alternating rounds: each round runs both, the order flipping from
+ * round to round, so a slow stretch of the machine falls on both alike; medians are reported.
+ */
 async function md5Bench(mib: number) {
   const file = bigFile(mib);
-  await fileMd5(bigFile(1)); // the worker and its WebAssembly start once
-  const t0 = performance.now();
-  const app = await longestStall(() => fileMd5(file));
-  const appMs = performance.now() - t0;
-  const t1 = performance.now();
-  const direct = await directMd5(file);
-  const directMs = performance.now() - t1;
+  // the worker, its WebAssembly and the file's pages warm up once on each side
+  await fileMd5(file);
+  await directMd5(file);
+  const appMs: number[] = [];
+  const directMs: number[] = [];
+  let stall = 0;
+  let same = true;
+  for (let round = 0; round < MD5_ROUNDS; round++) {
+    const sides = round % 2 === 0 ? (['app', 'direct'] as const) : (['direct', 'app'] as const);
+    const digests: Record<string, string> = {};
+    for (const side of sides) {
+      const t0 = performance.now();
+      if (side === 'app') {
+        const r = await longestStall(() => fileMd5(file));
+        stall = Math.max(stall, r.stallMs);
+        digests.app = r.value;
+        appMs.push(performance.now() - t0);
+      } else {
+        digests.direct = await directMd5(file);
+        directMs.push(performance.now() - t0);
+      }
+    }
+    same &&= digests.app === digests.direct;
+  }
   const mb = file.size / 1e6;
   return {
     sizeMiB: mib,
-    appMBps: mb / (appMs / 1000),
-    directMBps: mb / (directMs / 1000),
-    ratio: appMs / directMs,
-    sameDigest: app.value === direct,
-    pageStallMs: app.stallMs,
+    rounds: MD5_ROUNDS,
+    appMBps: mb / (median(appMs) / 1000),
+    directMBps: mb / (median(directMs) / 1000),
+    ratio: median(appMs) / median(directMs),
+    sameDigest: same,
+    pageStallMs: stall,
   };
 }
 
@@ -116,7 +146,7 @@ async function compressionBench() {
 }
 
 async function run() {
-  const mib = Number(new URLSearchParams(location.search).get('mib') ?? 300);
+  const mib = Number(new URLSearchParams(location.search).get('mib') ?? 64);
   const out: Record<string, unknown> = {};
   try {
     out.md5 = await md5Bench(mib);

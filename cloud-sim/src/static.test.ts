@@ -225,3 +225,32 @@ describe('pre-signed upload', () => {
     expect(put.status).toBe(404);
   });
 });
+
+describe('pictures', () => {
+  beforeAll(() => {
+    mkdirSync(join(h.distDir, 'imgs'), { recursive: true });
+    writeFileSync(join(h.distDir, 'imgs', 'robot_local.png'), 'app picture');
+  });
+
+  it('serves a PNG for the picture of every robot of the world', async () => {
+    const paths = new Set(h.sim.world.robots.map((r) => r.pictureUrl));
+    expect(paths.size).toBeGreaterThan(1);
+    for (const path of paths) {
+      const a = await getBytes(path, 'identity');
+      expect(a.headers['content-type'], path).toBe('image/png');
+      expect(a.body.subarray(1, 4).toString('latin1'), path).toBe('PNG');
+    }
+  });
+
+  it.each([
+    ['the app’s own picture of that folder', '/imgs/robot_local.png', 200, 'app picture'],
+    ['a picture no one has', '/imgs/robot_zz9.png', 404, '"code":404'],
+    ['a name that leaves the folder', '/imgs/..%2Findex.html', 404, '"code":404'],
+    ['a file the build does not have', '/favicon.ico', 404, '"code":404'],
+    ['a script the build does not have', '/_app/gone-Ab12.js', 404, '"code":404'],
+  ])('answers %s', async (_, path, status, body) => {
+    const a = await getAs('app.dravik.localhost', path);
+    expect(a.status).toBe(status);
+    expect(a.body).toContain(body);
+  });
+});

@@ -106,6 +106,21 @@ describe('DataCenterManager.loadDataCenter', () => {
     expect(m.dataCenterList.map((c) => c.englishName)).toEqual(names);
   });
 
+  it.each([
+    ['nothing stored (a first run)', '', 0],
+    ['an unreadable stored list', '{"no":', 1],
+  ])('%s logs %i errors on its way to the shipped list', async (_label, stored, errors) => {
+    if (stored !== '') SpUtil.putString('pro_data_center', stored);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { load } = assets({ '/jsons/data_center_pro.json': [europe] });
+      expect((await managerFor('pro', load).loadDataCenter()).map((c) => c.englishName)).toEqual(['Europe']);
+      expect(logged).toHaveBeenCalledTimes(errors);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
   it.each(['pre', 'staging'])(
     'environment "%s" ships no list: the load fails, and can be asked again',
     async (env) => {

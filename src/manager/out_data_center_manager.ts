@@ -1,6 +1,6 @@
 import { appEnv } from '@/main_config';
 import { DataCenterEntity } from '@/models/data_center_entity';
-import { LogE, LogI } from '@/utils/log_util';
+import { LogD, LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
 
 /** Reads an asset of the app as JSON; tests hand in their own. */
@@ -53,6 +53,11 @@ export class OutDataCenterManager {
     const key = dataCenterKey(this.env());
     try {
       const text = key === '' ? '' : SpUtil.getString(key);
+      if (text === '') {
+        // nothing stored is the normal first run, not a fault
+        LogD('datacenter: none stored, the shipped list is used');
+        return this._loadDataCenterJson();
+      }
       LogI(`datacenter json: ${text}`);
       const list = centresOf(JSON.parse(text));
       LogI(`datacenter size: ${list.length}`);

@@ -169,7 +169,9 @@ describe('DynamicTranslationService.getLocale', () => {
 });
 
 describe('updateLocale', () => {
-  it('switches the app locale and fires the new Locale on the event bus', async () => {
+  it('switches at once to a language whose file is read, and fires the new Locale', async () => {
+    DynamicTranslationService.loader = loaderOf(FILES);
+    await DynamicTranslationService.ins.load();
     const seen: Locale[] = [];
     const off = eventBus.on(Locale, (l) => seen.push(l));
     DynamicTranslationService.updateLocale(new Locale('fr', 'FR'));
@@ -177,5 +179,50 @@ describe('updateLocale', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(seen.map(String)).toEqual(['fr_FR']);
     off();
+  });
+
+  it('reads an unread language first, and a newer choice meanwhile wins', async () => {
+    const asked: string[] = [];
+    let releaseJa: () => void = () => {};
+    DynamicTranslationService.loader = async (path) => {
+      asked.push(path);
+      if (path.endsWith('ja.json')) await new Promise<void>((r) => (releaseJa = r));
+      return FILES[path];
+    };
+    await DynamicTranslationService.ins.load([new Locale('en', 'US')]);
+    setCurrentLocale(new Locale('en', 'US'));
+    expect(asked).toEqual([]);
+    const seen: string[] = [];
+    const off = eventBus.on(Locale, (l) => seen.push(String(l)));
+    DynamicTranslationService.updateLocale(new Locale('ja', 'JPN'));
+    // the screen keeps its language until the new one can be shown
+    expect(currentLocale()?.toString()).toBe('en_US');
+    DynamicTranslationService.updateLocale(new Locale('fr', 'FR'));
+    await vi.waitFor(() => expect(currentLocale()?.toString()).toBe('fr_FR'));
+    releaseJa();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(currentLocale()?.toString()).toBe('fr_FR');
+    expect(tr('hello')).toBe('Bonjour');
+    expect(seen).toEqual(['fr_FR']);
+    expect(asked).toEqual(['assets/i18n/ja.json', 'assets/i18n/fr.json']);
+    off();
+  });
+});
+
+describe('the start-up load', () => {
+  it.each<[string, string[], string[]]>([
+    ['zh_CN', ['assets/i18n/zh.json'], ['zh_CN', 'en_US']],
+    ['en_US', [], ['en_US']],
+    ['de_DE', [], ['en_US']],
+  ])('for %s reads %j only, with English from the app itself', async (locale, read, keys) => {
+    const asked: string[] = [];
+    DynamicTranslationService.loader = async (path) => {
+      asked.push(path);
+      return FILES[path];
+    };
+    const [language = '', country = ''] = locale.split('_');
+    await DynamicTranslationService.ins.load([new Locale(language, country)]);
+    expect(asked).toEqual(read);
+    expect([...DynamicTranslationService.ins.keys.keys()]).toEqual(keys);
   });
 });

@@ -22,7 +22,7 @@ export const fetchTranslationLoader: TranslationLoader = async (path) => {
 };
 
 const I18N_FOLDER = 'assets/i18n';
-/** The five files; they are fetched together. */
+/** The five files. */
 const FILES = ['en.json', 'zh.json', 'ja.json', 'ko.json', 'fr.json'] as const;
 /** Registered in this order; "ja_JPN" is a table name, not a valid locale for Intl. */
 const REGISTRATION: ReadonlyArray<[string, (typeof FILES)[number]]> = [
@@ -55,6 +55,12 @@ function toTable(decoded: unknown): TranslationTable {
   return table;
 }
 
+/** The file of a locale's language, if the app has one. */
+function fileOf(locale: Locale): (typeof FILES)[number] | null {
+  const entry = REGISTRATION.find(([key]) => key.split('_')[0] === locale.languageCode);
+  return entry ? entry[1] : null;
+}
+
 /** The translations provider of the app: one instance (the constructor returns it). */
 export class DynamicTranslationService {
   private static instance: DynamicTranslationService | undefined;
@@ -80,37 +86,65 @@ export class DynamicTranslationService {
   static timeoutMs = ASSET_TIMEOUT_MS;
 
   /**
-   * Reads the five files, all at once, and registers their tables in the fixed order. A file
-   * that cannot be read, is no JSON object or takes longer than `timeoutMs` is logged and left
-   * out; the others are registered, so the app still starts and its texts fall back to
-   * English, then to the key. Without "en.json" the English copy shipped inside the app stands
-   * in for it.
+   * Reads the files of the given locales (all five when none are named), all at once, and
+   * registers their tables in the fixed order. A file that cannot be read, is no JSON object or
+   * takes longer than `timeoutMs` is logged and left out; the others are registered, so the app
+   * still starts and its texts fall back to English, then to the key. English is always there:
+   * without "en.json" the English copy shipped inside the app stands in for it. Start-up names
+   * only the language it shows; the others are read when chosen (`updateLocale`).
    */
-  async load(): Promise<boolean> {
+  async load(locales?: readonly Locale[]): Promise<boolean> {
+    const wanted = locales
+      ? FILES.filter((file) => file === 'en.json' || locales.some((l) => fileOf(l) === file))
+      : FILES;
     const read = new Map<string, TranslationTable>();
     await Promise.all(
-      FILES.map(async (file) => {
-        const path = `${I18N_FOLDER}/${file}`;
-        try {
-          const decoded = await withTimeout(
-            DynamicTranslationService.loader(path),
-            DynamicTranslationService.timeoutMs,
-            path,
-          );
-          read.set(file, toTable(decoded));
-        } catch (e) {
-          LogE(`translation file ${path} unusable: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }),
+      wanted
+        .filter((file) => !this.loaded.has(file))
+        .map(async (file) => {
+          const path = `${I18N_FOLDER}/${file}`;
+          try {
+            const decoded =
+              file === 'en.json' && locales
+                ? shippedEnglish
+                : await withTimeout(
+                    DynamicTranslationService.loader(path),
+                    DynamicTranslationService.timeoutMs,
+                    path,
+                  );
+            read.set(file, toTable(decoded));
+          } catch (e) {
+            LogE(`translation file ${path} unusable: ${e instanceof Error ? e.message : String(e)}`);
+          }
+        }),
     );
-    if (!read.has('en.json')) read.set('en.json', toTable(shippedEnglish));
+    if (!read.has('en.json') && !this.loaded.has('en.json')) read.set('en.json', toTable(shippedEnglish));
+    for (const file of read.keys()) this.loaded.add(file);
+    // the fixed order holds whatever arrived first: the tables registered before keep their place
+    const tables = new Map(this.keys);
     for (const [localeKey, file] of REGISTRATION) {
       const table = read.get(file);
-      if (table) this.keys.set(localeKey, table);
+      if (table) tables.set(localeKey, table);
     }
+    this.keys.clear();
+    for (const [localeKey] of REGISTRATION) {
+      const table = tables.get(localeKey);
+      if (table) this.keys.set(localeKey, table);
+      tables.delete(localeKey);
+    }
+    for (const [k, t] of tables) this.keys.set(k, t);
     LogI(`translations loaded: ${[...this.keys.keys()].join(', ')}`);
     return true;
   }
+
+  /** Whether the file of the locale's language has been read (or none exists for it). */
+  hasTable(locale: Locale): boolean {
+    const file = fileOf(locale);
+    return file === null || this.loaded.has(file);
+  }
+
+  /** The files read so far. */
+  private readonly loaded = new Set<string>();
 
   /** Registers tables directly (tests, or an app that ships them inline). */
   register(tables: Record<string, TranslationTable>): void {
@@ -132,12 +166,27 @@ export class DynamicTranslationService {
     return DynamicTranslationService.startLocale ?? FALLBACK_LOCALE;
   }
 
+  /** The latest locale asked for: a switch whose file arrives after a newer choice is dropped. */
+  private static wantedLocale: Locale | null = null;
+
   /**
    * Switches the app's locale and announces it: the new `Locale` itself is fired on the event bus.
+   * A language whose file has not been read yet is switched to once it has (or has failed, when
+   * its texts fall back to English); a newer switch meanwhile wins.
    */
   static updateLocale(locale: Locale): void {
-    setCurrentLocale(locale);
-    eventBus.fire(locale);
+    DynamicTranslationService.wantedLocale = locale;
+    const apply = () => {
+      if (DynamicTranslationService.wantedLocale !== locale) return;
+      setCurrentLocale(locale);
+      eventBus.fire(locale);
+    };
+    const service = DynamicTranslationService.ins;
+    if (service.hasTable(locale)) {
+      apply();
+      return;
+    }
+    void service.load([locale]).then(apply);
   }
 
   /** Forgets the tables, the start locale and the app locale (tests). */
@@ -146,6 +195,7 @@ export class DynamicTranslationService {
     DynamicTranslationService.startLocale = undefined;
     DynamicTranslationService.loader = fetchTranslationLoader;
     DynamicTranslationService.timeoutMs = ASSET_TIMEOUT_MS;
+    DynamicTranslationService.wantedLocale = null;
     appLocale = null;
   }
 }

@@ -34,7 +34,7 @@ export const OPENED_NOTIFICATION = 'O';
 export { APP_LINK_SCHEME, isAppLink } from '@/utils/pending_link';
 
 const GOOGLE_PLAY_CHANNEL = 'com.example.googleplaycheck';
-const APP_STORE_ID = (import.meta.env.VITE_APP_STORE_ID as string | undefined) ?? '6447512345';
+const APP_STORE_ID = (import.meta.env?.VITE_APP_STORE_ID as string | undefined) ?? '6447512345';
 /** Market apps of these makers answer the generic market link. */
 const MARKET_MAKERS = ['vivo', 'oppo', 'honor', 'mi', 'hua'];
 /** What the market step may open: web pages over TLS and the phones' market apps. */

@@ -50,7 +50,9 @@ describe('the region default', () => {
     await DataCache.initData();
     expect(DataCache.defaultInternal).toBe(internal);
     expect(timeZoneOffset).toBe(TimeUtil.timeZoneOffset());
-    expect(DynamicTranslationService.ins.keys.size).toBe(5);
+    // the language shown first is read, and English ships with the app
+    const shown = Locale.parse(locale)?.languageCode === 'zh' ? ['zh_CN', 'en_US'] : ['en_US'];
+    expect([...DynamicTranslationService.ins.keys.keys()]).toEqual(shown);
   });
 
   it('passes the suffix test for "N" and an empty country code', () => {

@@ -118,7 +118,8 @@ export class DataCache {
     LogI(
       `region: country ${locale?.countryCode || '-'}, offset ${offset}, internal ${DataCache.defaultInternal}`,
     );
-    await DynamicTranslationService.ins.load();
+    // only the language the first screen speaks: the others are read when chosen
+    await DynamicTranslationService.ins.load([DynamicTranslationService.getLocale()]);
   }
 
   /**

@@ -8,7 +8,7 @@ const DEFAULT_KEY_HEX = '3dcb11905c05ee468121b442fb09752a';
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function keyBytes(): Uint8Array<ArrayBuffer> {
-  const hex = (import.meta.env.VITE_ACCOUNT_CIPHER_KEY as string | undefined) ?? DEFAULT_KEY_HEX;
+  const hex = (import.meta.env?.VITE_ACCOUNT_CIPHER_KEY as string | undefined) ?? DEFAULT_KEY_HEX;
   if (!/^[0-9a-fA-F]{32}$/.test(hex)) throw new Error('the account cipher key must be 16 bytes of hex');
   const bytes = new Uint8Array(16);
   for (let i = 0; i < 16; i++) bytes[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { constants, createBrotliCompress, createGzip, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -109,7 +110,12 @@ const BRIDGE_PANEL = `<div data-testid="sim-bridge">
   });
 </script>`;
 
-const NOT_APP = ['/api/', '/__control/', '/__upload/', SOCKET_PATH];
+// a missing picture is a 404, never the app's page (a browser blocks an HTML answer to an image)
+const NOT_APP = ['/api/', '/__control/', '/__upload/', '/imgs/', SOCKET_PATH];
+
+/** The cloud's own robot pictures, one per model, named in the robot records' "pictureUrl". */
+const ROBOT_PICTURES = fileURLToPath(new URL('../../fixtures/imgs', import.meta.url));
+const ROBOT_PICTURE = /^robot_[a-z0-9]+\.png$/;
 
 /** The build puts its content-hashed files here: a new build gives them new names. */
 export const HASHED_DIR = '/_app/';
@@ -176,6 +182,18 @@ export async function staticRoutes(app: FastifyInstance, distDir: string): Promi
     return reply.send(html);
   };
 
+  // the cloud's robot pictures come before the app's own files of the same folder
+  app.get<{ Params: { file: string } }>('/imgs/:file', async (req, reply) => {
+    const { file } = req.params;
+    if (ROBOT_PICTURE.test(file) && existsSync(join(ROBOT_PICTURES, file))) {
+      return reply.type('image/png').send(await readFile(join(ROBOT_PICTURES, file)));
+    }
+    if (built && /^[\w-]+(?:\.[\w-]+)*$/.test(file) && existsSync(join(distDir, 'imgs', file))) {
+      return reply.sendFile(join('imgs', file));
+    }
+    return reply.code(404).send(fail(404, `no picture ${file}`));
+  });
+
   for (const path of PORTAL_PAGES) {
     app.get(path, async (req, reply) => reply.type('text/html; charset=utf-8').send(sitePage('portal', req)));
   }
@@ -189,7 +207,13 @@ export async function staticRoutes(app: FastifyInstance, distDir: string): Promi
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
-    if ((req.method === 'GET' || req.method === 'HEAD') && !NOT_APP.some((p) => path.startsWith(p))) {
+    // a file the build does not have (a name with an extension, "/favicon.ico") is a 404, not the app
+    const file = /\.[A-Za-z0-9]+$/.test(path.split('/').pop() ?? '');
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !file &&
+      !NOT_APP.some((p) => path.startsWith(p))
+    ) {
       return sendIndex(req, reply);
     }
     return reply.code(404).send(fail(404, `no route ${req.method} ${path}`));

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '@/common/app_config';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { CommonState } from '@/common/base/common_state';
+import { eventBus } from '@/common/eventbus/event_bus';
 import { InfoTextWidget } from '@/common/widget/info_text_widget';
+import { HttpErrorEvent, HttpTag } from '@/http/http_tag';
 import { onlyCTypeRobots } from '@/main_config';
 import { AccountManager } from '@/manager/account_manager';
 import { BuryingManager } from '@/manager/burying_manager';
@@ -15,6 +17,8 @@ import {
   RobotModelEvent,
   ShowPageEvent,
   StoreUpdateEvent,
+  TEnum,
+  ToastBean,
 } from '@/models/events';
 import type { FunBean } from '@/models/fun_bean';
 import { UserMsg } from '@/models/user_msg';
@@ -24,7 +28,7 @@ import { h, ScreenUtil, sp, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { AppColors, colour } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
-import { tr } from '@/services/translation_service';
+import { currentLocale, tr } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
 import { DataCache } from '@/utils/data_cache';
 import { DialogUtil } from '@/utils/dialog_util';
@@ -32,7 +36,15 @@ import { UserHelper } from '@/utils/user_helper';
 import { WebUtil } from '@/utils/web_util';
 import { unReadMsg } from '@/widgets/home/un_read_msg';
 import { RobotPage } from './robot_page';
-import { countFigure, distanceFigure, robotListTop, tileAction } from './robot_rules';
+import {
+  countFigure,
+  distanceFigure,
+  robotListTop,
+  tileAction,
+  UNIT_ROBOTS,
+  UNIT_TASKS,
+  unitKey,
+} from './robot_rules';
 
 const COUNT_RIGHT = 'app:home:perCount';
 const COST_RIGHT = 'app:main:perConfiguration';
@@ -51,6 +63,11 @@ export class RobotHome extends CommonState {
   costEnable = false;
   storeName = '';
   tiles: FunBean[] = DataCache.robotFunArray();
+  /**
+   * Whether the cloud's page switches are in. Until they are, the tile row keeps its room and
+   * shows no tile: a tile the answer adds would otherwise push the others aside.
+   */
+  pagesKnown = DataCache.showPageSource().length > 0;
   onlyClean = false;
 
   get pageName(): string {
@@ -73,7 +90,16 @@ export class RobotHome extends CommonState {
       }),
     );
     this.eventBusCallback(Locale, () => this.changeUI(() => (this.tiles = DataCache.robotFunArray())));
-    this.eventBusCallback(ShowPageEvent, () => this.changeUI(() => (this.tiles = DataCache.robotFunArray())));
+    this.eventBusCallback(ShowPageEvent, () =>
+      this.changeUI(() => {
+        this.pagesKnown = true;
+        this.tiles = DataCache.robotFunArray();
+      }),
+    );
+    // without the switches the tiles that need none still show
+    this.eventBusCallback(HttpErrorEvent, (e) => {
+      if (e.tag === HttpTag.GET_SHOW_PAGE) this.changeUI(() => (this.pagesKnown = true));
+    });
     this.eventBusCallback(StoreUpdateEvent, (e) => {
       new DataStoreManager().updateStore(e.storeId, e.storeName);
       this.changeUI(() => {
@@ -120,6 +146,8 @@ export class RobotHome extends CommonState {
       WebUtil.webLoadByPage(action.page);
     } else if (action.kind === 'route') {
       void Nav.push(action.name);
+    } else if (action.kind === 'unavailable') {
+      eventBus.fire(ToastBean.event(tr('tip_tile_unavailable'), TEnum.I));
     }
   }
 
@@ -185,8 +213,9 @@ export class RobotHome extends CommonState {
     const entry = this.statisticsOn;
     const width = (ScreenUtil.screenWidth - w(100)) / 3;
     const distance = distanceFigure(this.odometer);
-    const tasks = countFigure(this.taskCount, tr('unit_c'));
-    const robots = countFigure(this.robotCount, tr('unit_t'));
+    const language = currentLocale()?.languageCode ?? 'en';
+    const tasks = countFigure(this.taskCount, tr(unitKey(this.taskCount, language, UNIT_TASKS)));
+    const robots = countFigure(this.robotCount, tr(unitKey(this.robotCount, language, UNIT_ROBOTS)));
     const body = this.onlyClean ? (
       <span style={{ color: AppColors.white, fontSize: sp(16), margin: 'auto' }}>{tr('tip_no_report')}</span>
     ) : (
@@ -245,9 +274,11 @@ export class RobotHome extends CommonState {
   }
 
   private tileRow(): ReactNode {
+    if (!this.pagesKnown) return <div data-testid="tile-row" style={{ height: h(100) }} />;
     if (this.tiles.length === 0) return null;
     return (
       <div
+        data-testid="tile-row"
         style={{
           height: h(100),
           display: 'flex',
@@ -293,7 +324,7 @@ export class RobotHome extends CommonState {
   }
 
   build(): ReactNode {
-    const tilesShown = DataCache.robotFunArray().length > 0;
+    const tilesShown = !this.pagesKnown || DataCache.robotFunArray().length > 0;
     const top = h(robotListTop(tilesShown, MightManager.ins.hasMight(COUNT_RIGHT)));
     return (
       <div data-testid="robot-home" style={{ position: 'relative', width: '100%', height: '100%' }}>

@@ -13,11 +13,18 @@ import { CardEnum } from '@/res/card_enum';
 import { AppColors } from '@/res/colors';
 import { DecorationStyle } from '@/res/decoration_style';
 import { StyledWidgets } from '@/res/styled_widgets';
-import { tr } from '@/services/translation_service';
+import { currentLocale, tr } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { WebUtil } from '@/utils/web_util';
 import { RobotItem } from './robot_item';
-import { countFigure, detailRowParam, distanceFigure, robotFromPageData } from './robot_rules';
+import {
+  countFigure,
+  detailRowParam,
+  distanceFigure,
+  robotFromPageData,
+  UNIT_TASKS,
+  unitKey,
+} from './robot_rules';
 
 const RUN_NOTE_ICON = 'imgs/run_time.png';
 
@@ -111,7 +118,8 @@ export class RobotInfoPage extends CommonState {
   private figures(): ReactNode {
     const width = (ScreenUtil.screenWidth - w(90)) / 3;
     const distance = distanceFigure(this.mileage);
-    const tasks = countFigure(this.taskCount, tr('unit_c'));
+    const language = currentLocale()?.languageCode ?? 'en';
+    const tasks = countFigure(this.taskCount, tr(unitKey(this.taskCount, language, UNIT_TASKS)));
     const model = this.robot?.robotModel || '-';
     return (
       <div

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RobotBean } from '@/models/robot_bean';
 import { RobotMsg } from '@/models/robot_msg';
@@ -17,6 +18,8 @@ import {
   robotPageData,
   robotTapOf,
   tileAction,
+  UNIT_ROBOTS,
+  unitKey,
 } from './robot_rules';
 
 function robot(json: Record<string, unknown>): RobotBean {
@@ -100,6 +103,29 @@ describe('figures', () => {
   ])('%i tasks read %s', (n, text) => {
     expect(countFigure(n, '次').text).toBe(text);
   });
+
+  it.each<[string, number, string]>([
+    ['en', 1, 'unit_t_one'],
+    ['en', 0, 'unit_t'],
+    ['en', 2, 'unit_t'],
+    ['fr', 0, 'unit_t_one'],
+    ['fr', 1, 'unit_t_one'],
+    ['fr', 2, 'unit_t'],
+    ['zh', 1, 'unit_t'],
+    ['ja', 1, 'unit_t'],
+    ['ko', 1, 'unit_t'],
+    ['??', 1, 'unit_t'],
+  ])('in "%s", %i takes the unit key %s', (language, n, key) => {
+    expect(unitKey(n, language, UNIT_ROBOTS)).toBe(key);
+  });
+
+  it.each(['zh', 'en', 'ja', 'ko', 'fr'])('"%s" has a singular for every counted unit', (language) => {
+    const table = JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8')) as Record<
+      string,
+      string
+    >;
+    for (const key of ['unit_c', 'unit_t']) expect(table[`${key}_one`], key).toBeTruthy();
+  });
 });
 
 it.each<[boolean, boolean, number]>([
@@ -114,8 +140,9 @@ it.each<[boolean, boolean, number]>([
 it.each<[number, string]>([
   [0, 'web page_run_report'],
   [1, 'route /resource/advertList'],
-  [2, 'none'],
-  [3, 'none'],
+  [2, 'unavailable'],
+  [3, 'unavailable'],
+  [9, 'none'],
   [4, 'web page_learing_cencter click page_learing_cencter/click_learning_entry'],
   [5, 'web page_shop click page_learing_cencter/click_shop_entry'],
 ])('tile %i: %s', (type, what) => {
@@ -125,7 +152,7 @@ it.each<[number, string]>([
       ? `web ${a.page}${a.click ? ` click ${a.click.page}/${a.click.area}` : ''}`
       : a.kind === 'route'
         ? `route ${a.name}`
-        : 'none';
+        : a.kind;
   expect(text).toBe(what);
 });
 

@@ -71,6 +71,24 @@ export function distanceFigure(metres: number): Figure {
 }
 
 /** A count with its unit word (already translated). */
+/**
+ * Of a unit's two translation keys, the one a count takes: `one` where the language writes that
+ * count in the singular ("1 robot", French "0 robot"), `other` otherwise.
+ */
+export function unitKey(n: number, language: string, keys: { one: string; other: string }): string {
+  let one = false;
+  try {
+    one = new Intl.PluralRules(language).select(n) === 'one';
+  } catch {
+    // a language the platform does not know keeps the plural
+  }
+  return one ? keys.one : keys.other;
+}
+
+/** The keys of the counted units. */
+export const UNIT_TASKS = { one: trKey('unit_c_one'), other: trKey('unit_c') };
+export const UNIT_ROBOTS = { one: trKey('unit_t_one'), other: trKey('unit_t') };
+
 export function countFigure(n: number, unit: string): Figure {
   const value = UserHelper.taskStrCount(n);
   return { value, text: `${value} ${unit}` };
@@ -86,6 +104,8 @@ export function robotListTop(tilesShown: boolean, hasCountRight: boolean): numbe
 export type TileAction =
   | { kind: 'web'; page: string; click?: { page: string; area: string } }
   | { kind: 'route'; name: string }
+  /** A tile of the robots' music and voice set-up, which this app cannot offer: it says so. */
+  | { kind: 'unavailable' }
   | { kind: 'none' };
 
 export function tileAction(type: number): TileAction {
@@ -94,6 +114,9 @@ export function tileAction(type: number): TileAction {
       return { kind: 'web', page: 'page_run_report' };
     case 1:
       return { kind: 'route', name: '/resource/advertList' };
+    case 2:
+    case 3:
+      return { kind: 'unavailable' };
     case 4:
       return {
         kind: 'web',
