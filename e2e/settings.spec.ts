@@ -491,6 +491,31 @@ test.describe('the password change', () => {
     await expect(page.getByText('Account does not exist')).toBeVisible();
   });
 
+  test('three taps on "Get code" within its countdown send one request; its refusal shows once', async ({
+    page,
+    request,
+  }) => {
+    const CODE = '/api/userservice/public/v2/code';
+    await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+    await request.post(`${CONTROL}/fault`, { data: { path: CODE, code: 610006 } });
+    await openSignedOut(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === CODE) sent.push(r.url());
+    });
+    await fields(page).account.fill('boss@dravik.test');
+    const screen = page.locator('[data-route="/user/modifyPass"]');
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CODE);
+    await screen.getByRole('button', { name: 'Get code' }).click();
+    const counting = screen.getByRole('button', { name: /^Resend in/ });
+    await counting.click();
+    await counting.click();
+    await answered;
+    await expect(page.getByText('Something went wrong 610006')).toHaveCount(1);
+    expect(sent).toHaveLength(1);
+    expect(await requests(request, CODE)).toHaveLength(1);
+  });
+
   test('signed in: the own account gets the new password, and success signs out', async ({
     page,
     request,
