@@ -58,6 +58,65 @@ test.describe('account log-in', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 
+  test('after a cold start on the log-in screen, the browser back opens the configuration screen', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const put = (k: string, v: unknown) => localStorage.setItem(`dravik.${k}`, JSON.stringify(v));
+      put('private_policy_agreed', true);
+      put('selected_locale', 'en_US');
+      put(
+        'selected_data_center',
+        JSON.stringify({
+          linkId: 1,
+          englishName: 'Europe',
+          chineseName: null,
+          englishFullName: null,
+          chineseFullName: null,
+          iso2: 'ES',
+          domainName: 'es-cloud.dravikrobot.com',
+        }),
+      );
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    const address = page.url();
+    await page.goBack();
+    await expect(page.getByTestId('login-config-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(page.url()).toBe(address);
+    // and on: the log-in screen again, and back again to the configuration
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('login-config-page')).toBeVisible();
+  });
+
+  for (const way of ['the app bar back', 'the browser back'] as const) {
+    test(`${way} from the store choice of a sign-in signs out before the log-in screen`, async ({
+      page,
+      request,
+    }) => {
+      await agreeAndConfigure(page, 'Europe', 'English');
+      await emailLogin(page);
+      const choice = route(page, '/store/selectStore');
+      await expect(choice.getByRole('button', { name: 'Dravik Bistro' })).toBeVisible();
+      const connections = async () =>
+        ((await (await request.get(`${CONTROL}/socket`)).json()) as { connections: unknown[] }).connections
+          .length;
+      await expect.poll(connections).toBeGreaterThan(0);
+      const unbinds = (await requests(request, UNBIND)).length;
+      if (way === 'the app bar back') await choice.getByRole('button', { name: 'Back' }).click();
+      else await page.goBack();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('dravik.user_token'))).toBeNull();
+      await expect.poll(connections).toBe(0);
+      await expect.poll(async () => (await requests(request, UNBIND)).length).toBe(unbinds + 1);
+    });
+  }
+
   test('mobile number and code, in Chinese: the code is sent once per accepted tap', async ({
     page,
     request,

@@ -14,6 +14,7 @@ import { assetUrl } from '@/res/assets';
 import { AppColors } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
+import { UserHelper } from '@/utils/user_helper';
 
 export const STORE_LIST_PAGE = 'page_store_list';
 export const STORE_SEARCH_PAGE = 'page_searchPoint';
@@ -71,6 +72,16 @@ function StoreRow({
       ) : null}
     </button>
   );
+}
+
+/**
+ * Leaves the store choice of a sign-in that has not settled its shop: the session ends (tokens
+ * cleared, socket closed) before the log-in screen shows, so no half-signed-in session stays live
+ * behind it.
+ */
+function leaveSignIn(): void {
+  void UserHelper.signOut();
+  void Nav.replaceAll('/login');
 }
 
 function pick(store: StoreEntity, page: string): void {
@@ -263,13 +274,28 @@ export class StoreSelectPage extends CommonState {
     return STORE_LIST_PAGE;
   }
 
+  /** Opened by the sign-in to settle its shop (the current-shop block hidden). */
+  private get duringSignIn(): boolean {
+    return !showsCurrentShop(this.context?.args);
+  }
+
   protected override initState(): void {
     super.initState();
     this.eventBusCallback(SearchStoreEvent, (e) => this.changeUI(() => (this.searchMode = e.isSearch)));
+    // the system back of a sign-in's choice goes where the app bar's does
+    if (this.duringSignIn && this.context) {
+      this.keep(
+        Nav.onBack(this.context.id, () => {
+          this.back();
+          return true;
+        }),
+      );
+    }
   }
 
   private back = () => {
     if (this.searchMode) eventBus.fire(SearchStoreEvent.event(false));
+    else if (this.duringSignIn) leaveSignIn();
     else Nav.back();
   };
 
