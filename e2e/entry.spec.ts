@@ -362,6 +362,31 @@ test.describe('first screen of a cold start', () => {
 test.describe('store search', () => {
   test.beforeEach(({ request }) => reset(request));
 
+  test('highlights what the search matched: any case, the text of the answer shown', async ({
+    page,
+    request,
+  }) => {
+    await agreeAndConfigure(page, 'Europe', 'English');
+    await emailLogin(page);
+    const choice = route(page, '/store/selectStore');
+    await expect(choice.getByRole('button', { name: 'Noodle House' })).toBeVisible();
+    await choice.getByRole('button', { name: 'Search shops' }).click();
+    const field = choice.getByRole('searchbox').or(choice.getByRole('textbox')).first();
+    const hot = (shop: string) =>
+      choice.getByRole('button', { name: shop }).locator('[data-hot]').allTextContents();
+    await field.fill('noodle ');
+    await expect.poll(() => hot('Noodle House')).toEqual(['Noodle']);
+    // while the next answer is on its way, the rows shown keep the highlight of their own search
+    await request.post(`${CONTROL}/fault`, {
+      data: { path: '/api/merchant/mobile/miniprogram/v1/store/list', delayMs: 1500, times: 1 },
+    });
+    const answered = page.waitForResponse((r) => r.url().includes('keyword=HOUSE'));
+    await field.fill('HOUSE');
+    expect(await hot('Noodle House')).toEqual(['Noodle']);
+    await answered;
+    await expect.poll(() => hot('Noodle House')).toEqual(['House']);
+  });
+
   test('shows only the answer to the text now in the field; a search that finds nothing offers no shop', async ({
     page,
     request,
@@ -396,4 +421,44 @@ test.describe('store search', () => {
     await expect(route(page, '/main')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('dravik.deploymentStoreId'))).toBe('"S1002"');
   });
+});
+
+test.describe('the account hint fits its field', () => {
+  for (const locale of ['zh_CN', 'en_US', 'ja_JP', 'ko_KR', 'fr_FR']) {
+    test(locale, async ({ page }) => {
+      await page.addInitScript((locale) => {
+        const put = (k: string, v: unknown) => localStorage.setItem(`dravik.${k}`, JSON.stringify(v));
+        put('private_policy_agreed', true);
+        put('selected_locale', locale);
+        put(
+          'selected_data_center',
+          JSON.stringify({
+            linkId: 1,
+            englishName: 'Europe',
+            chineseName: null,
+            englishFullName: null,
+            chineseFullName: null,
+            iso2: 'ES',
+            domainName: 'es-cloud.dravikrobot.com',
+          }),
+        );
+      }, locale);
+      await page.goto('/');
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      const field = page.getByTestId('login-page').locator('input.dravik-field').first();
+      await expect(field).toHaveValue('');
+      const { hint, width, room } = await field.evaluate((input: HTMLInputElement) => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        const style = getComputedStyle(input, '::placeholder');
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return {
+          hint: input.placeholder,
+          width: context.measureText(input.placeholder).width,
+          room: input.clientWidth,
+        };
+      });
+      expect(hint).not.toBe('');
+      expect(width, `"${hint}" is ${width}px in a field of ${room}px`).toBeLessThanOrEqual(room);
+    });
+  }
 });

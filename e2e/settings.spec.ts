@@ -433,6 +433,15 @@ test.describe('the password change', () => {
 
   const good = { account: 'boss@dravik.test', code: '123456', password: 'Fresh2026', again: 'Fresh2026' };
 
+  test('each field’s hint speaks of its own field', async ({ page, request }) => {
+    await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+    await openSignedOut(page);
+    const f = fields(page);
+    await expect(f.account).toHaveAttribute('placeholder', 'Enter your mobile number or e-mail');
+    await expect(f.password).toHaveAttribute('placeholder', 'Enter a new password');
+    await expect(f.again).toHaveAttribute('placeholder', 'Type the new password again');
+  });
+
   test('the checks, in order: the first failing one is the message shown, and nothing is sent', async ({
     page,
     request,

@@ -161,7 +161,7 @@ export class PassWordPage extends CommonState {
               <InputTxtWidget
                 controller={this.passField}
                 label={tr('pass_new')}
-                hint={tr('tip_pass_new')}
+                hint={tr('tip_pass_new_hint')}
                 keyboardType="emailAddress"
                 isPassword
               />

@@ -194,6 +194,8 @@ export class StoreSearchContent extends CommonState<{ stores: StoreEntity[] }> {
   readonly field = new TextEditingController();
   results: StoreEntity[] = [];
   searchText = '';
+  /** The text of the search whose answer is shown, as the cloud matched it (trimmed, any case). */
+  matched = '';
 
   get pageName(): string {
     return STORE_SEARCH_PAGE;
@@ -214,6 +216,7 @@ export class StoreSearchContent extends CommonState<{ stores: StoreEntity[] }> {
         if (!this.mounted || text !== this.searchText) return;
         this.changeUI(() => {
           this.results = list.length > 0 ? list : [StoreSearchContent.placeholder()];
+          this.matched = text.trim();
         });
       },
       { keyWords: text, page: 1 },
@@ -253,7 +256,11 @@ export class StoreSearchContent extends CommonState<{ stores: StoreEntity[] }> {
         {this.results.map((s, i) => (
           <StoreRow
             key={s.storeId === '' ? '-' : s.storeId}
-            name={s.storeId === '' ? s.storeName : StyledWidgets.colorText(s.storeName, this.searchText)}
+            name={
+              s.storeId === ''
+                ? s.storeName
+                : StyledWidgets.colorText(s.storeName, this.matched, { ignoreCase: true })
+            }
             index={i}
             count={this.results.length}
             selected={store.hasSelected(s)}
