@@ -58,6 +58,65 @@ test.describe('account log-in', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 
+  test('after a cold start on the log-in screen, the browser back opens the configuration screen', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const put = (k: string, v: unknown) => localStorage.setItem(`dravik.${k}`, JSON.stringify(v));
+      put('private_policy_agreed', true);
+      put('selected_locale', 'en_US');
+      put(
+        'selected_data_center',
+        JSON.stringify({
+          linkId: 1,
+          englishName: 'Europe',
+          chineseName: null,
+          englishFullName: null,
+          chineseFullName: null,
+          iso2: 'ES',
+          domainName: 'es-cloud.dravikrobot.com',
+        }),
+      );
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    const address = page.url();
+    await page.goBack();
+    await expect(page.getByTestId('login-config-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(page.url()).toBe(address);
+    // and on: the log-in screen again, and back again to the configuration
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('login-config-page')).toBeVisible();
+  });
+
+  for (const way of ['the app bar back', 'the browser back'] as const) {
+    test(`${way} from the store choice of a sign-in signs out before the log-in screen`, async ({
+      page,
+      request,
+    }) => {
+      await agreeAndConfigure(page, 'Europe', 'English');
+      await emailLogin(page);
+      const choice = route(page, '/store/selectStore');
+      await expect(choice.getByRole('button', { name: 'Dravik Bistro' })).toBeVisible();
+      const connections = async () =>
+        ((await (await request.get(`${CONTROL}/socket`)).json()) as { connections: unknown[] }).connections
+          .length;
+      await expect.poll(connections).toBeGreaterThan(0);
+      const unbinds = (await requests(request, UNBIND)).length;
+      if (way === 'the app bar back') await choice.getByRole('button', { name: 'Back' }).click();
+      else await page.goBack();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('dravik.user_token'))).toBeNull();
+      await expect.poll(connections).toBe(0);
+      await expect.poll(async () => (await requests(request, UNBIND)).length).toBe(unbinds + 1);
+    });
+  }
+
   test('mobile number and code, in Chinese: the code is sent once per accepted tap', async ({
     page,
     request,
@@ -303,6 +362,31 @@ test.describe('first screen of a cold start', () => {
 test.describe('store search', () => {
   test.beforeEach(({ request }) => reset(request));
 
+  test('highlights what the search matched: any case, the text of the answer shown', async ({
+    page,
+    request,
+  }) => {
+    await agreeAndConfigure(page, 'Europe', 'English');
+    await emailLogin(page);
+    const choice = route(page, '/store/selectStore');
+    await expect(choice.getByRole('button', { name: 'Noodle House' })).toBeVisible();
+    await choice.getByRole('button', { name: 'Search shops' }).click();
+    const field = choice.getByRole('searchbox').or(choice.getByRole('textbox')).first();
+    const hot = (shop: string) =>
+      choice.getByRole('button', { name: shop }).locator('[data-hot]').allTextContents();
+    await field.fill('noodle ');
+    await expect.poll(() => hot('Noodle House')).toEqual(['Noodle']);
+    // while the next answer is on its way, the rows shown keep the highlight of their own search
+    await request.post(`${CONTROL}/fault`, {
+      data: { path: '/api/merchant/mobile/miniprogram/v1/store/list', delayMs: 1500, times: 1 },
+    });
+    const answered = page.waitForResponse((r) => r.url().includes('keyword=HOUSE'));
+    await field.fill('HOUSE');
+    expect(await hot('Noodle House')).toEqual(['Noodle']);
+    await answered;
+    await expect.poll(() => hot('Noodle House')).toEqual(['House']);
+  });
+
   test('shows only the answer to the text now in the field; a search that finds nothing offers no shop', async ({
     page,
     request,
@@ -337,4 +421,44 @@ test.describe('store search', () => {
     await expect(route(page, '/main')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('dravik.deploymentStoreId'))).toBe('"S1002"');
   });
+});
+
+test.describe('the account hint fits its field', () => {
+  for (const locale of ['zh_CN', 'en_US', 'ja_JP', 'ko_KR', 'fr_FR']) {
+    test(locale, async ({ page }) => {
+      await page.addInitScript((locale) => {
+        const put = (k: string, v: unknown) => localStorage.setItem(`dravik.${k}`, JSON.stringify(v));
+        put('private_policy_agreed', true);
+        put('selected_locale', locale);
+        put(
+          'selected_data_center',
+          JSON.stringify({
+            linkId: 1,
+            englishName: 'Europe',
+            chineseName: null,
+            englishFullName: null,
+            chineseFullName: null,
+            iso2: 'ES',
+            domainName: 'es-cloud.dravikrobot.com',
+          }),
+        );
+      }, locale);
+      await page.goto('/');
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      const field = page.getByTestId('login-page').locator('input.dravik-field').first();
+      await expect(field).toHaveValue('');
+      const { hint, width, room } = await field.evaluate((input: HTMLInputElement) => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        const style = getComputedStyle(input, '::placeholder');
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return {
+          hint: input.placeholder,
+          width: context.measureText(input.placeholder).width,
+          room: input.clientWidth,
+        };
+      });
+      expect(hint).not.toBe('');
+      expect(width, `"${hint}" is ${width}px in a field of ${room}px`).toBeLessThanOrEqual(room);
+    });
+  }
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import qrcode from 'qrcode';
 import { chromiumPath } from '../scripts/chromium_path.ts';
-import { agreeAndConfigure, qrVideo, requests, reset, route } from './support';
+import { agreeAndConfigure, linkAddress, qrVideo, requests, reset, route, signedInProfile } from './support';
 
 /* The staff log-in by the robot's QR code, shown to Chromium's fake camera. */
 
@@ -41,4 +41,28 @@ test('the camera is asked for after the notice, and the robot code shown to it r
   const looked = await requests(request, '/api/merchant/mobile/public/v1/robot_info');
   expect(looked.length).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('dravik.permissionCamera'))).toBe('true');
+});
+
+test('the scan link over a signed-in account holder opens the staff tab, and no camera is asked for', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cameraAsks: number };
+    w.__cameraAsks = 0;
+    const devices = navigator.mediaDevices;
+    const ask = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = (constraints) => {
+      w.__cameraAsks += 1;
+      return ask(constraints);
+    };
+  });
+  await signedInProfile(page, request);
+  // the notice was agreed to long ago: still no scanner outside the staff sign-in
+  await page.evaluate(() => localStorage.setItem('dravik.permissionCamera', 'true'));
+  await page.goto(linkAddress('dravikrobot://app/page_staff_scan'));
+  await expect(page.getByRole('tab', { name: 'Staff' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel('Nickname')).toBeVisible();
+  await expect(route(page, '/login/scan')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __cameraAsks: number }).__cameraAsks)).toBe(0);
 });

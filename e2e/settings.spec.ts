@@ -334,6 +334,76 @@ test('the data centre is switched: signed out at the old centre, then every requ
   expect(after.filter((r) => oldHosts.has(r.headers.host ?? ''))).toEqual([]);
 });
 
+test('a switch with the old centre slow to unbind: nothing reaches the new centre before, no old token after', async ({
+  page,
+  request,
+}) => {
+  const europe = {
+    linkId: 1,
+    englishName: 'Europe',
+    chineseName: '欧洲',
+    englishFullName: 'Europe (Spain)',
+    chineseFullName: '欧洲（西班牙）',
+    iso2: 'ES',
+    domainName: 'es-cloud.dravikrobot.com',
+  };
+  await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+  await page.addInitScript((centre) => {
+    if (!localStorage.getItem('dravik.selected_data_center')) {
+      localStorage.setItem('dravik.selected_data_center', JSON.stringify(JSON.stringify(centre)));
+      localStorage.setItem('dravik.domain', JSON.stringify(centre.domainName));
+    }
+  }, europe);
+  await boot(page, request);
+  // with a centre stored, the start itself signs in to the main screen
+  await page.getByRole('button', { name: 'Mine', exact: true }).click();
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Data centre' }).click();
+  await expect(page.getByRole('button', { name: 'Japan' })).toBeVisible();
+  const sessionToken = (await allRequests(request)).map((r) => r.headers.token).find((t) => !!t);
+  expect(sessionToken).toBeTruthy();
+
+  await request.post(`${CONTROL}/fault`, { data: { path: UNBIND, hold: true, times: 1 } });
+  await request.delete(`${CONTROL}/requests`);
+  await page.getByRole('button', { name: 'Japan' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(async () => (await requests(request, UNBIND)).length).toBe(1);
+  const [unbind] = await requests(request, UNBIND);
+  expect(unbind?.headers.host ?? '').toMatch(/^es-cloud\./);
+  // while the old centre has not answered, the app still stands where it was
+  await expect(page.locator('[data-overlay="page_scene"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  expect(await stored(page, 'domain')).toBe(europe.domainName);
+  expect((await allRequests(request)).filter((r) => (r.headers.host ?? '').startsWith('jp-cloud.'))).toEqual(
+    [],
+  );
+
+  await request.post(`${CONTROL}/release`);
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+  expect(await stored(page, 'domain')).toMatch(/^jp-cloud\./);
+  expect(await stored(page, 'user_token')).toBeNull();
+
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('Account').fill('boss@dravik.test');
+  await login.getByLabel('Password', { exact: true }).fill('Dravik123');
+  await login.getByRole('checkbox').check();
+  await login.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect
+    .poll(async () => (await requests(request, '/api/userservice/auth/login_by_email')).length)
+    .toBe(1);
+  const [signIn] = await requests(request, '/api/userservice/auth/login_by_email');
+  expect(signIn?.headers.host ?? '').toMatch(/^jp-cloud\./);
+  await expect(page.getByRole('button', { name: 'Mine', exact: true })).toBeVisible();
+
+  await request.delete(`${CONTROL}/requests`);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Mine', exact: true })).toBeVisible();
+  const after = await allRequests(request);
+  expect(after.length).toBeGreaterThan(0);
+  expect(after.filter((r) => !(r.headers.host ?? '').startsWith('jp-cloud.'))).toEqual([]);
+  expect(after.filter((r) => r.headers.token === sessionToken)).toEqual([]);
+});
+
 test.describe('the password change', () => {
   const TITLE = 'Forgot password?';
   async function openSignedOut(page: Page): Promise<void> {
@@ -362,6 +432,15 @@ test.describe('the password change', () => {
   };
 
   const good = { account: 'boss@dravik.test', code: '123456', password: 'Fresh2026', again: 'Fresh2026' };
+
+  test('each field’s hint speaks of its own field', async ({ page, request }) => {
+    await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+    await openSignedOut(page);
+    const f = fields(page);
+    await expect(f.account).toHaveAttribute('placeholder', 'Enter your mobile number or e-mail');
+    await expect(f.password).toHaveAttribute('placeholder', 'Enter a new password');
+    await expect(f.again).toHaveAttribute('placeholder', 'Type the new password again');
+  });
 
   test('the checks, in order: the first failing one is the message shown, and nothing is sent', async ({
     page,
@@ -419,6 +498,31 @@ test.describe('the password change', () => {
       .poll(async () => (await requests(request, '/api/userservice/public/v2/code')).length)
       .toBe(1);
     await expect(page.getByText('Account does not exist')).toBeVisible();
+  });
+
+  test('three taps on "Get code" within its countdown send one request; its refusal shows once', async ({
+    page,
+    request,
+  }) => {
+    const CODE = '/api/userservice/public/v2/code';
+    await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+    await request.post(`${CONTROL}/fault`, { data: { path: CODE, code: 610006 } });
+    await openSignedOut(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === CODE) sent.push(r.url());
+    });
+    await fields(page).account.fill('boss@dravik.test');
+    const screen = page.locator('[data-route="/user/modifyPass"]');
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CODE);
+    await screen.getByRole('button', { name: 'Get code' }).click();
+    const counting = screen.getByRole('button', { name: /^Resend in/ });
+    await counting.click();
+    await counting.click();
+    await answered;
+    await expect(page.getByText('Something went wrong 610006')).toHaveCount(1);
+    expect(sent).toHaveLength(1);
+    expect(await requests(request, CODE)).toHaveLength(1);
   });
 
   test('signed in: the own account gets the new password, and success signs out', async ({

@@ -2,14 +2,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHttpState, until } from '@/http/http_test_setup';
 import { RecordingServer } from '@/http/recording_server';
+import { DataCenterEntity } from '@/models/data_center_entity';
 import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
 import { isSignOutMessage, SessionChannel } from '@/platform/session_channel';
 import { SHARED_PREFERENCES } from '@/platform/settings_backend';
+import { CommonHelper } from '@/utils/common_helper';
 import { SpUtil } from '@/utils/save/sp_util';
 import { DataSceneManager } from './data_scene_manager';
-import { REFRESH_AFTER_MS, UserManager } from './user_manager';
+import { REFRESH_AFTER_MS, SESSION_CENTRE, UserManager } from './user_manager';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -199,5 +201,48 @@ describe('a sign-out in another tab', () => {
     [undefined, false],
   ])('reads %j on the channel as a sign-out: %s', (data, yes) => {
     expect(isSignOutMessage(data)).toBe(yes);
+  });
+});
+
+describe('a session belongs to the data centre that issued it', () => {
+  const centre = (domainName: string) =>
+    DataCenterEntity.fromJson({
+      linkId: 1,
+      englishName: domainName,
+      chineseName: null,
+      englishFullName: null,
+      chineseFullName: null,
+      iso2: 'ES',
+      domainName,
+    });
+  const EU = 'es-cloud.dravikrobot.com';
+  const JP = 'jp-cloud.dravikrobot.com';
+
+  it.each<{ name: string; issuedBy: string | null; current: string; kept: boolean }>([
+    { name: 'the same centre at the next start: kept', issuedBy: EU, current: EU, kept: true },
+    { name: 'another centre stored since: dropped', issuedBy: EU, current: JP, kept: false },
+    { name: 'issued with no centre chosen, one chosen since: kept', issuedBy: '', current: JP, kept: true },
+    { name: 'stored before sessions named their centre: kept', issuedBy: null, current: JP, kept: true },
+  ])('$name', async ({ issuedBy, current, kept }) => {
+    if (issuedBy !== '') CommonHelper.updateDataCenter(centre(issuedBy ?? EU));
+    UserManager.ins.updateTokens(pair('access-1', 'refresh-1'));
+    UserManager.ins.cacheUserInfo(UserInfoEntity.fromJson({ userId: 7, type: 1 }));
+    await UserManager.ins.flushForTests();
+    if (issuedBy === null) await SpUtil.remove(SESSION_CENTRE);
+    CommonHelper.updateDataCenter(centre(current));
+
+    UserManager.resetForTests();
+    const next = UserManager.ins;
+    await next.init();
+    expect([next.token, next.refreshToken, next.getUserId()]).toEqual(
+      kept ? ['access-1', 'refresh-1', '7'] : ['', '', null],
+    );
+    await next.flushForTests();
+    // dropped for good: the start after finds nothing either
+    UserManager.resetForTests();
+    await UserManager.ins.init();
+    expect(UserManager.ins.forceLogin()).toBe(!kept);
+    // nothing is said to either cloud about a dropped session
+    expect(server.to('/api/merchant/mobile/public/v1/device/unbind')).toHaveLength(0);
   });
 });

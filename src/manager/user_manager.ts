@@ -4,6 +4,7 @@ import type { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { SecureStore } from '@/platform/secure_store';
 import { type SessionChannel, sessionChannel } from '@/platform/session_channel';
+import { readDataCenter } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
 import { SafeHelper } from '@/utils/safe_helper';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -17,6 +18,13 @@ export const USER_TOKEN_EXPIRE = 'user_token_expire';
 export const REFRESH_TOKEN_TIME = 'refresh_token_time';
 export const USER_ACCOUNT = 'user_account';
 export const USER_PWD = 'user_pwd';
+/** The domain of the data centre that issued the stored session. */
+export const SESSION_CENTRE = 'user_token_centre';
+
+/** The data centre in use now, by its domain ("" while none is chosen). */
+function centreInUse(): string {
+  return readDataCenter()?.domainName ?? '';
+}
 
 /** The tokens are refreshed once this long has passed since the last pair was stored: 29 days. */
 export const REFRESH_AFTER_MS = 2_505_600_000;
@@ -75,6 +83,27 @@ export class UserManager {
     this.accountName = account;
     this.accountPwd = pwd;
     this.userInfo = user;
+    // a session lives in the cloud of the centre that issued it: kept after a switch to another
+    // centre, its token would go there with every start-up request. A session stored before
+    // sessions named their centre has no name and is kept.
+    const issuer = SpUtil.getString(SESSION_CENTRE);
+    if (token !== '' && issuer !== '' && issuer !== centreInUse()) {
+      LogE('stored session of another data centre dropped');
+      await this.dropStoredSession();
+    }
+  }
+
+  /** Forgets the session in memory and in the settings, without a word to any cloud. */
+  private dropStoredSession(): Promise<void> {
+    this.token = '';
+    this.refreshToken = '';
+    this.userInfo = null;
+    return this.enqueue(async () => {
+      await SpUtil.remove(USER_INFO);
+      await SpUtil.remove(USER_TOKEN);
+      await SpUtil.remove(REFRESH_TOKEN);
+      await SpUtil.remove(SESSION_CENTRE);
+    });
   }
 
   /**
@@ -162,6 +191,7 @@ export class UserManager {
     SpUtil.putString(USER_TOKEN_TYPE, this.tokenType);
     SpUtil.putInt(USER_TOKEN_EXPIRE, entity.expire ?? 0);
     SpUtil.putInt(REFRESH_TOKEN_TIME, Date.now());
+    SpUtil.putString(SESSION_CENTRE, centreInUse());
     return true;
   }
 
@@ -237,6 +267,7 @@ export class UserManager {
       await SpUtil.remove(USER_INFO);
       await SpUtil.remove(USER_TOKEN);
       await SpUtil.remove(REFRESH_TOKEN);
+      await SpUtil.remove(SESSION_CENTRE);
     });
     // the deployment cache: the scene and point lists and the last scene go, the current ones stay
     DeploymentManager.ins.cleanDeployment();

@@ -228,6 +228,27 @@ describe('back hooks', () => {
     expect(asked).toEqual(['b']);
   });
 
+  it('are asked on a browser back from the only route, which leads on in the app instead of leaving it', async () => {
+    mount(true);
+    await screen.findByRole('button', { name: 'A 0' });
+    // the first route leads elsewhere on back, as the log-in screen leads to the configuration
+    Nav.onBack(Nav.current()!.id, () => {
+      void Nav.replaceAll('/b');
+      return true;
+    });
+    await new Promise((done) => setTimeout(done, 50));
+    act(() => window.history.back());
+    await waitFor(() => expect(names()).toEqual(['/b']));
+    // the history still has an entry under the new route: a push and a back pair up as before
+    await new Promise((done) => setTimeout(done, 50));
+    act(() => {
+      void Nav.push('/c');
+    });
+    await new Promise((done) => setTimeout(done, 50));
+    act(() => window.history.back());
+    await waitFor(() => expect(names()).toEqual(['/b']));
+  });
+
   it('are asked by the system back only, after any dialog above, and end with their route', async () => {
     mount();
     act(() => {

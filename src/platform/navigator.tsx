@@ -123,6 +123,9 @@ export interface ModalHandle {
   remove(): void;
 }
 
+/** The index of the history entry that lies under the first layer's. */
+const FLOOR_INDEX = -1;
+
 interface HistoryState {
   dravikNav: string;
   index: number;
@@ -143,9 +146,12 @@ class HistorySync {
   constructor(private readonly onUserMove: (index: number) => void) {}
 
   start(depth: number): Unsubscribe {
+    // a floor entry under the first layer's: a back from the first screen lands on it, so the
+    // screen's back hook still has its say (the log-in screen leads to the configuration)
+    // before the browser may leave the app
+    window.history.replaceState(this.state(FLOOR_INDEX), '');
     // layers opened before the binding (a deep link handled at start) get their entries too
-    window.history.replaceState(this.state(0), '');
-    for (let i = 1; i <= depth; i++) window.history.pushState(this.state(i), '');
+    for (let i = 0; i <= depth; i++) window.history.pushState(this.state(i), '');
     window.addEventListener('popstate', this.handle);
     return () => {
       window.removeEventListener('popstate', this.handle);
@@ -212,6 +218,14 @@ class HistorySync {
   /** Goes back over entries the user reached by going forward into closed layers. */
   undoForward(delta: number): void {
     this.enqueue(() => this.go(-delta));
+  }
+
+  /** Leaves the app as the browser's back would have without the floor entry. */
+  leave(): void {
+    this.enqueue(() => {
+      window.history.back();
+      return false;
+    });
   }
 
   /** Whether none of our own traversals is under way. */
@@ -536,6 +550,23 @@ class Navigator {
   private onHistoryMove(index: number): void {
     const depth = this.layers.length - 1;
     const top = this.layers[depth];
+    if (index === FLOOR_INDEX) {
+      // a back from the first screen: only its back hook may keep the user in the app
+      const first = this.topPage();
+      if (depth === 0 && first && this.backHooks.has(first.info.id)) {
+        this.history?.change(0, 1, 0);
+        const timer = setTimeout(() => {
+          this.timers.delete(timer);
+          if (this.topPage() === first) this.systemBack();
+        }, 0);
+        this.timers.add(timer);
+        return;
+      }
+      if (depth === 0) {
+        this.history?.leave();
+        return;
+      }
+    }
     if (index < depth && this.pageCount() > 1 && top?.kind === 'page' && this.backHooks.has(top.info.id)) {
       // the browser has already stepped back: put the route's entries back first, and let the
       // hooks answer once that is done, so that where they lead is added after it

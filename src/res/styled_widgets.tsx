@@ -328,7 +328,15 @@ export class StyledWidgets {
       heiColor = AppColors.blue,
       heiSize = 0,
       maxLength,
-    }: { defColor?: string; defSize?: number; heiColor?: string; heiSize?: number; maxLength?: number } = {},
+      ignoreCase = false,
+    }: {
+      defColor?: string;
+      defSize?: number;
+      heiColor?: string;
+      heiSize?: number;
+      maxLength?: number;
+      ignoreCase?: boolean;
+    } = {},
   ): ReactNode {
     const plain: TextStyle = { color: defColor, fontSize: defSize === 0 ? sp(15) : defSize };
     if (highlight === '') return <AutoSizeText data={text} style={plain} maxLine={1} />;
@@ -337,7 +345,7 @@ export class StyledWidgets {
       fontSize: heiSize === 0 ? sp(15) : heiSize,
       fontWeight: heiSize > 0 ? 700 : 400,
     };
-    const runs = colorTextRuns(text, highlight);
+    const runs = colorTextRuns(text, highlight, { ignoreCase });
     return (
       <div
         style={{
@@ -367,14 +375,34 @@ export class StyledWidgets {
   }
 }
 
-/** The pieces of a highlighted text: every occurrence of `highlight` is one hot run. */
-export function colorTextRuns(text: string, highlight: string): Array<{ text: string; hot: boolean }> {
+/**
+ * The pieces of a highlighted text: every occurrence of `highlight`, left to right, is one hot
+ * run. With `ignoreCase` an occurrence in other letter case counts too (as a search that ignores
+ * case found it), and the runs keep the text's own letters.
+ */
+export function colorTextRuns(
+  text: string,
+  highlight: string,
+  { ignoreCase = false }: { ignoreCase?: boolean } = {},
+): Array<{ text: string; hot: boolean }> {
   if (highlight === '') return [{ text, hot: false }];
+  const fold = (t: string) => (ignoreCase ? t.toLocaleLowerCase() : t);
+  const wanted = fold(highlight);
   const runs: Array<{ text: string; hot: boolean }> = [];
-  const parts = text.split(highlight);
-  parts.forEach((part, i) => {
-    if (part !== '') runs.push({ text: part, hot: false });
-    if (i < parts.length - 1) runs.push({ text: highlight, hot: true });
-  });
+  let plain = '';
+  let i = 0;
+  while (i < text.length) {
+    const piece = text.slice(i, i + highlight.length);
+    if (piece.length === highlight.length && fold(piece) === wanted) {
+      if (plain !== '') runs.push({ text: plain, hot: false });
+      plain = '';
+      runs.push({ text: piece, hot: true });
+      i += highlight.length;
+    } else {
+      plain += text[i];
+      i += 1;
+    }
+  }
+  if (plain !== '') runs.push({ text: plain, hot: false });
   return runs;
 }

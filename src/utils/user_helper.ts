@@ -271,9 +271,21 @@ export class UserHelper {
    */
   static exitToLogin(): Promise<void> {
     void Nav.replaceAll('/login');
+    return UserHelper.signOut();
+  }
+
+  /**
+   * Signs out where the user is: socket closed, session ended. The promise ends once the sign-out
+   * is complete (its unbind answered, refused or timed out) and never fails.
+   */
+  static async signOut(): Promise<void> {
     TimeUtil.cleanAccountCheckTime();
     IOManager.instance.disposeSocket();
-    return UserManager.ins.logout();
+    try {
+      await UserManager.ins.logout();
+    } catch (e) {
+      LogE(`sign-out: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   // ---- shop, scene and robots ----

@@ -118,6 +118,17 @@ export class NewGuide {
     this._showOverlay();
   }
 
+  /**
+   * Takes the guide off the screen without finishing it (a screen came over the one it points
+   * into); a later `start` shows it again from its first step.
+   */
+  hide(): void {
+    if (!this._overlayEntry || this._isFinished) return;
+    this._overlayEntry.close();
+    this._overlayEntry = null;
+    this._redraw = null;
+  }
+
   private _stepCount(): number {
     return this.stepKeys.length;
   }

@@ -92,8 +92,21 @@ describe('highlighted texts', () => {
     { text: '12 km', hi: '12', runs: ['*12', ' km'] },
     { text: '1 of 1', hi: '1', runs: ['*1', ' of ', '*1'] },
     { text: 'a*b', hi: 'x', runs: ['a*b'] },
+    { text: 'Noodle House', hi: 'noodle', runs: ['Noodle House'] },
   ])('$text with $hi', ({ text, hi, runs }) => {
     expect(colorTextRuns(text, hi).map((r) => (r.hot ? `*${r.text}` : r.text))).toEqual(runs);
+  });
+
+  it.each([
+    { text: 'Noodle House', hi: 'noodle', runs: ['*Noodle', ' House'] },
+    { text: 'Dravik Bistro', hi: 'BISTRO', runs: ['Dravik ', '*Bistro'] },
+    { text: 'Aa aA', hi: 'aa', runs: ['*Aa', ' ', '*aA'] },
+    { text: 'aaa', hi: 'AA', runs: ['*aa', 'a'] },
+    { text: 'Café', hi: 'CAFÉ', runs: ['*Café'] },
+  ])('ignoring case: $text with $hi, in its own letters', ({ text, hi, runs }) => {
+    expect(colorTextRuns(text, hi, { ignoreCase: true }).map((r) => (r.hot ? `*${r.text}` : r.text))).toEqual(
+      runs,
+    );
   });
 
   it('InfoTextWidget draws the figure large and bold and the unit small', () => {

@@ -88,13 +88,17 @@ export class PassWordPage extends CommonState {
     });
   }
 
-  private sendVerifyCode = (): void => {
+  /**
+   * A tap of the send control; `accepted` when the field started its countdown. A tap during the
+   * countdown sends nothing: the code asked for is on its way.
+   */
+  private sendVerifyCode = (accepted: boolean): void => {
     const error = CheckHelper.accountCheckError(this.account);
     if (error !== '') {
       eventBus.fire(ToastBean.event(error, TEnum.W));
       return;
     }
-    AccountManager.ins.accountModifyPassCode(this.account);
+    if (accepted) AccountManager.ins.accountModifyPassCode(this.account);
   };
 
   private modifyPass = (): void => {
@@ -157,7 +161,7 @@ export class PassWordPage extends CommonState {
               <InputTxtWidget
                 controller={this.passField}
                 label={tr('pass_new')}
-                hint={tr('tip_pass_new')}
+                hint={tr('tip_pass_new_hint')}
                 keyboardType="emailAddress"
                 isPassword
               />

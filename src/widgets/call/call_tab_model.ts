@@ -8,3 +8,20 @@ export function emptyTypeFor(onlyCleaningRobots: boolean, sceneCode: string): nu
 export function switchClickArea(pageIndex: number): string {
   return pageIndex === 1 ? 'click_switch_task' : 'click_switch_call ';
 }
+
+/** What decides whether the call tab's one-step guide may show now. */
+export interface GuideMoment {
+  /** The guide was finished once ("callGuide"). */
+  finished: boolean;
+  /** What the tab shows (`emptyTypeFor`): the guide points at the pages' settings icon. */
+  emptyType: number;
+  /** The call tab is the main screen's selected tab. */
+  tabShown: boolean;
+  /** The main screen is the top route: no other screen lies over it. */
+  mainOnTop: boolean;
+}
+
+/** The guide covers the whole screen and takes every tap: it may show only over the call tab itself. */
+export function callGuideDue(m: GuideMoment): boolean {
+  return !m.finished && m.emptyType === -1 && m.tabShown && m.mainOnTop;
+}

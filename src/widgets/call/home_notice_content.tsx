@@ -1,5 +1,6 @@
 import { createRef, type ReactNode } from 'react';
 import { AppConfig } from '@/common/app_config';
+import { AppRouteObserver } from '@/common/base/app_route_observer';
 import { EventState } from '@/common/base/event_state';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { NewGuide, NewTipInfoBean } from '@/common/guide/new_guide';
@@ -15,7 +16,7 @@ import { DataPointsManager } from '@/manager/data_points_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { CallGuideEvent, RobotStateEvent, SceneUpdateEvent, ShowCloseEvent } from '@/models/events';
 import { Locale } from '@/platform/locale';
-import { Nav } from '@/platform/navigator';
+import { Nav, RouteContext, type RouteInfo } from '@/platform/navigator';
 import { h, sp, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { StyledWidgets } from '@/res/styled_widgets';
@@ -24,7 +25,7 @@ import { UserHelper } from '@/utils/user_helper';
 import { EmptyContent } from '@/widgets/empty_content/empty_content';
 import { unReadMsg } from '@/widgets/home/un_read_msg';
 import { TaskPage } from '@/widgets/task/task_page';
-import { emptyTypeFor, switchClickArea } from './call_tab_model';
+import { callGuideDue, emptyTypeFor, switchClickArea } from './call_tab_model';
 import { listTypeIcon, nextListType } from './point_grid_layout';
 import { POINT_CALL_PAGE } from './point_task_state';
 import { TargetContent } from './target_content';
@@ -62,7 +63,9 @@ function iconButton(
 const icon = (path: string) => <img src={assetUrl(path)} alt="" style={{ width: w(24), height: w(24) }} />;
 
 /** The call tab: the points page and the task page under a tab bar, or an empty page. */
-export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean }> {
+export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; shown?: boolean }> {
+  static override contextType = RouteContext;
+  declare context: RouteInfo;
   listType = 0;
   showListType = true;
   unreadCount = 0;
@@ -91,8 +94,16 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean }> {
     this.eventBusCallback(CallGuideEvent, () => this.startGuide());
     // built by the tap that opened the tab: that tap's guide check is this one
     if (this.props.guideOnStart) this.startGuide();
+    // a screen pushed over the main screen takes the guide with it; it comes back with the tab
+    this.keep(
+      AppRouteObserver.ins.routeObserver.subscribe(this.context?.id ?? '', {
+        didPushNext: () => this.intro.hide(),
+        didPopNext: () => this.startGuide(),
+      }),
+    );
     this.eventBusCallback(ShowCloseEvent, () => this.changeUI(() => (this.showMenu = false)));
     this.eventBusCallback(Locale, () => {
+      this.intro.hide();
       this.intro = this.buildGuide();
       this.changeUI(() => (this.tabs = ListData.getTaskTabs()));
     });
@@ -111,7 +122,14 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean }> {
   private startGuide(): void {
     if (UserHelper.hasGuide()) return;
     setTimeout(() => {
-      if (this.mounted && this.emptyType === -1) this.intro.start();
+      if (!this.mounted) return;
+      const due = callGuideDue({
+        finished: UserHelper.hasGuide(),
+        emptyType: this.emptyType,
+        tabShown: this.props.shown !== false,
+        mainOnTop: Nav.current()?.id === this.context?.id,
+      });
+      if (due) this.intro.start();
     }, 0);
   }
 

@@ -10,9 +10,19 @@ import { SpUtil } from '@/utils/save/sp_util';
 /** Where the default data centre comes from; tests hand in their own list. */
 export type DataCenterSource = () => Promise<readonly DataCenterEntity[]>;
 
-/** The index of the default data centre in the list: the third for mainland China, else the first. */
-export function defaultCenterIndex(internal: boolean): number {
-  return internal ? 2 : 0;
+/** The `linkId` of the mainland-China data centre. */
+const MAINLAND_LINK_ID = 3;
+
+/**
+ * The data centre to preselect, by the entries' own region: the mainland entry on a mainland
+ * device, else the first overseas entry, wherever the list puts them; none when the list has no
+ * entry of that region.
+ */
+export function defaultCenter(
+  list: readonly DataCenterEntity[],
+  internal: boolean,
+): DataCenterEntity | undefined {
+  return list.find((c) => (c.linkId === MAINLAND_LINK_ID) === internal);
 }
 
 /** The data centre and language chosen on the configuration screen. */
@@ -36,7 +46,7 @@ export class LoginConfigController extends Controller {
       } catch (e) {
         LogI(`data centres not loaded: ${e instanceof Error ? e.message : String(e)}`);
       }
-      const pick = list[defaultCenterIndex(DataCache.isInternal())];
+      const pick = defaultCenter(list, DataCache.isInternal());
       if (pick && !this.isClosed && this.dataCenter === null) {
         this.dataCenterName = pick.englishName;
         this.openingDataCenterName = pick.englishName;
@@ -60,7 +70,10 @@ export class LoginConfigController extends Controller {
     this.update();
   }
 
-  /** Stores the chosen data centre; another one than at opening asks for the version check again. */
+  /**
+   * Stores the chosen data centre and makes it the one in use for this run, so that choosing it
+   * again in the settings is no switch; another one than at opening asks for the version check again.
+   */
   save(): void {
     if (this.openingDataCenterName === this.dataCenterName) {
       LogI(`dataCenter is same --> ${this.dataCenterName}`);
@@ -68,5 +81,6 @@ export class LoginConfigController extends Controller {
       HomeManager.ins.resetVersionRequestFlag();
     }
     CommonHelper.updateDataCenter(this.dataCenter);
+    if (this.dataCenter) DataCache.currentDataCenter = this.dataCenter;
   }
 }

@@ -13,13 +13,24 @@ interface State {
   generation: number;
 }
 
+/** The route arguments that open the log-in screen on its staff tab. */
+export const LOGIN_STAFF_TAB = { PAGE_INDEX: 1 } as const;
+
+function opensOnStaffTab(args: unknown): boolean {
+  return typeof args === 'object' && args !== null && (args as { PAGE_INDEX?: unknown }).PAGE_INDEX === 1;
+}
+
 /** The log-in screen: the account holder's tab and the staff tab. */
 export class LoginPage extends Component<object, State> {
   static override contextType = RouteContext;
   declare context: RouteInfo;
-  override state: State = { accountTab: true, generation: 0 };
+  override state: State;
   private undoBack?: () => void;
 
+  constructor(props: object, context: RouteInfo) {
+    super(props, context);
+    this.state = { accountTab: !opensOnStaffTab(context?.args), generation: 0 };
+  }
   override componentDidMount(): void {
     // on the account tab the system back leads to the data-centre choice; the staff tab lets it through
     this.undoBack = Nav.onBack(this.context.id, () => {

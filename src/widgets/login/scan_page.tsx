@@ -2,14 +2,19 @@ import { createRef, type ReactNode } from 'react';
 import { CommonState } from '@/common/base/common_state';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { StaffManager } from '@/manager/staff_manager';
+import { UserManager } from '@/manager/user_manager';
 import { LoadingEvent, TEnum, ToastBean } from '@/models/events';
+import { Nav } from '@/platform/navigator';
 import { QrScanner } from '@/platform/qr_scanner';
 import { h, ScreenUtil, sp, w } from '@/platform/screen';
 import { AppColors } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
+import { DialogUtil } from '@/utils/dialog_util';
 import { LogI } from '@/utils/log_util';
-import { ScanGate } from './scan_rules';
+import { UserHelper } from '@/utils/user_helper';
+import { LOGIN_STAFF_TAB } from './login_page';
+import { ScanGate, scanStart } from './scan_rules';
 
 export const STAFF_SCAN_PAGE = 'page_staff_scan';
 
@@ -25,9 +30,35 @@ export class ScanPage extends CommonState {
 
   protected override initState(): void {
     super.initState();
+    const start = scanStart({
+      signedIn: !UserManager.ins.forceLogin(),
+      nickName: StaffManager.ins.nickName,
+      cameraAgreed: UserHelper.hasCameraPermission(),
+    });
+    if (start === 'staff_tab') {
+      void Nav.replace('/login', LOGIN_STAFF_TAB);
+      return;
+    }
+    if (start === 'camera') {
+      this.openCamera();
+      return;
+    }
+    // whatever led here, the camera waits for the user's yes to its notice
+    void DialogUtil.showTitleDialog(tr('tip_permission_camera'), undefined, {
+      cancel: tr('refuse'),
+      sure: tr('agree'),
+    }).then((sure) => {
+      if (!this.mounted) return;
+      if (sure === true) this.openCamera();
+      else Nav.back();
+    });
+  }
+
+  private openCamera(): void {
     const video = this.video.current;
     if (!video) return;
     void this.scanner.start(video).then((started) => {
+      UserHelper.updateCameraPermission(started);
       if (!started && this.mounted) eventBus.fire(ToastBean.event(tr('tip_cam_no_premission'), TEnum.E));
     });
   }

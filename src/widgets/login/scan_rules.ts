@@ -19,3 +19,20 @@ export class ScanGate {
     return { usable: false, toast: again ? '' : error };
   }
 }
+
+/** What the scan screen does first: send the user to the staff tab, show the camera notice, or open the camera. */
+export type ScanStart = 'staff_tab' | 'notice' | 'camera';
+
+/**
+ * The scan screen belongs to the staff sign-in: nobody signed in and a nickname taken on the staff
+ * tab. Reached any other way (a link over a signed-in session, say) it has no sign-in to serve, so
+ * the staff tab opens instead. The camera is never asked for before the user agreed to its notice.
+ */
+export function scanStart(s: {
+  signedIn: boolean;
+  nickName: string | null;
+  cameraAgreed: boolean;
+}): ScanStart {
+  if (s.signedIn || !s.nickName) return 'staff_tab';
+  return s.cameraAgreed ? 'camera' : 'notice';
+}

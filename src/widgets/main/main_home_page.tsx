@@ -25,7 +25,7 @@ import { RobotHome } from '@/widgets/robot/robot_home';
 import { CALL_TAB_RIGHT, pageLifecycleState, tabAfterTap, versionDialogKind } from './main_home_model';
 
 /** The call tab, loaded the first time it is opened: it and the menus it brings stay off the first paint. */
-type CallTab = ComponentType<{ guideOnStart?: boolean }>;
+type CallTab = ComponentType<{ guideOnStart?: boolean; shown?: boolean }>;
 const loadCallTab = (): Promise<CallTab> =>
   import('@/widgets/call/home_notice_content').then((m) => m.HomeNoticeContent);
 
@@ -145,7 +145,11 @@ export class MainHomePage extends Component {
     const CallTab = this.callTab;
     const pages = [
       <RobotHome key="home" />,
-      hasCall && CallTab ? <CallTab key="call" guideOnStart /> : <div key="call" />,
+      hasCall && CallTab ? (
+        <CallTab key="call" guideOnStart shown={this.currentIndex === 1} />
+      ) : (
+        <div key="call" />
+      ),
       <MinePage key="mine" />,
     ];
     return (

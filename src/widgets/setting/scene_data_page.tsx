@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '@/common/base/base_state';
+import { LoadingDialog } from '@/common/load/loading_dialog';
 import { ScrollController } from '@/common/refresh/scroll_controller';
 import { IcEnum } from '@/common/widget/item_txt_widget';
 import { BuryingManager } from '@/manager/burying_manager';
 import { DataCenterManager } from '@/manager/data_center_manager';
 import { HomeManager } from '@/manager/home_manager';
 import type { DataCenterEntity } from '@/models/data_center_entity';
+import { Nav } from '@/platform/navigator';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
 import { CommonHelper } from '@/utils/common_helper';
@@ -16,10 +18,10 @@ import { UserHelper } from '@/utils/user_helper';
 import { settingsCard, settingsPage } from './settings_card';
 
 /**
- * Moves the app to another data centre. The account lives in one centre's cloud, so a switch
- * signs out first, while the client still points at the centre that holds the session (its push
- * unbind goes there, and no token of that centre reaches the next one); only then is the new
- * centre stored and the client re-pointed.
+ * Moves the app to another data centre. The account lives in one centre's cloud, so a switch runs
+ * in one order: the old centre's sign-out ends (answered, refused or timed out) while the client
+ * still points there, then the new centre is stored and pointed at, and only then does the log-in
+ * screen show. A sign-in can thus never reach the old centre, nor an old token the new one.
  */
 export async function switchDataCenter(entity: DataCenterEntity): Promise<void> {
   if (entity.isSame(DataCache.currentDataCenter)) {
@@ -28,12 +30,10 @@ export async function switchDataCenter(entity: DataCenterEntity): Promise<void> 
   }
   HomeManager.ins.resetVersionRequestFlag();
   BuryingManager.clickPage('scene_setting', 'page_scene', 'click_setting_data');
-  try {
-    await UserHelper.exitToLogin();
-  } finally {
-    CommonHelper.updateDataCenter(entity);
-    DataCache.currentDataCenter = entity;
-  }
+  await UserHelper.signOut();
+  CommonHelper.updateDataCenter(entity);
+  DataCache.currentDataCenter = entity;
+  await Nav.replaceAll('/login');
 }
 
 /** The data centres of this environment, the one in use marked. */
@@ -41,6 +41,8 @@ export class SceneDataPage extends BaseState {
   centres: DataCenterEntity[] = [];
   scrollController = new ScrollController();
   selectedIndex = 0;
+  /** A switch is signing out of the old centre: the screen takes no tap until it is done. */
+  switching = false;
 
   get pageName(): string {
     return 'page_scene';
@@ -64,18 +66,22 @@ export class SceneDataPage extends BaseState {
   }
 
   private onRow(index: number): void {
-    if (index === this.selectedIndex) return;
+    if (this.switching || index === this.selectedIndex) return;
     const entity = this.centres[index];
     if (!entity) return;
     void DialogUtil.showTitleDialog(tr('app_scene_tip'), (sure) => {
       if (!sure) return;
-      this.changeUI(() => (this.selectedIndex = index));
+      if (this.switching) return;
+      this.changeUI(() => {
+        this.selectedIndex = index;
+        this.switching = !entity.isSame(DataCache.currentDataCenter);
+      });
       void switchDataCenter(entity);
     });
   }
 
   build(): ReactNode {
-    return settingsPage(
+    const page = settingsPage(
       StyledWidgets.backTransAppBar(tr('data_center')),
       <>
         {StyledWidgets.topText(tr('app_scene_tip'), { maxLine: 2 })}
@@ -89,6 +95,24 @@ export class SceneDataPage extends BaseState {
           })),
         )}
       </>,
+    );
+    if (!this.switching) return page;
+    return (
+      <div style={{ position: 'relative', height: '100%' }}>
+        {page}
+        <div
+          data-overlay="page_scene"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <LoadingDialog />
+        </div>
+      </div>
     );
   }
 }

@@ -14,6 +14,7 @@ import { assetUrl } from '@/res/assets';
 import { AppColors } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
+import { UserHelper } from '@/utils/user_helper';
 
 export const STORE_LIST_PAGE = 'page_store_list';
 export const STORE_SEARCH_PAGE = 'page_searchPoint';
@@ -71,6 +72,16 @@ function StoreRow({
       ) : null}
     </button>
   );
+}
+
+/**
+ * Leaves the store choice of a sign-in that has not settled its shop: the session ends (tokens
+ * cleared, socket closed) before the log-in screen shows, so no half-signed-in session stays live
+ * behind it.
+ */
+function leaveSignIn(): void {
+  void UserHelper.signOut();
+  void Nav.replaceAll('/login');
 }
 
 function pick(store: StoreEntity, page: string): void {
@@ -183,6 +194,8 @@ export class StoreSearchContent extends CommonState<{ stores: StoreEntity[] }> {
   readonly field = new TextEditingController();
   results: StoreEntity[] = [];
   searchText = '';
+  /** The text of the search whose answer is shown, as the cloud matched it (trimmed, any case). */
+  matched = '';
 
   get pageName(): string {
     return STORE_SEARCH_PAGE;
@@ -203,6 +216,7 @@ export class StoreSearchContent extends CommonState<{ stores: StoreEntity[] }> {
         if (!this.mounted || text !== this.searchText) return;
         this.changeUI(() => {
           this.results = list.length > 0 ? list : [StoreSearchContent.placeholder()];
+          this.matched = text.trim();
         });
       },
       { keyWords: text, page: 1 },
@@ -242,7 +256,11 @@ export class StoreSearchContent extends CommonState<{ stores: StoreEntity[] }> {
         {this.results.map((s, i) => (
           <StoreRow
             key={s.storeId === '' ? '-' : s.storeId}
-            name={s.storeId === '' ? s.storeName : StyledWidgets.colorText(s.storeName, this.searchText)}
+            name={
+              s.storeId === ''
+                ? s.storeName
+                : StyledWidgets.colorText(s.storeName, this.matched, { ignoreCase: true })
+            }
             index={i}
             count={this.results.length}
             selected={store.hasSelected(s)}
@@ -263,13 +281,28 @@ export class StoreSelectPage extends CommonState {
     return STORE_LIST_PAGE;
   }
 
+  /** Opened by the sign-in to settle its shop (the current-shop block hidden). */
+  private get duringSignIn(): boolean {
+    return !showsCurrentShop(this.context?.args);
+  }
+
   protected override initState(): void {
     super.initState();
     this.eventBusCallback(SearchStoreEvent, (e) => this.changeUI(() => (this.searchMode = e.isSearch)));
+    // the system back of a sign-in's choice goes where the app bar's does
+    if (this.duringSignIn && this.context) {
+      this.keep(
+        Nav.onBack(this.context.id, () => {
+          this.back();
+          return true;
+        }),
+      );
+    }
   }
 
   private back = () => {
     if (this.searchMode) eventBus.fire(SearchStoreEvent.event(false));
+    else if (this.duringSignIn) leaveSignIn();
     else Nav.back();
   };
 
