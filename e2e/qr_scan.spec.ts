@@ -43,7 +43,7 @@ test('the camera is asked for after the notice, and the robot code shown to it r
   expect(await page.evaluate(() => localStorage.getItem('dravik.permissionCamera'))).toBe('true');
 });
 
-test('the scan link over a signed-in account holder opens the staff tab, and no camera is asked for', async ({
+test('the scan link over a signed-in account holder opens nothing, and no camera is asked for', async ({
   page,
   request,
 }) => {
@@ -61,8 +61,10 @@ test('the scan link over a signed-in account holder opens the staff tab, and no 
   // the notice was agreed to long ago: still no scanner outside the staff sign-in
   await page.evaluate(() => localStorage.setItem('dravik.permissionCamera', 'true'));
   await page.goto(linkAddress('dravikrobot://app/page_staff_scan'));
-  await expect(page.getByRole('tab', { name: 'Staff' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByLabel('Nickname')).toBeVisible();
+  // an entry page, and the user is signed in: the link leaves the main screen as it is
+  await expect(route(page, '/main')).toBeVisible();
+  await expect(page.getByTestId('robot-home')).toBeVisible();
   await expect(route(page, '/login/scan')).toHaveCount(0);
+  await expect(route(page, '/login')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __cameraAsks: number }).__cameraAsks)).toBe(0);
 });
