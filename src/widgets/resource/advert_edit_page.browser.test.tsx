@@ -153,7 +153,7 @@ describe('the advert editor while files upload', () => {
 });
 
 describe('saving', () => {
-  it('a double tap on Save creates one advert and goes back one screen', async () => {
+  it('a double tap on Save, and a back while it is on its way: one advert, one screen back', async () => {
     await pick(await picture('#3c7df7'), 'image');
     await expect.poll(() => tiles().length).toBe(1);
     await fillTheRest();
@@ -161,8 +161,12 @@ describe('saving', () => {
     await simControl('POST', 'fault', { path: `${AD}/ad_config`, method: 'POST', delayMs: 600 });
     const before = routes();
     await save().dblClick();
+    // and the phone's back while the answer is on its way
+    act(() => Nav.systemBack());
     await expect.poll(routes).toEqual(before.slice(0, -1));
+    // the list shows the advert once the save is through: by then any second step back is made
     await expect.element(page.getByRole('article', { name: 'Lunch' })).toBeVisible();
+    expect(routes()).toEqual(before.slice(0, -1));
     expect(await adverts()).toHaveLength(1);
     expect((await requestsTo(`${AD}/ad_config`)).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
