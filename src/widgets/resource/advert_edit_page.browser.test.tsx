@@ -127,9 +127,10 @@ describe('the advert editor while files upload', () => {
     await simControl('POST', 'release');
     await expect.poll(() => tiles().length).toBe(2);
     await expect.poll(overlay).toBeNull();
+    // the two pictures' download addresses, one call each
+    const uploaded = (await requestsTo(`${AD}/down_load`)).map((r) => r.body);
     await save().click();
     await expect.poll(adverts).toHaveLength(1);
-    const uploaded = (await requestsTo(`${AD}/down_load`)).map((r) => r.body);
     const [saved] = await adverts();
     const ids = saved!.screenList.flatMap((s) => s.fileList.map((f) => f.fileId));
     expect(ids).toHaveLength(2);
