@@ -64,13 +64,21 @@ export class DioUtil {
     return DioUtil._request(url, opts.fail, undefined, Method.GET, opts.queryParameters, success);
   }
 
+  /** With `ownMessage` a refusal is not toasted here: the caller shows its own message for it. */
   static post(
     url: string,
     success?: Success,
-    opts: { data?: unknown; fail?: Fail; headers?: Headers; queryParameters?: Query } = {},
+    opts: {
+      data?: unknown;
+      fail?: Fail;
+      headers?: Headers;
+      queryParameters?: Query;
+      ownMessage?: boolean;
+    } = {},
   ): Promise<void> {
     return DioUtil._request(url, opts.fail, opts.headers, Method.POST, opts.queryParameters, success, {
       data: opts.data,
+      ownMessage: opts.ownMessage,
     });
   }
 
@@ -92,7 +100,7 @@ export class DioUtil {
     method: Method,
     queryParameters: Query | undefined,
     success: Success | undefined,
-    opts: { data?: unknown } = {},
+    opts: { data?: unknown; ownMessage?: boolean } = {},
   ): Promise<void> {
     let response: AxiosResponse;
     const epoch = DioUtil.epoch;
@@ -144,7 +152,7 @@ export class DioUtil {
     }
     const msg = HttpCodeHelper.getErrorMsg(result.code);
     if (fail) DioUtil._guard(url, () => fail(result.code, msg));
-    if (msg !== '') eventBus.fire(ToastBean.event(msg, TEnum.E));
+    if (msg !== '' && !opts.ownMessage) eventBus.fire(ToastBean.event(msg, TEnum.E));
   }
 
   /** The session token a request went out with ("" for none). */

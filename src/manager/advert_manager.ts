@@ -212,7 +212,8 @@ export class AdvertManager {
 
   /**
    * Turns a picked file into a file the cloud knows: MD5, upload address, streamed PUT with its
-   * progress in the editor's overlay, download address. A cancel by the user ends it silently.
+   * progress in the editor's overlay, download address. A cancel by the user ends it silently;
+   * every other end without a file is one failure callback and one "upload failed" toast.
    */
   getUploadPath(file: File, fail: Fail, success: (img: AdvertImg) => void): void {
     setUploadCancelled(false);
@@ -221,23 +222,24 @@ export class AdvertManager {
   }
 
   private async upload(file: File, uploadName: string, fail: Fail, success: (img: AdvertImg) => void) {
+    const failed = (why: string, code = UPLOAD_FAIL_CODE, msg = UPLOAD_FAIL_TEXT) => {
+      LogE(`advert: upload failed: ${why}`);
+      setUploadCancelled(true);
+      fail(code, msg);
+      eventBus.fire(ToastBean.event(tr('tip_upload_fail'), TEnum.E));
+    };
     let md5: string;
     try {
       md5 = await CommonHelper.getFileMD5(file);
     } catch (e) {
-      LogE(`advert: file not readable ${e instanceof Error ? e.message : String(e)}`);
-      setUploadCancelled(true);
-      fail(UPLOAD_FAIL_CODE, UPLOAD_FAIL_TEXT);
+      failed(`file not readable ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     const size = file.size;
     if (uploadCancelled) return;
     this.repository.getUploadPath(
       [{ fileName: uploadName, fileSize: size, fileMd: md5, storeId: this.currStoreId }],
-      (code, msg) => {
-        setUploadCancelled(true);
-        fail(code, msg);
-      },
+      (code, msg) => failed(`no upload address (${code} ${msg})`, code, msg),
       (fileId, uploadUrl, cloudName) => {
         if (uploadCancelled) return;
         BuryingManager.clickPage('scene_advert', EDIT_PAGE, 'click_advert_upload');
@@ -251,24 +253,22 @@ export class AdvertManager {
             if (!ok) {
               // the user's own cancel is no failure to report
               if (handle?.signal.aborted) return;
-              LogE('advert: upload failed');
-              fail(UPLOAD_FAIL_CODE, UPLOAD_FAIL_TEXT);
-              eventBus.fire(ToastBean.event(tr('tip_upload_fail'), TEnum.E));
+              failed('transfer');
               return;
             }
-            this.getResourcePaths(
+            // from here on a failure leaves the stored file unused: nothing refers to it
+            this.repository.getResources(
               [fileId],
               (urls) => {
                 const url = urls[0];
                 if (!url) {
-                  // the file is stored but cannot be shown: the caller must hear of it
-                  fail(UPLOAD_FAIL_CODE, UPLOAD_FAIL_TEXT);
-                  eventBus.fire(ToastBean.event(tr('tip_upload_fail'), TEnum.E));
+                  failed(`file ${fileId} stored without a download address`);
                   return;
                 }
                 success(new AdvertImg(fileId, md5, cloudName, null, url));
               },
-              fail,
+              (code, msg) => failed(`no download address for file ${fileId} (${code} ${msg})`, code, msg),
+              true,
             );
           },
         );

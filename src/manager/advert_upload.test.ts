@@ -7,7 +7,8 @@ import { UploadUtil, uploadCancelToken } from '@/http/upload_util';
 import { setUploadCancelled, uploadCancelled } from '@/main_config';
 import { UserManager } from '@/manager/user_manager';
 import type { AdvertImg } from '@/models/advert_info_bean';
-import { LoadingEvent } from '@/models/events';
+import { LoadingEvent, TEnum } from '@/models/events';
+import { tr } from '@/services/translation_service';
 import { SpUtil } from '@/utils/save/sp_util';
 import type { AdFileRec } from '../../cloud-sim/src/advert_world';
 import { SimHarness } from '../../cloud-sim/src/sim_harness';
@@ -42,10 +43,10 @@ const md5 = createHash('md5').update(bytes).digest('hex');
 
 type Outcome = { ok: AdvertImg } | { fail: [number, string] } | null;
 
-function upload(): { outcome: () => Outcome } {
+function upload(picked: File = file()): { outcome: () => Outcome } {
   let outcome: Outcome = null;
   AdvertManager.ins.getUploadPath(
-    file(),
+    picked,
     (code, msg) => (outcome = { fail: [code, msg] }),
     (img) => (outcome = { ok: img }),
   );
@@ -105,6 +106,60 @@ describe('advert upload pipeline', () => {
     const run = upload();
     await expect.poll(run.outcome, { timeout: 10_000 }).not.toBeNull();
     expect(run.outcome()).toEqual({ fail: [610003, expect.any(String)] });
+    expect(uploadCancelled).toBe(true);
+  });
+});
+
+/** A picked file whose bytes cannot be read (removed from the phone after the pick, say). */
+class UnreadableFile extends File {
+  override slice(): Blob {
+    throw new DOMException('the file could not be read', 'NotReadableError');
+  }
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return Promise.reject(new DOMException('the file could not be read', 'NotReadableError'));
+  }
+}
+
+interface FailedStep {
+  step: string;
+  picked?: () => File;
+  fault?: Record<string, unknown>;
+  /** Bends cloud-sim's world so that its answer does not read. */
+  bend?: (sim: SimHarness) => void;
+}
+
+const UPLOAD = '/api/external/base/ad/v1/upload';
+const DOWNLOAD = '/api/external/base/ad/v1/down_load';
+
+const failedSteps: FailedStep[] = [
+  { step: 'the file cannot be read', picked: () => new UnreadableFile([bytes], 'gone.png') },
+  { step: 'the upload address is refused', fault: { path: UPLOAD, code: 610005, msg: 'refused' } },
+  { step: 'the upload address call fails', fault: { path: UPLOAD, status: 500 } },
+  {
+    step: 'the upload address answer does not read',
+    bend: (sim) => {
+      sim.sim.world.ads.nextFileId = 1.5;
+    },
+  },
+  { step: 'the transfer fails', fault: { path: '/__upload/*', method: 'PUT', status: 500 } },
+  { step: 'the download address is refused', fault: { path: DOWNLOAD, code: 610005, msg: 'refused' } },
+  { step: 'the download address call fails', fault: { path: DOWNLOAD, status: 503 } },
+];
+
+describe('a failed upload step', () => {
+  it.each(failedSteps)('$step: the caller hears of it and one toast says the upload failed', async (c) => {
+    if (c.fault) await h.control('POST', 'fault', c.fault);
+    c.bend?.(h);
+    const { toasts, stop } = collectToasts();
+    const run = upload(c.picked?.());
+    await expect.poll(run.outcome, { timeout: 10_000 }).not.toBeNull();
+    expect(run.outcome()).toHaveProperty('fail');
+    await expect.poll(() => toasts.length).toBeGreaterThan(0);
+    // a toast of the HTTP layer would come on the same or the next turn
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
+    expect(toasts.map((t) => [t.text, t.type])).toEqual([[tr('tip_upload_fail'), TEnum.E]]);
     expect(uploadCancelled).toBe(true);
   });
 });

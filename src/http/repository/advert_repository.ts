@@ -79,7 +79,13 @@ export class AdvertRepository extends BaseRepository {
     );
   }
 
-  getResources(ids: readonly number[], success: (urls: string[]) => void, fail?: Fail): void {
+  /** With `ownMessage` the caller says itself what a refusal means (the upload pipeline does). */
+  getResources(
+    ids: readonly number[],
+    success: (urls: string[]) => void,
+    fail?: Fail,
+    ownMessage = false,
+  ): void {
     this.checkRefreshToken();
     void DioUtil.post(
       AdvertPaths.downLoad,
@@ -87,7 +93,7 @@ export class AdvertRepository extends BaseRepository {
         LogI(`advert paths: ${JSON.stringify(data)}`);
         readAnswer(data, downloadAddresses, success, fail && failUnreadable(fail));
       },
-      { data: [...ids], fail },
+      { data: [...ids], fail, ownMessage },
     );
   }
 
@@ -121,7 +127,8 @@ export class AdvertRepository extends BaseRepository {
           failUnreadable(fail),
         );
       },
-      { data: body, fail },
+      // only the upload pipeline asks, and it says itself that the upload failed
+      { data: body, fail, ownMessage: true },
     );
   }
 

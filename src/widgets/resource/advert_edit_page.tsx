@@ -109,8 +109,10 @@ export class AdvertEditPage extends CommonState {
   readonly pipeline = new AdvertMediaPipeline({
     loading: (show, text = '') => eventBus.fire(new LoadingEvent(show, EDIT_PAGE, text)),
     toast: (text, kind) => eventBus.fire(ToastBean.event(text, kind)),
-    upload: (file, screen) => this.upload(file, screen),
+    upload: (file, screen, end) => this.upload(file, screen, end),
   });
+  /** A save is on its way (or has gone through and the screen is leaving): Save does nothing. */
+  saving = false;
 
   get pageName(): string {
     return EDIT_PAGE;
@@ -151,9 +153,10 @@ export class AdvertEditPage extends CommonState {
   protected override dispose(): void {
     super.dispose();
     AdvertManager.ins.cleanVideoThumbnail();
+    const busy = this.pipeline.busy;
     void this.pipeline.cancel();
     try {
-      if (!uploadCancelled) UploadUtil.cancelRequest();
+      if (busy || !uploadCancelled) UploadUtil.cancelRequest();
     } catch (e) {
       LogE(`advert: upload not cancelled ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -195,7 +198,7 @@ export class AdvertEditPage extends CommonState {
 
   /** A file being compressed or uploaded keeps the screen's media as they are until it is done. */
   private refusedWhileBusy(): boolean {
-    if (uploadCancelled) return false;
+    if (!this.pipeline.busy) return false;
     eventBus.fire(ToastBean.event(tr('tip_busy_media'), TEnum.W));
     return true;
   }
@@ -283,31 +286,41 @@ export class AdvertEditPage extends CommonState {
     });
   }
 
-  /** Uploads a ready file and files it into screen `screen` and its grid. */
-  upload(file: File, screen: number): void {
-    const hide = () => eventBus.fire(new LoadingEvent(false, EDIT_PAGE));
-    AdvertManager.ins.getUploadPath(file, hide, (img) => {
-      hide();
-      if (!this.mounted) return;
-      this.screenList = addFile(this.screenList, screen, AdvertParam.getImage(img));
-      const tile = { fileId: img.fileId, url: img.downloadUrl ?? '' };
-      this.changeUI(() => {
-        if (screen === 1) this.mainTiles = [...this.mainTiles, tile];
-        else this.subTiles = [...this.subTiles, tile];
-      });
+  /**
+   * Uploads a ready file and files it into screen `screen` and its grid. The file keeps the screen
+   * busy until its tile holds its address: a save before that would send the advert without it.
+   */
+  upload(file: File, screen: number, end: () => void): void {
+    AdvertManager.ins.getUploadPath(file, end, (img) => {
+      if (this.mounted) {
+        this.screenList = addFile(this.screenList, screen, AdvertParam.getImage(img));
+        const tile = { fileId: img.fileId, url: img.downloadUrl ?? '' };
+        this.changeUI(() => {
+          if (screen === 1) this.mainTiles = [...this.mainTiles, tile];
+          else this.subTiles = [...this.subTiles, tile];
+        });
+      }
+      end();
     });
   }
 
   private onSave = () => {
+    // a second tap while the first save is on its way would create the advert twice
+    if (this.saving) return;
     this.click('click_advert_update');
     if (this.refusedWhileBusy()) return;
     const type = this.isFull ? 1 : 2;
+    this.changeUI(() => (this.saving = true));
     eventBus.fire(new LoadingEvent(true, EDIT_PAGE));
     const done = (ok: boolean) => {
       eventBus.fire(new LoadingEvent(false, EDIT_PAGE));
-      if (!ok) return;
+      if (!ok) {
+        this.changeUI(() => (this.saving = false));
+        return;
+      }
       eventBus.fire(AdvertEvent.event());
-      Nav.back();
+      // left while the save was on its way: the user has gone back already
+      if (this.mounted) Nav.back();
     };
     const m = AdvertManager.ins;
     if (this.editing)
@@ -335,7 +348,7 @@ export class AdvertEditPage extends CommonState {
 
   /** Leaves at once when nothing is under way; otherwise asks whether to cancel it. */
   checkCancel = () => {
-    if (uploadCancelled) {
+    if (!this.pipeline.busy) {
       Nav.back();
       return;
     }
@@ -483,7 +496,13 @@ export class AdvertEditPage extends CommonState {
     return (
       <div
         data-route-page="advert-edit"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_BG }}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: PAGE_BG,
+          position: 'relative',
+        }}
       >
         {StyledWidgets.backTransAppBar(tr('create'), {
           onPressed: this.checkCancel,
@@ -530,6 +549,10 @@ export class AdvertEditPage extends CommonState {
             </div>,
           )}
         </div>
+        {this.saving ? (
+          // while a save is on its way nothing on the page takes a tap, the app bar's Save included
+          <div data-testid="advert-save-layer" aria-busy="true" style={{ position: 'absolute', inset: 0 }} />
+        ) : null}
       </div>
     );
   }

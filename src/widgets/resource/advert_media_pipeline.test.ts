@@ -50,14 +50,17 @@ class Host implements PipelineHost {
   overlay: (string | false)[] = [];
   toasts: [string, TEnum][] = [];
   uploads: [string, number][] = [];
+  /** The end of each upload handed over, by file name. */
+  ends = new Map<string, () => void>();
   loading(show: boolean, text = ''): void {
     this.overlay.push(show ? text : false);
   }
   toast(text: string, kind: TEnum): void {
     this.toasts.push([text, kind]);
   }
-  upload(file: File, screen: number): void {
+  upload(file: File, screen: number, end: () => void): void {
     this.uploads.push([file.name, screen]);
+    this.ends.set(file.name, end);
   }
   get shown(): boolean {
     return this.overlay[this.overlay.length - 1] !== false;
@@ -103,6 +106,7 @@ describe('compression watchdog', () => {
     expect(host.shown).toBe(false);
     expect(uploadCancelled).toBe(true);
     expect(compressor.cacheDrops).toBeGreaterThan(0);
+    expect(pipeline.busy).toBe(false);
     // and never again
     await vi.advanceTimersByTimeAsync(60_000);
     expect(compressor.starts).toBe(4);
@@ -135,14 +139,70 @@ describe('compression watchdog', () => {
     expect(host.uploads).toEqual([['clip.mp4', 2]]);
   });
 
-  it('a failed compression says so, hides the overlay and is started again at the next tick', async () => {
+  it('a file that cannot be converted fails once: one message, never started again', async () => {
     pipeline.handlePick(mov, true, 0);
     compressor.finish(null);
     await vi.advanceTimersByTimeAsync(0);
     expect(host.shown).toBe(false);
+    expect(pipeline.busy).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(compressor.starts).toBe(1);
+    expect(host.toasts).toEqual([[tr('tip_video_transform_fail'), TEnum.I]]);
+    expect(host.uploads).toEqual([]);
+  });
+
+  it('a failed conversion leaves a file picked after it busy, with its overlay, until that file is in', async () => {
+    pipeline.handlePick(mov, true, 0);
+    compressor.finish(null);
+    await vi.advanceTimersByTimeAsync(0);
+    pipeline.handlePick(new File([], 'dish.png'), true, 0);
+    // the ticks of the failed run come and go while the picture uploads
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(compressor.starts).toBe(1);
     expect(host.toasts.length).toBe(1);
+    expect(pipeline.busy).toBe(true);
+    expect(host.shown).toBe(true);
+    expect(uploadCancelled).toBe(false);
+    host.ends.get('dish.png')!();
+    expect(pipeline.busy).toBe(false);
+    expect(host.shown).toBe(false);
+    expect(uploadCancelled).toBe(true);
+  });
+
+  it('a compressed video stays busy through its upload, until its tile is in', async () => {
+    pipeline.handlePick(mov, true, 0);
+    compressor.finish({ file: new File([], 'clip.mp4'), isCancel: false });
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(compressor.starts).toBe(2);
+    expect(pipeline.busy).toBe(true);
+    expect(host.shown).toBe(true);
+    expect(compressor.starts).toBe(1);
+    host.ends.get('clip.mp4')!();
+    expect(pipeline.busy).toBe(false);
+    expect(host.shown).toBe(false);
+  });
+});
+
+describe('busy files', () => {
+  it('each file counts once: ending one again never frees another', () => {
+    pipeline.handlePick(new File([], 'a.png'), true, 0);
+    pipeline.handlePick(new File([], 'b.jpg'), true, 0);
+    const [endA, endB] = [host.ends.get('a.png')!, host.ends.get('b.jpg')!];
+    endA();
+    endA();
+    expect(pipeline.busy).toBe(true);
+    expect(host.shown).toBe(true);
+    endB();
+    expect(pipeline.busy).toBe(false);
+    expect(host.shown).toBe(false);
+  });
+
+  it('leaving ends every file: nothing counts as busy afterwards', async () => {
+    pipeline.handlePick(new File([], 'a.png'), true, 0);
+    pipeline.handlePick(mov, true, 0);
+    await pipeline.cancel();
+    expect(pipeline.busy).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(compressor.starts).toBe(1);
   });
 });
 

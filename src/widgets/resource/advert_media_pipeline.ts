@@ -22,8 +22,28 @@ export interface PipelineHost {
   /** Shows (with a progress text) or hides the editor's overlay. */
   loading(show: boolean, text?: string): void;
   toast(text: string, kind: TEnum): void;
-  /** Uploads a ready file into screen `screen` (1 in the full-screen layout). */
-  upload(file: File, screen: number): void;
+  /**
+   * Uploads a ready file into screen `screen` (1 in the full-screen layout). `end` is called once
+   * the file's tile holds its address or the upload has failed: until then the file keeps the
+   * editor busy.
+   */
+  upload(file: File, screen: number, end: () => void): void;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+/** One compression run: one picked ".mov", its restarts and its watchdog. */
+interface CompressRun {
+  readonly file: File;
+  readonly isFull: boolean;
+  readonly screen: number;
+  /** Ends the file's job (idempotent). */
+  readonly end: () => void;
+  retriesLeft: number;
+  lastProgress: number;
+  watchdog: Timer | null;
+  /** The compressor job whose end counts; the end of one cancelled for a restart changes nothing. */
+  job: number;
 }
 
 /** Whether a picked file is one the editor takes: a picture or a video by its name. */
@@ -38,16 +58,25 @@ export function acceptedMedia(name: string): boolean {
  */
 export class AdvertMediaPipeline {
   progressSubscription: Unsubscribe | null = null;
-  /** The job whose end counts; the end of an older one changes nothing. */
-  private jobId = 0;
-  private watchdog: ReturnType<typeof setInterval> | null = null;
-  private retriesLeft = RETRIES;
-  private lastProgress = 0;
+  /** The files being compressed or uploaded; the editor is busy while any is. */
+  private readonly running = new Set<number>();
+  private nextJob = 0;
+  private nextCompressJob = 0;
+  /** The compression run under way, if any. */
+  private run: CompressRun | null = null;
 
   constructor(
     private readonly host: PipelineHost,
     private readonly compressor: VideoCompressor = videoCompressor(),
   ) {}
+
+  /**
+   * Whether a picked file is still on its way into its grid. Each file counts once, from its pick
+   * until its tile holds its address or it has failed, so one file's end never frees another's.
+   */
+  get busy(): boolean {
+    return this.running.size > 0;
+  }
 
   /** `screen` is 0 in the full-screen layout. */
   handlePick(pick: MediaPick, isFull: boolean, screen: number): void {
@@ -64,113 +93,137 @@ export class AdvertMediaPipeline {
       this.host.toast(tr(refusal), TEnum.W);
       return;
     }
+    const end = this.begin();
     this.host.loading(true);
     if (pick.name.toLowerCase().endsWith('.mov')) {
-      this.startCompressWithRetry(pick, isFull, screen);
+      this.startCompressWithRetry(pick, isFull, screen, end);
       return;
     }
     this.host.loading(true, tr('tip_uploading'));
-    this.host.upload(pick, isFull ? 1 : screen);
+    this.host.upload(pick, isFull ? 1 : screen, end);
   }
 
   get compressing(): boolean {
     return this.compressor.isCompressing;
   }
 
-  startCompressWithRetry(file: File, isFull: boolean, screen: number): void {
-    this.retriesLeft = RETRIES;
-    this.lastProgress = 0;
+  /** Counts a file in; the function answered ends it, once, however often it is called. */
+  private begin(): () => void {
+    const id = ++this.nextJob;
+    this.running.add(id);
+    setUploadCancelled(false);
+    return () => {
+      if (!this.running.delete(id) || this.running.size > 0) return;
+      // the overlay and the shared flag speak for every file: only the last one's end frees them
+      setUploadCancelled(true);
+      this.host.loading(false);
+    };
+  }
+
+  startCompressWithRetry(file: File, isFull: boolean, screen: number, end: () => void = this.begin()): void {
+    // one compressor, one run: a run still under way is over once another starts
+    if (this.run) this.finishRun(this.run);
+    const run: CompressRun = {
+      file,
+      isFull,
+      screen,
+      end,
+      retriesLeft: RETRIES,
+      lastProgress: 0,
+      watchdog: null,
+      job: 0,
+    };
+    this.run = run;
     setUploadCancelled(false);
     this.host.loading(true, tr('tip_video_transform'));
     this.cancelProgress();
     LogI(`advert: compressing ${file.name}`);
     this.progressSubscription = this.compressor.onProgress((p) => {
-      this.lastProgress = p;
+      if (this.run !== run) return;
+      run.lastProgress = p;
       this.host.loading(true, `${tr('tip_video_transform')}${Math.round(p)}%`);
     });
-    this.stopWatchdog();
-    const watchdog = setInterval(() => void this.tick(watchdog, file, isFull, screen), WATCHDOG_MS);
-    this.watchdog = watchdog;
-    this.compressVideoAndUpload(file, isFull, screen, (ok) => {
-      if (ok) this.stopWatchdog(watchdog);
-    });
+    run.watchdog = setInterval(() => void this.tick(run), WATCHDOG_MS);
+    this.compressVideoAndUpload(run);
   }
 
-  private async tick(watchdog: ReturnType<typeof setInterval>, file: File, isFull: boolean, screen: number) {
-    if (this.watchdog !== watchdog) return;
-    if (!(this.lastProgress <= 0)) {
-      // once any progress came, the compression is left to finish however long it takes
-      this.stopWatchdog(watchdog);
+  /** The watchdog acts only for the run under way, and only while it has shown no progress. */
+  private async tick(run: CompressRun): Promise<void> {
+    if (this.run !== run) {
+      this.stopWatchdog(run);
       return;
     }
-    const before = this.retriesLeft;
-    this.retriesLeft = before - 1;
+    if (!(run.lastProgress <= 0)) {
+      // once any progress came, the compression is left to finish however long it takes
+      this.stopWatchdog(run);
+      return;
+    }
+    const before = run.retriesLeft;
+    run.retriesLeft = before - 1;
     if (before >= 1) {
       LogI(`advert: no progress, compression started again (${before} left)`);
-      this.jobId++;
+      // the job cancelled here ends with the cancelled mark, which is no end of the run
+      run.job = ++this.nextCompressJob;
       await this.guarded(() => this.compressor.cancelCompression());
-      if (this.watchdog !== watchdog) return;
-      this.compressVideoAndUpload(file, isFull, screen, (ok) => {
-        if (ok) this.stopWatchdog(watchdog);
-      });
+      if (this.run !== run) return;
+      this.compressVideoAndUpload(run);
       return;
     }
-    setUploadCancelled(true);
     this.host.toast(tr('tip_video_transform_fail'), TEnum.I);
-    this.stopWatchdog(watchdog);
-    this.jobId++;
-    this.cancelProgress();
+    this.finishRun(run);
     await this.guarded(() => this.compressor.cancelCompression());
     await this.guarded(() => this.compressor.deleteAllCache());
-    this.retriesLeft = RETRIES;
-    this.lastProgress = 0;
-    this.host.loading(false);
   }
 
-  compressVideoAndUpload(file: File, isFull: boolean, screen: number, done: (ok: boolean) => void): void {
+  compressVideoAndUpload(run: CompressRun): void {
     if (this.compressor.isCompressing) {
-      setUploadCancelled(true);
-      this.cancelProgress();
       this.host.toast(tr('tip_compress_ing_err'), TEnum.I);
+      this.finishRun(run);
       return;
     }
-    const job = ++this.jobId;
+    const job = ++this.nextCompressJob;
+    run.job = job;
     void this.compressor
-      .compressVideo(file, { quality: 3, frameRate: 30 })
+      .compressVideo(run.file, { quality: 3, frameRate: 30 })
       .catch((e: unknown) => {
         LogE(`advert: compression failed ${e instanceof Error ? e.message : String(e)}`);
         return null;
       })
       .then((result) => {
-        if (job !== this.jobId) return;
-        this.cancelProgress();
-        this.host.loading(true, tr('tip_uploading'));
-        if (result?.isCancel) {
-          setUploadCancelled(true);
-          this.host.loading(false);
-          void this.guarded(() => this.compressor.deleteAllCache());
-          done(true);
-          return;
-        }
+        if (this.run !== run || run.job !== job) return;
         if (result?.file) {
-          done(true);
-          this.host.upload(result.file, isFull ? 1 : screen);
+          // compressed: the run is over, and the file's job goes on as its upload
+          this.stopWatchdog(run);
+          this.run = null;
+          this.cancelProgress();
+          this.host.loading(true, tr('tip_uploading'));
+          this.host.upload(result.file, run.isFull ? 1 : run.screen, run.end);
           return;
         }
-        setUploadCancelled(true);
-        this.host.toast(tr('tip_video_transform_fail'), TEnum.I);
-        this.host.loading(false);
+        // a file that cannot be converted fails once: it is not started again
+        if (!result?.isCancel) this.host.toast(tr('tip_video_transform_fail'), TEnum.I);
+        this.finishRun(run);
         void this.guarded(() => this.compressor.deleteAllCache());
-        done(false);
       });
   }
 
-  /** Ends the listener, the watchdog and a running compression (leaving, or the editor going). */
+  /** Ends the listener, the watchdog, every file's job and a running compression (leaving, or the editor going). */
   async cancel(): Promise<void> {
-    this.stopWatchdog();
-    this.jobId++;
+    if (this.run) this.stopWatchdog(this.run);
+    this.run = null;
     this.cancelProgress();
+    this.running.clear();
     if (this.compressor.isCompressing) await this.guarded(() => this.compressor.cancelCompression());
+  }
+
+  /** The run is over: its watchdog and listener stop and its file's job ends. */
+  private finishRun(run: CompressRun): void {
+    this.stopWatchdog(run);
+    if (this.run === run) {
+      this.run = null;
+      this.cancelProgress();
+    }
+    run.end();
   }
 
   private cancelProgress(): void {
@@ -178,10 +231,9 @@ export class AdvertMediaPipeline {
     this.progressSubscription = null;
   }
 
-  private stopWatchdog(which?: ReturnType<typeof setInterval>): void {
-    if (!this.watchdog || (which && which !== this.watchdog)) return;
-    clearInterval(this.watchdog);
-    this.watchdog = null;
+  private stopWatchdog(run: CompressRun): void {
+    if (run.watchdog) clearInterval(run.watchdog);
+    run.watchdog = null;
   }
 
   private async guarded(step: () => Promise<void>): Promise<void> {

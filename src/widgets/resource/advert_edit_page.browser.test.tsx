@@ -1,0 +1,199 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { eventBus } from '@/common/eventbus/event_bus';
+import { ResourceManager } from '@/common/resource/resource_manager';
+import { ToastBean, WeekEvent } from '@/models/events';
+import type { GalleryKind, GalleryPicker } from '@/platform/gallery_picker';
+import type { CropRequest, ImageCropper } from '@/platform/image_cropper';
+import { Nav } from '@/platform/navigator';
+import { tr } from '@/services/translation_service';
+import { bootApp, requestsTo, shutApp } from '@/test_app_boot';
+import { simControl } from '@/test_sim_control';
+
+/*
+ * The advert editor's uploads and its save against cloud-sim. The gallery hands out the files a
+ * test queues (the phone's gallery is not what is tested here) and the cropper keeps a picture as
+ * it is; compression, hashing, the upload calls and the save are the app's own.
+ */
+
+const AD = '/api/external/base/ad/v1';
+
+class QueuedGallery implements GalleryPicker {
+  readonly files: File[] = [];
+  async pick(_kind: GalleryKind): Promise<File | null> {
+    return this.files.shift() ?? null;
+  }
+}
+
+class KeepingCropper implements ImageCropper {
+  async crop(file: File, _request: CropRequest): Promise<File | null> {
+    return file;
+  }
+}
+
+async function picture(colour: string): Promise<File> {
+  const canvas = new OffscreenCanvas(90, 160);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, 90, 160);
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new File([blob], `${colour.slice(1)}.png`, { type: 'image/png' });
+}
+
+/** A phone video the compressor cannot read. */
+const brokenMov = () => new File([new Uint8Array(4096).fill(7)], 'broken.MOV', { type: 'video/quicktime' });
+
+interface World {
+  ads: { adverts: { adId: number; screenList: { fileList: { fileId: number }[] }[] }[] };
+}
+const adverts = async () => ((await simControl('GET', 'world')) as World).ads.adverts;
+
+let gallery: QueuedGallery;
+let toasts: string[];
+let stopToasts: () => void;
+
+beforeEach(async () => {
+  await bootApp();
+  gallery = new QueuedGallery();
+  ResourceManager.resetForTests(gallery, new KeepingCropper());
+  toasts = [];
+  stopToasts = eventBus.on(ToastBean, (t) => toasts.push(t.text));
+  act(() => {
+    void Nav.push('/resource/advertList');
+  });
+  await expect.element(page.getByRole('button', { name: tr('create'), exact: true })).toBeVisible();
+  act(() => {
+    void Nav.push('/resource/advertEdit');
+  });
+  await expect.element(page.getByTestId('advert-grid-1')).toBeVisible();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  stopToasts();
+  await shutApp();
+});
+
+const grid = () => page.getByTestId('advert-grid-1');
+const tiles = () => document.querySelectorAll('[data-testid="advert-grid-1"] [data-testid="advert-tile"]');
+const overlay = () => document.querySelector('[data-overlay="page_edit_advert"]');
+const save = () => page.getByRole('button', { name: tr('save') });
+const routes = () => Nav.stack().map((r) => r.name);
+
+/** Taps the add tile of screen 1 and picks `file` of that kind from the gallery. */
+async function pick(file: File, kind: 'image' | 'video'): Promise<void> {
+  gallery.files.push(file);
+  await grid().getByTestId('advert-add').click();
+  await page.getByRole('menuitem', { name: tr(kind) }).click();
+}
+
+/** Name, week days and time window: what a save needs besides the files. */
+async function fillTheRest(): Promise<void> {
+  await page.getByText(tr('advert_name')).click();
+  await page.getByRole('textbox', { name: tr('advert_name') }).fill('Lunch');
+  await page.getByRole('button', { name: tr('sure') }).click();
+  await expect.element(page.getByText('Lunch')).toBeVisible();
+  eventBus.fire(new WeekEvent([1, 2]));
+  await page.getByText(tr('time'), { exact: true }).click();
+  await page.getByTestId('time-range-sheet').getByText(tr('sure')).click();
+  await expect.element(page.getByText('08:00--23:00')).toBeVisible();
+}
+
+describe('the advert editor while files upload', () => {
+  it('a failed .mov frees nothing: Save waits for the file picked after it, and the advert holds both pictures', async () => {
+    await pick(await picture('#3c7df7'), 'image');
+    await expect.poll(() => tiles().length).toBe(1);
+    await fillTheRest();
+
+    // only the watchdog's timer is faked: the requests and the compressor keep real time
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await pick(brokenMov(), 'video');
+    await expect.poll(() => toasts.filter((t) => t === tr('tip_video_transform_fail')).length).toBe(1);
+    await expect.poll(overlay).toBeNull();
+
+    // the second picture's download address is held back: its tile is not in yet
+    await simControl('POST', 'fault', { path: `${AD}/down_load`, hold: true, times: 1 });
+    await pick(await picture('#69d162'), 'image');
+    await expect.poll(async () => (await requestsTo(`${AD}/down_load`)).length).toBe(1);
+    // the failed run's watchdog ticks come and go
+    for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(15_000);
+    expect(overlay()).not.toBeNull();
+
+    await save().click();
+    await expect.poll(() => toasts).toContain(tr('tip_busy_media'));
+    expect(await requestsTo(`${AD}/ad_config`)).toEqual([]);
+
+    await simControl('POST', 'release');
+    await expect.poll(() => tiles().length).toBe(2);
+    await expect.poll(overlay).toBeNull();
+    // the two pictures' download addresses, one call each
+    const uploaded = (await requestsTo(`${AD}/down_load`)).map((r) => r.body);
+    await save().click();
+    await expect.poll(adverts).toHaveLength(1);
+    const [saved] = await adverts();
+    const ids = saved!.screenList.flatMap((s) => s.fileList.map((f) => f.fileId));
+    expect(ids).toHaveLength(2);
+    expect(ids.map((id) => [id])).toEqual(uploaded);
+    // one failure message for the video, and no second one from a restart
+    expect(toasts.filter((t) => t === tr('tip_video_transform_fail'))).toHaveLength(1);
+  });
+
+  it('leaving while the download address is on its way asks first', async () => {
+    await simControl('POST', 'fault', { path: `${AD}/down_load`, hold: true, times: 1 });
+    await pick(await picture('#3c7df7'), 'image');
+    await expect.poll(async () => (await requestsTo(`${AD}/down_load`)).length).toBe(1);
+    await page.getByRole('button', { name: tr('label_back') }).click();
+    await expect.element(page.getByText(tr('tip_cancel_upload'))).toBeVisible();
+    await page.getByRole('button', { name: tr('cancel') }).click();
+    await expect.element(page.getByText(tr('tip_cancel_upload'))).not.toBeInTheDocument();
+    expect(routes().at(-1)).toBe('/resource/advertEdit');
+    await simControl('POST', 'release');
+    await expect.poll(() => tiles().length).toBe(1);
+  });
+});
+
+describe('saving', () => {
+  it('a double tap on Save, and a back while it is on its way: one advert, one screen back', async () => {
+    await pick(await picture('#3c7df7'), 'image');
+    await expect.poll(() => tiles().length).toBe(1);
+    await fillTheRest();
+    // the answer takes a while, as on a slow network
+    await simControl('POST', 'fault', { path: `${AD}/ad_config`, method: 'POST', delayMs: 600 });
+    const before = routes();
+    await save().dblClick();
+    // and the phone's back while the answer is on its way
+    act(() => Nav.systemBack());
+    await expect.poll(routes).toEqual(before.slice(0, -1));
+    // the list shows the advert once the save is through: by then any second step back is made
+    await expect.element(page.getByRole('article', { name: 'Lunch' })).toBeVisible();
+    expect(routes()).toEqual(before.slice(0, -1));
+    expect(await adverts()).toHaveLength(1);
+    expect((await requestsTo(`${AD}/ad_config`)).filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+});
+
+describe('a failed upload step', () => {
+  it('each step failed in turn: one toast each, no overlay left, the grid as it was', async () => {
+    await pick(await picture('#3c7df7'), 'image');
+    await expect.poll(() => tiles().length).toBe(1);
+    const steps: Array<[string, Record<string, unknown>]> = [
+      ['the upload address refused', { path: `${AD}/upload`, code: 610005, msg: 'refused' }],
+      ['the upload address unreadable', { path: `${AD}/upload`, code: 0, msg: 'ok' }],
+      ['the transfer failed', { path: '/__upload/*', method: 'PUT', status: 500 }],
+      ['the download address failed', { path: `${AD}/down_load`, status: 500 }],
+    ];
+    for (const [step, fault] of steps) {
+      toasts.length = 0;
+      await simControl('POST', 'fault', { ...fault, times: 1 });
+      await pick(await picture('#69d162'), 'image');
+      await expect.poll(() => toasts, { message: step }).toContain(tr('tip_upload_fail'));
+      await expect.poll(overlay, { message: step }).toBeNull();
+      expect(toasts, step).toEqual([tr('tip_upload_fail')]);
+      expect(tiles().length, step).toBe(1);
+    }
+    // nothing is left busy: a next picture goes in
+    await pick(await picture('#f0a020'), 'image');
+    await expect.poll(() => tiles().length).toBe(2);
+  });
+});
