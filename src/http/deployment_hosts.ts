@@ -46,6 +46,13 @@ export interface DeploymentHosts {
    * loopback address.
    */
   isDataCentreHost(domain: string): boolean;
+  /** The app stores' hosts, the only ones whose download address the upgrade step opens. */
+  readonly appStoreHosts: readonly string[];
+  /**
+   * Whether a download address handed out by the version check may be opened: https on one of
+   * `appStoreHosts` (in the local profile, that host under ".localhost", on any port).
+   */
+  isAppStoreAddress(address: string): boolean;
 }
 
 const CONFIGURED = {
@@ -63,6 +70,31 @@ export const FILING_SITE = 'https://beian.miit.gov.cn/';
 
 /** The data centres a user can choose, besides the configured hosts. */
 const DATA_CENTRE_HOSTS = ['jp-cloud.dravikrobot.com', 'kr-cloud.dravikrobot.com'] as const;
+
+/** Where the app's upgrades are downloaded: the two stores and the maker's own download sites. */
+const APP_STORE_HOSTS = [
+  'play.google.com',
+  'apps.apple.com',
+  'download.dravik.cn',
+  'download.dravikrobot.com',
+] as const;
+
+function appStoreAddress(address: string, local: boolean): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  // a user name or password in the address could make a store's host look like the target
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  if (!local && url.port !== '') return false;
+  const host =
+    local && url.hostname.endsWith(LOCAL_HOST_SUFFIX)
+      ? url.hostname.slice(0, -LOCAL_HOST_SUFFIX.length)
+      : url.hostname;
+  return (APP_STORE_HOSTS as readonly string[]).includes(host);
+}
 
 function allDataCentreHosts(): string[] {
   const configured = [CONFIGURED.eng, CONFIGURED.dev, CONFIGURED.pre, CONFIGURED.pro].flatMap((r) => [
@@ -144,5 +176,7 @@ export function deploymentHosts(): DeploymentHosts {
     dataCentreHosts: allDataCentreHosts(),
     address: profile === 'production' ? productionAddress : localAddress,
     isDataCentreHost: profile === 'production' ? productionDataCentre : localDataCentre,
+    appStoreHosts: APP_STORE_HOSTS,
+    isAppStoreAddress: (address) => appStoreAddress(address, profile === 'local'),
   };
 }
