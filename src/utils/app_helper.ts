@@ -1,3 +1,4 @@
+import { deploymentHosts } from '@/http/deployment_hosts';
 import {
   appPackageName,
   devicePlatform,
@@ -12,7 +13,6 @@ import {
   setTimeZoneName,
   setTimeZoneOffset,
 } from '@/main_config';
-import { deploymentHosts } from '@/http/deployment_hosts';
 import { appExit } from '@/platform/app_exit';
 import { browserPlatform, browserTraits, deviceInfo } from '@/platform/device_info';
 import { methodChannel } from '@/platform/method_channel';
