@@ -55,15 +55,34 @@ export interface DeploymentHosts {
   isAppStoreAddress(address: string): boolean;
 }
 
-const CONFIGURED = {
-  eng: { mainland: 'test-cloud.dravik-test.cn', overseas: 'test-en-cloud.dravik-test.cn' },
-  dev: { mainland: 'dev-cloud.dravik-test.cn', overseas: 'dev-en-cloud.dravik-test.cn' },
-  pre: { mainland: 'pre-cloud.dravik-test.cn', overseas: 'es-cloud.dravikrobot.com' },
+/**
+ * Whether this is a build against cloud-sim (the local profile: `npm start`, the dev server, the
+ * tests). The build writes the profile into the code as a constant, so this folds to false in a
+ * release and what it guards is left out of the release bundle, not merely switched off.
+ */
+export const LOCAL_BUILD: boolean =
+  typeof import.meta.env !== 'undefined' && import.meta.env.VITE_CLOUD_PROFILE === 'local';
+
+const PRODUCTION = {
   pro: { mainland: 'cn-cloud.dravik.cn', overseas: 'es-cloud.dravikrobot.com' },
   mainlandProHost: 'cn-cloud.dravik.cn',
-  testDomain: 'dravik-test.cn',
-  cleanMapTestDomain: 'dravik-map-test.cn',
 } as const;
+
+/**
+ * The test servers' hosts, carried by the builds that reach them (cloud-sim answers to their names
+ * too). A release talks to production only: there the other environments are production's hosts.
+ */
+const TEST_SERVERS = LOCAL_BUILD
+  ? {
+      eng: { mainland: 'test-cloud.dravik-test.cn', overseas: 'test-en-cloud.dravik-test.cn' },
+      dev: { mainland: 'dev-cloud.dravik-test.cn', overseas: 'dev-en-cloud.dravik-test.cn' },
+      pre: { mainland: 'pre-cloud.dravik-test.cn', overseas: 'es-cloud.dravikrobot.com' },
+      testDomain: 'dravik-test.cn',
+      cleanMapTestDomain: 'dravik-map-test.cn',
+    }
+  : { eng: PRODUCTION.pro, dev: PRODUCTION.pro, pre: PRODUCTION.pro, testDomain: '', cleanMapTestDomain: '' };
+
+const CONFIGURED = { ...TEST_SERVERS, ...PRODUCTION };
 
 /** The government filing page that the about screen opens in the web view (mainland China only). */
 export const FILING_SITE = 'https://beian.miit.gov.cn/';
@@ -94,6 +113,11 @@ function appStoreAddress(address: string, local: boolean): boolean {
       ? url.hostname.slice(0, -LOCAL_HOST_SUFFIX.length)
       : url.hostname;
   return (APP_STORE_HOSTS as readonly string[]).includes(host);
+}
+
+/** The hosts a release build talks to: production's and the other data centres'. */
+export function releaseHosts(): string[] {
+  return [...new Set([PRODUCTION.pro.mainland, PRODUCTION.pro.overseas, ...DATA_CENTRE_HOSTS])];
 }
 
 function allDataCentreHosts(): string[] {
@@ -157,8 +181,7 @@ function productionAddress(host: string): string {
 }
 
 function buildProfile(): CloudProfileName {
-  const chosen = typeof import.meta.env !== 'undefined' ? import.meta.env.VITE_CLOUD_PROFILE : undefined;
-  return chosen === 'local' ? 'local' : 'production';
+  return LOCAL_BUILD ? 'local' : 'production';
 }
 
 let profileOverride: CloudProfileName | null = null;
