@@ -1,17 +1,15 @@
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cloudSites, contentSecurityPolicy, storageHosts } from './scripts/content_security_policy.ts';
-import { deploymentHosts, FILING_SITE } from './src/http/deployment_hosts.ts';
+import { FILING_SITE, releaseHosts } from './src/http/deployment_hosts.ts';
 
 /** The release build's policy, as a meta tag at the head of index.html. */
 function securityPolicy(storageSetting: string | undefined): Plugin {
-  const hosts = deploymentHosts();
-  const sites = cloudSites([
-    ...[hosts.eng, hosts.dev, hosts.pre, hosts.pro].flatMap((r) => [r.mainland, r.overseas]),
-    hosts.testDomain,
-    hosts.cleanMapTestDomain,
-  ]);
+  // production's hosts only: the test servers' domains stay with the builds that reach them
+  const sites = cloudSites(releaseHosts());
   return {
     name: 'dravik-security-policy',
     // the dev server's reload runs inline scripts; only a build is a release
@@ -29,13 +27,34 @@ function securityPolicy(storageSetting: string | undefined): Plugin {
   };
 }
 
+/** The data-centre lists of the test servers, which a release never reads (it runs on "pro"). */
+const TEST_SERVER_FILES = ['jsons/data_center_eng.json', 'jsons/data_center_dev.json'];
+
+/** A release ships none of the test servers' files that public/ holds for the local builds. */
+function releaseFiles(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'dravik-release-files',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: () => {
+      for (const file of TEST_SERVER_FILES) rmSync(join(outDir, file), { force: true });
+    },
+  };
+}
+
 // A plain `vite build` is the release build. `npm start`, `npm run dev` and the tests ask for
 // the local profile (VITE_CLOUD_PROFILE=local): the cloud is cloud-sim on this machine.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const local = env.VITE_CLOUD_PROFILE === 'local';
   return {
-    plugins: [react(), ...(local ? [] : [securityPolicy(env.VITE_STORAGE_HOSTS)])],
+    plugins: [react(), ...(local ? [] : [securityPolicy(env.VITE_STORAGE_HOSTS), releaseFiles()])],
+    // written into the code as a constant, so that a release build folds every local-only branch
+    // away (the test servers' hosts, the test entry) instead of carrying it switched off
+    define: { 'import.meta.env.VITE_CLOUD_PROFILE': JSON.stringify(local ? 'local' : 'production') },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // public/ holds the app's asset folders (assets/, jsons/, imgs/), served under their own names
     publicDir: 'public',

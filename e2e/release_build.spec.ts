@@ -53,6 +53,25 @@ test('ships a Content-Security-Policy and no source maps', () => {
   }
 });
 
+test('holds no test entry and none of the test servers’ names, in its code or its files', () => {
+  const files = filesUnder(outDir);
+  // in the local build, so that finding none here means they were left out, not renamed
+  const localOnly = ['__dravikTest', 'dravik-test.cn', 'dravik-map-test.cn'];
+  const found = files.flatMap((f) => {
+    const text = readFileSync(f, 'latin1');
+    return localOnly.filter((s) => text.includes(s)).map((s) => `${s} in ${f.slice(outDir.length)}`);
+  });
+  expect(found).toEqual([]);
+  expect(files.map((f) => f.slice(outDir.length))).toContain('/jsons/data_center_pro.json');
+});
+
+test('its policy names the production cloud and nothing of the test servers', () => {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const sites = new Set(policy.match(/(?<=\/\/(\*\.)?)[a-z0-9.-]+\.[a-z]+/g));
+  expect([...sites].sort()).toEqual(['beian.miit.gov.cn', 'dravik.cn', 'dravikrobot.com']);
+});
+
 test('starts under its own policy: the splash shows and nothing of the app is refused', async ({ page }) => {
   const refused: string[] = [];
   page.on('console', (m) => {

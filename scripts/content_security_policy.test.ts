@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deploymentHosts } from '../src/http/deployment_hosts';
-import { cloudSites, contentSecurityPolicy, storageHosts } from './content_security_policy';
+import { deploymentHosts, releaseHosts } from '../src/http/deployment_hosts';
+import { cloudSites, contentSecurityPolicy, siteOf, storageHosts } from './content_security_policy';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -12,16 +12,14 @@ function directives(policy: string): Map<string, string[]> {
 }
 
 describe('the release build’s Content-Security-Policy', () => {
+  // the tests run in the local profile, whose hosts include the test servers'
   const hosts = deploymentHosts();
-  const sites = cloudSites([
-    ...[hosts.eng, hosts.dev, hosts.pre, hosts.pro].flatMap((r) => [r.mainland, r.overseas]),
-    hosts.cleanMapTestDomain,
-  ]);
+  const sites = cloudSites(releaseHosts());
   const policy = directives(contentSecurityPolicy(sites));
 
-  it('covers every configured cloud host over https and its socket over wss', () => {
+  it('covers every production cloud host over https and its socket over wss', () => {
     const connect = policy.get('connect-src') ?? [];
-    for (const host of [hosts.pro.mainland, hosts.pro.overseas, hosts.eng.mainland]) {
+    for (const host of [hosts.pro.mainland, hosts.pro.overseas, ...releaseHosts()]) {
       const site = host.split('.').slice(-2).join('.');
       expect(connect).toContain(`https://*.${site}`);
       expect(connect).toContain(`wss://*.${site}`);
@@ -29,8 +27,16 @@ describe('the release build’s Content-Security-Policy', () => {
     expect(connect).not.toContain('https:');
   });
 
+  it('names none of the test servers’ domains', () => {
+    const named = [...policy.values()].flat().join(' ');
+    for (const domain of [hosts.testDomain, hosts.cleanMapTestDomain, siteOf(hosts.eng.mainland)]) {
+      expect(domain).not.toBe('');
+      expect(named).not.toContain(domain);
+    }
+  });
+
   it('lets the portal and clean-map pages into frames, and nothing else', () => {
-    expect(policy.get('frame-src')).toEqual(expect.arrayContaining(['https://*.dravik-map-test.cn']));
+    expect(policy.get('frame-src')).toEqual(expect.arrayContaining(['https://*.dravikrobot.com']));
     expect(policy.get('frame-src')?.every((s) => s.startsWith('https://') || s === "'self'")).toBe(true);
   });
 
@@ -46,9 +52,8 @@ describe('the release build’s Content-Security-Policy', () => {
             : origin === s,
       );
     for (const origin of [
-      'https://portal.dravik-test.cn',
-      'https://map.dravik-map-test.cn',
       'https://es.dravikrobot.com',
+      'https://jp-clean-map.dravikrobot.com',
       'https://es-clean-map.dravikrobot.com',
       'https://clean-map.dravik.cn',
       'https://cn-cloud.dravik.cn',
@@ -57,6 +62,9 @@ describe('the release build’s Content-Security-Policy', () => {
       expect(allowed(origin), origin).toBe(true);
     }
     expect(framed).toContain("'self'");
+    for (const origin of ['https://portal.dravik-test.cn', 'https://map.dravik-map-test.cn']) {
+      expect(allowed(origin), origin).toBe(false);
+    }
   });
 
   it('runs only the app’s own scripts, no inline or evaluated ones', () => {

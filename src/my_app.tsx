@@ -15,7 +15,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ToastRelay } from '@/common/base/toast_relay';
 import { ScreenErrorPage } from '@/common/error/screen_error_page';
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
-import { setLocalPort } from '@/http/deployment_hosts';
+import { LOCAL_BUILD, setLocalPort } from '@/http/deployment_hosts';
 import { LoginRepository } from '@/http/repository/login_repository';
 import { MainRepository } from '@/http/repository/main_repository';
 import { MyRepository } from '@/http/repository/my_repository';
@@ -275,7 +275,7 @@ export async function initMain(): Promise<void> {
   }
   StartupIdle.releaseAfterFirstPaint();
   setSystemBars();
-  installTestEntry();
+  if (LOCAL_BUILD) installTestEntry();
 }
 
 export function main(): void {

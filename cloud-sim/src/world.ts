@@ -389,7 +389,7 @@ export class World {
           latestBuild: 2,
           minBuild: 0,
           message: 'A newer version is out',
-          downUrl: 'https://download.dravik.localhost/dravik-robot-2.apk',
+          downUrl: 'https://download.dravikrobot.com.localhost/dravik-robot-2.apk',
         };
         this.versions = { android: { ...newer }, ios: { ...newer } };
         break;

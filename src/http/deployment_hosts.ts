@@ -46,23 +46,79 @@ export interface DeploymentHosts {
    * loopback address.
    */
   isDataCentreHost(domain: string): boolean;
+  /** The app stores' hosts, the only ones whose download address the upgrade step opens. */
+  readonly appStoreHosts: readonly string[];
+  /**
+   * Whether a download address handed out by the version check may be opened: https on one of
+   * `appStoreHosts` (in the local profile, that host under ".localhost", on any port).
+   */
+  isAppStoreAddress(address: string): boolean;
 }
 
-const CONFIGURED = {
-  eng: { mainland: 'test-cloud.dravik-test.cn', overseas: 'test-en-cloud.dravik-test.cn' },
-  dev: { mainland: 'dev-cloud.dravik-test.cn', overseas: 'dev-en-cloud.dravik-test.cn' },
-  pre: { mainland: 'pre-cloud.dravik-test.cn', overseas: 'es-cloud.dravikrobot.com' },
+/**
+ * Whether this is a build against cloud-sim (the local profile: `npm start`, the dev server, the
+ * tests). The build writes the profile into the code as a constant, so this folds to false in a
+ * release and what it guards is left out of the release bundle, not merely switched off.
+ */
+export const LOCAL_BUILD: boolean =
+  typeof import.meta.env !== 'undefined' && import.meta.env.VITE_CLOUD_PROFILE === 'local';
+
+const PRODUCTION = {
   pro: { mainland: 'cn-cloud.dravik.cn', overseas: 'es-cloud.dravikrobot.com' },
   mainlandProHost: 'cn-cloud.dravik.cn',
-  testDomain: 'dravik-test.cn',
-  cleanMapTestDomain: 'dravik-map-test.cn',
 } as const;
+
+/**
+ * The test servers' hosts, carried by the builds that reach them (cloud-sim answers to their names
+ * too). A release talks to production only: there the other environments are production's hosts.
+ */
+const TEST_SERVERS = LOCAL_BUILD
+  ? {
+      eng: { mainland: 'test-cloud.dravik-test.cn', overseas: 'test-en-cloud.dravik-test.cn' },
+      dev: { mainland: 'dev-cloud.dravik-test.cn', overseas: 'dev-en-cloud.dravik-test.cn' },
+      pre: { mainland: 'pre-cloud.dravik-test.cn', overseas: 'es-cloud.dravikrobot.com' },
+      testDomain: 'dravik-test.cn',
+      cleanMapTestDomain: 'dravik-map-test.cn',
+    }
+  : { eng: PRODUCTION.pro, dev: PRODUCTION.pro, pre: PRODUCTION.pro, testDomain: '', cleanMapTestDomain: '' };
+
+const CONFIGURED = { ...TEST_SERVERS, ...PRODUCTION };
 
 /** The government filing page that the about screen opens in the web view (mainland China only). */
 export const FILING_SITE = 'https://beian.miit.gov.cn/';
 
 /** The data centres a user can choose, besides the configured hosts. */
 const DATA_CENTRE_HOSTS = ['jp-cloud.dravikrobot.com', 'kr-cloud.dravikrobot.com'] as const;
+
+/** Where the app's upgrades are downloaded: the two stores and the maker's own download sites. */
+const APP_STORE_HOSTS = [
+  'play.google.com',
+  'apps.apple.com',
+  'download.dravik.cn',
+  'download.dravikrobot.com',
+] as const;
+
+function appStoreAddress(address: string, local: boolean): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  // a user name or password in the address could make a store's host look like the target
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  if (!local && url.port !== '') return false;
+  const host =
+    local && url.hostname.endsWith(LOCAL_HOST_SUFFIX)
+      ? url.hostname.slice(0, -LOCAL_HOST_SUFFIX.length)
+      : url.hostname;
+  return (APP_STORE_HOSTS as readonly string[]).includes(host);
+}
+
+/** The hosts a release build talks to: production's and the other data centres'. */
+export function releaseHosts(): string[] {
+  return [...new Set([PRODUCTION.pro.mainland, PRODUCTION.pro.overseas, ...DATA_CENTRE_HOSTS])];
+}
 
 function allDataCentreHosts(): string[] {
   const configured = [CONFIGURED.eng, CONFIGURED.dev, CONFIGURED.pre, CONFIGURED.pro].flatMap((r) => [
@@ -125,8 +181,7 @@ function productionAddress(host: string): string {
 }
 
 function buildProfile(): CloudProfileName {
-  const chosen = typeof import.meta.env !== 'undefined' ? import.meta.env.VITE_CLOUD_PROFILE : undefined;
-  return chosen === 'local' ? 'local' : 'production';
+  return LOCAL_BUILD ? 'local' : 'production';
 }
 
 let profileOverride: CloudProfileName | null = null;
@@ -144,5 +199,7 @@ export function deploymentHosts(): DeploymentHosts {
     dataCentreHosts: allDataCentreHosts(),
     address: profile === 'production' ? productionAddress : localAddress,
     isDataCentreHost: profile === 'production' ? productionDataCentre : localDataCentre,
+    appStoreHosts: APP_STORE_HOSTS,
+    isAppStoreAddress: (address) => appStoreAddress(address, profile === 'local'),
   };
 }

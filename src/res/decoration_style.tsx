@@ -45,6 +45,19 @@ function NetIcon({
   );
 }
 
+const TITLE_TAB_SIZE = 14;
+
+/**
+ * A label's width on one line at the tabs' type size. Where the page cannot measure (no canvas),
+ * its length stands in: the tabs then share the room by length.
+ */
+function labelWidth(text: string, fontFamily: string): number {
+  const ctx = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  if (!ctx) return text.length;
+  ctx.font = `${sp(TITLE_TAB_SIZE)}px ${fontFamily}`;
+  return ctx.measureText(text).width;
+}
+
 function TitleTabs({
   titles,
   onTap,
@@ -58,10 +71,19 @@ function TitleTabs({
   const controller = tabController ?? own;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.addListener(redraw), [controller]);
+  // Each tab's share of the bar is its label's own width: where the bar has room every label
+  // shows whole, and where it has not they shrink alike, never one cut while another has room.
+  const shares = useMemo(() => {
+    const family = typeof document === 'undefined' ? '' : getComputedStyle(document.body).fontFamily;
+    return titles.map((t) => Math.max(labelWidth(t, family), 1));
+  }, [titles]);
   return (
     <div
       role="tablist"
       style={{
+        // in a title bar the bar takes the title's whole room, not that of its labels
+        flex: '1 1 auto',
+        minWidth: 0,
         margin: `0 ${w(20)}px`,
         padding: `${h(1.5)}px ${w(1.5)}px`,
         background: AppColors.shadow,
@@ -81,10 +103,10 @@ function TitleTabs({
             onTap(i);
           }}
           style={{
-            flex: '1 1 0',
+            flex: `${shares[i] ?? 1} 1 0`,
             minWidth: 0,
             border: 0,
-            padding: 0,
+            padding: `0 ${w(6)}px`,
             cursor: 'pointer',
             background: controller.index === i ? AppColors.white : 'transparent',
             borderRadius: r(10),
@@ -183,7 +205,7 @@ export class DecorationStyle {
       <div key={i} style={{ height: h(32), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AutoSizeText
           data={title}
-          style={{ fontSize: sp(14), color: AppColors.text111 }}
+          style={{ fontSize: sp(TITLE_TAB_SIZE), color: AppColors.text111 }}
           maxLine={1}
           textAlign="center"
         />

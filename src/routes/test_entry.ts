@@ -10,7 +10,7 @@ export interface TestEntry {
 
 /**
  * Installed on the local profile only (the app against cloud-sim): screens whose entry is built
- * elsewhere can then be opened by their tests. A production build has no such door.
+ * elsewhere can then be opened by their tests. A release build leaves it out altogether.
  */
 export function installTestEntry(): void {
   if (deploymentHosts().profile !== 'local') return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deploymentHosts, setCloudProfileForTests } from '@/http/deployment_hosts';
 import * as config from '@/main_config';
 import { UserManager } from '@/manager/user_manager';
 import { APP_EXIT } from '@/platform/app_exit';
@@ -193,10 +194,10 @@ describe('app market', () => {
     { maker: 'HONOR', url: 'market://details?id=com.dravik.robot' },
     { maker: 'HUAWEI', url: 'market://details?id=com.dravik.robot' },
     { maker: 'vivo', url: 'vivomarket://details?id=com.dravik.robot' },
-    { maker: 'samsung', url: 'https://dl.example.com/app.apk' },
+    { maker: 'samsung', url: 'https://download.dravikrobot.com/app.apk' },
   ])('opens $url on a $maker phone without Google Play', async ({ maker, url }) => {
     UserHelper.saveAndroidProduct(maker);
-    AppHelper.downloadUrlSource = () => '  https://dl.example.com/app.apk';
+    AppHelper.downloadUrlSource = () => '  https://download.dravikrobot.com/app.apk';
     await AppHelper.toAppMarket();
     expect(opened.map((o) => o.url)).toEqual([url]);
   });
@@ -216,24 +217,50 @@ describe('app market', () => {
     expect(opened[0]?.url).toMatch(/^https:\/\/apps\.apple\.com\/app\/id\d+$/);
   });
 
-  it('opens the download address in an app that is not a browser', async () => {
-    AppHelper.downloadUrlSource = () => 'https://dl.example.com/app.apk';
+  it.each([
+    'https://download.dravikrobot.com/app.apk',
+    'https://download.dravik.cn/robot/app.apk?v=2',
+    'https://play.google.com/store/apps/details?id=com.dravik.robot',
+    // cloud-sim's download site, in the local profile the tests run in
+    'https://download.dravikrobot.com.localhost:8686/app.apk',
+  ])('opens the download address %s in an app that is not a browser', async (address) => {
+    AppHelper.downloadUrlSource = () => address;
     await AppHelper.toAppMarket();
-    expect(opened).toEqual([
-      { url: 'https://dl.example.com/app.apk', mode: 'externalNonBrowserApplication' },
-    ]);
+    expect(opened).toEqual([{ url: address, mode: 'externalNonBrowserApplication' }]);
   });
 
   it.each([
-    'http://dl.example.com/app.apk',
+    'https://dl.example.com/app.apk',
+    'https://download.dravikrobot.com.evil.example/app.apk',
+    'https://evil.example/download.dravikrobot.com/app.apk',
+    'https://download.dravikrobot.com@evil.example/app.apk',
+    'https://user:pw@download.dravikrobot.com/app.apk',
+    'http://download.dravikrobot.com/app.apk',
     'javascript:alert(1)',
     'file:///etc/passwd',
     'not an address',
     '',
-  ])('refuses the download address %j', async (address) => {
+  ])('opens the store page instead of the download address %j', async (address) => {
     AppHelper.downloadUrlSource = () => address;
     await AppHelper.toAppMarket();
-    expect(opened).toEqual([]);
+    expect(opened).toEqual([
+      { url: 'https://play.google.com/store/apps/details?id=com.dravik.robot', mode: 'platformDefault' },
+    ]);
+  });
+
+  it.each([
+    ['production', 'https://download.dravikrobot.com/app.apk', true],
+    ['production', 'https://download.dravikrobot.com:8443/app.apk', false],
+    ['production', 'https://download.dravikrobot.com.localhost/app.apk', false],
+    ['local', 'https://download.dravikrobot.com.localhost:18750/app.apk', true],
+    ['local', 'http://download.dravikrobot.com.localhost:18750/app.apk', false],
+  ] as const)('in the %s profile, %s is an app-store address: %s', (profile, address, allowed) => {
+    setCloudProfileForTests(profile);
+    try {
+      expect(deploymentHosts().isAppStoreAddress(address)).toBe(allowed);
+    } finally {
+      setCloudProfileForTests(null);
+    }
   });
 
   it.each([

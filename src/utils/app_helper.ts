@@ -1,3 +1,4 @@
+import { deploymentHosts } from '@/http/deployment_hosts';
 import {
   appPackageName,
   devicePlatform,
@@ -209,7 +210,16 @@ export class AppHelper {
         return;
       }
     }
-    await AppHelper.open(AppHelper.downloadUrlSource().trimStart(), 'externalNonBrowserApplication');
+    const address = AppHelper.downloadUrlSource().trimStart();
+    if (deploymentHosts().isAppStoreAddress(address)) {
+      await AppHelper.open(address, 'externalNonBrowserApplication');
+      return;
+    }
+    // the address comes from the cloud's answer: one that leaves the stores' hosts is not followed
+    LogE(
+      `app market: download address ${JSON.stringify(address)} is on no app-store host, the store page opens`,
+    );
+    await AppHelper.jumpGooglePlay();
   }
 
   /** Whether Google Play is installed; false on any failure, and always in a browser. */

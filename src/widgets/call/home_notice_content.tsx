@@ -102,6 +102,11 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
       }),
     );
     this.eventBusCallback(ShowCloseEvent, () => this.changeUI(() => (this.showMenu = false)));
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && this.showMenu) this.closeFromOutside();
+    };
+    document.addEventListener('keydown', onKey);
+    this.keep(() => document.removeEventListener('keydown', onKey));
     this.eventBusCallback(Locale, () => {
       this.intro.hide();
       this.intro = this.buildGuide();
@@ -175,6 +180,14 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
     });
   };
 
+  /**
+   * A tap outside the open pop-up (or Escape) is the main screen's tap on empty space: it closes
+   * every drop-down and brings the gradient back, and reaches nothing under the pop-up.
+   */
+  private closeFromOutside(): void {
+    eventBus.fire(ShowCloseEvent.event(false, 'home'));
+  }
+
   private menuRow(iconPath: string, label: string, onTap: () => void): ReactNode {
     return (
       <button
@@ -203,30 +216,43 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
   private selectMenuWidget(): ReactNode {
     if (!this.showMenu) return null;
     return (
-      <div
-        data-testid="call-settings"
-        style={{
-          ...StyledWidgets.itemDecoration(),
-          position: 'absolute',
-          top: 0,
-          right: w(10),
-          width: w(168),
-          height: h(108),
-          zIndex: 5,
-          overflow: 'hidden',
-        }}
-      >
-        {this.menuRow('imgs/scene.png', tr('scene'), () => {
-          void Nav.push('/deployment/scene');
-          eventBus.fire(ShowCloseEvent.event(false, 'point'));
-        })}
-        {StyledWidgets.widgetLine()}
-        {this.menuRow('imgs/top.png', tr('top'), () => {
-          BuryingManager.clickPage('scene_setting', 'page_callPoint', 'click_point_top');
-          void Nav.push('/point/topPoint');
-          eventBus.fire(ShowCloseEvent.event(false, 'point'));
-        })}
-      </div>
+      <>
+        {/* over the whole screen, under the card: the tab bar, the gear and the points under it included */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the pop-up's outside; Escape closes it from the keyboard */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
+        <div
+          data-testid="call-settings-outside"
+          onClick={(e) => {
+            e.stopPropagation();
+            this.closeFromOutside();
+          }}
+          style={{ position: 'fixed', inset: 0, zIndex: 4 }}
+        />
+        <div
+          data-testid="call-settings"
+          style={{
+            ...StyledWidgets.itemDecoration(),
+            position: 'absolute',
+            top: 0,
+            right: w(10),
+            width: w(168),
+            height: h(108),
+            zIndex: 5,
+            overflow: 'hidden',
+          }}
+        >
+          {this.menuRow('imgs/scene.png', tr('scene'), () => {
+            void Nav.push('/deployment/scene');
+            eventBus.fire(ShowCloseEvent.event(false, 'point'));
+          })}
+          {StyledWidgets.widgetLine()}
+          {this.menuRow('imgs/top.png', tr('top'), () => {
+            BuryingManager.clickPage('scene_setting', 'page_callPoint', 'click_point_top');
+            void Nav.push('/point/topPoint');
+            eventBus.fire(ShowCloseEvent.event(false, 'point'));
+          })}
+        </div>
+      </>
     );
   }
 

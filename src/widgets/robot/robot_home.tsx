@@ -153,8 +153,22 @@ export class RobotHome extends CommonState {
 
   private storeRow(): ReactNode {
     const boss = UserHelper.isBoss();
+    // a name of any length is cut on one line: the icons beside it stay on screen
     const name = (
-      <span style={{ fontSize: sp(15), color: AppColors.text111, fontWeight: 600 }}>{this.storeName}</span>
+      <span
+        data-testid="store-name-text"
+        style={{
+          fontSize: sp(15),
+          color: AppColors.text111,
+          fontWeight: 600,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {this.storeName}
+      </span>
     );
     return (
       <div
@@ -167,7 +181,7 @@ export class RobotHome extends CommonState {
           gap: w(10),
         }}
       >
-        <span style={{ fontSize: sp(14), color: AppColors.grey666, whiteSpace: 'nowrap' }}>
+        <span style={{ fontSize: sp(14), color: AppColors.grey666, whiteSpace: 'nowrap', flex: 'none' }}>
           {tr('tip_curr_store')}
         </span>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: w(6) }}>
@@ -184,19 +198,26 @@ export class RobotHome extends CommonState {
                 alignItems: 'center',
                 gap: w(4),
                 cursor: 'pointer',
+                minWidth: 0,
               }}
             >
               {name}
-              <img src={assetUrl('imgs/down.png')} alt="" style={{ width: w(14), height: w(14) }} />
+              <img
+                src={assetUrl('imgs/down.png')}
+                alt=""
+                style={{ width: w(14), height: w(14), flex: 'none' }}
+              />
             </button>
           ) : (
-            <span data-testid="store-name">{name}</span>
+            <span data-testid="store-name" style={{ display: 'flex', minWidth: 0 }}>
+              {name}
+            </span>
           )}
           <button
             type="button"
             aria-label={tr('mess_center')}
             onClick={() => void Nav.push('/mess/center')}
-            style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
+            style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', flex: 'none' }}
           >
             {unReadMsg(
               <img src={assetUrl('imgs/mess.png')} alt="" style={{ width: w(24), height: w(24) }} />,

@@ -56,15 +56,21 @@ export function RobotTaskContent({ task, callable }: { task: ProgressTask; calla
               </div>
               {r === i && task.remainingDistance > 0 ? (
                 <div
+                  data-distance="dialog"
                   style={{
-                    width: w(47),
+                    // as wide as the distance needs, never narrower than the pill of the strip
+                    width: 'fit-content',
+                    minWidth: w(47),
                     height: h(22),
+                    padding: `0 ${w(4)}px`,
+                    boxSizing: 'border-box',
                     borderRadius: 12,
                     background: colour(callable ? ROBOT_GREEN : ROBOT_BLUE),
                     color: '#ffffff',
                     fontSize: sp(14),
                     display: 'flex',
-                    alignItems: 'flex-end',
+                    alignItems: 'center',
+                    justifyContent: 'center',
                     whiteSpace: 'nowrap',
                   }}
                 >

@@ -54,8 +54,11 @@ export class TaskProgressWidget extends PureComponent<TaskProgressWidgetProps> {
             <div
               data-distance={place}
               style={{
-                width: w(47),
+                // the pill grows with a longer distance ("123.45m") instead of letting it spill
+                minWidth: w(47),
                 height: h(22),
+                padding: `0 ${w(4)}px`,
+                boxSizing: 'border-box',
                 borderRadius: 12,
                 background: colour(color),
                 color: '#ffffff',
@@ -81,12 +84,15 @@ export class TaskProgressWidget extends PureComponent<TaskProgressWidgetProps> {
             />
           ))}
         </div>
-        <div style={{ display: 'flex', width: '100%', justifyContent: 'space-evenly' }}>
+        {/* four equal places across the box, each centred under its node (the nodes are 55 apart) */}
+        <div style={{ display: 'flex', width: '100%' }}>
           {[0, 1, 2, 3].map((k) => (
             <span
               key={k}
+              data-place={k}
               style={{
-                width: w(40),
+                flex: '1 1 0',
+                minWidth: 0,
                 fontSize: sp(14),
                 textAlign: 'center',
                 whiteSpace: 'nowrap',
