@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { advertSnapshot } from './routes/advert_routes.ts';
@@ -117,7 +118,10 @@ function pathOf(req: FastifyRequest): string {
 export const REQUEST_LOG_LIMIT = 5000;
 
 function loggedBody(body: unknown): unknown {
-  return Buffer.isBuffer(body) ? { bytes: body.length } : (body ?? null);
+  if (Buffer.isBuffer(body)) return { bytes: body.length };
+  // a streamed upload: its handler notes the length once the bytes are in
+  if (body instanceof Readable) return { bytes: null };
+  return body ?? null;
 }
 
 /**
