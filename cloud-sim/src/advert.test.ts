@@ -183,7 +183,7 @@ describe('storage limits', () => {
       const { body, md5: sum } = zeros(size);
       // the address is asked for under the limit: the PUT is what this judges
       const slot = await slotFor(name, Math.min(size, 5 * MiB), sum);
-      const [{ fileId, uploadUrl }] = slot.json.data as { fileId: number; uploadUrl: string }[];
+      const [{ fileId, uploadUrl }] = slot.json.data as [{ fileId: number; uploadUrl: string }];
       const url = new URL(uploadUrl);
       const put = await fetch(`${h.base}${url.pathname}${url.search}`, {
         method: 'PUT',

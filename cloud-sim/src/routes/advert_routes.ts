@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, rmSync } from 'node:fs';
+import { createReadStream, createWriteStream, rmSync, writeFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { AdFileRec, AdScreen, AdvertRec, AdvertWorld, StoredBytes } from '../advert_world.ts';
@@ -366,6 +366,49 @@ export function advertRoutes(api: Api, ads: AdvertWorld, app: FastifyInstance): 
       .header('content-length', file.stored.size)
       .send(createReadStream(file.stored.path));
   });
+}
+
+/** A test's advert: a name and its state, the files given by name and bytes. */
+export interface SeededAdvert {
+  storeId: string;
+  adName: string;
+  enabled?: boolean;
+  files: { fileName: string; bytes: Buffer }[];
+}
+
+/** Stores the files and adds the advert as a create would; its id. */
+export function seedAdvert(ads: AdvertWorld, now: number, seed: SeededAdvert): number {
+  const fileList = seed.files.map((f) => {
+    const fileId = ads.nextFileId++;
+    const path = ads.filePath(fileId);
+    writeFileSync(path, f.bytes);
+    const fileMd = createHash('md5').update(f.bytes).digest('hex');
+    ads.files.set(fileId, {
+      fileId,
+      fileName: f.fileName,
+      fileSize: f.bytes.length,
+      fileMd,
+      storeId: seed.storeId,
+      stored: { path, size: f.bytes.length, md5: fileMd },
+    });
+    return { fileId, fileMd, fileName: f.fileName, fileType: 'FILE' };
+  });
+  const adId = ads.nextAdId++;
+  ads.adverts.push({
+    adId,
+    adName: seed.adName,
+    splitScreenType: 1,
+    screenList: [{ screenOder: 1, fileList }],
+    weekDateList: [1, 2, 3, 4, 5, 6, 7],
+    playOnTime: '08:00',
+    playOffTime: '23:00',
+    storeId: seed.storeId,
+    enabled: seed.enabled ?? false,
+    createTime: now,
+    updateTime: now,
+    createUserName: 'seed',
+  });
+  return adId;
 }
 
 /** What tests read of the advert area. */
