@@ -26,6 +26,8 @@ const EMPTY_PAGES: ReadonlyArray<{ keys: readonly string[]; image: string; messa
   { keys: [ROBOT_PAGE], image: 'imgs/empty_robot.png', message: trKey('empty_robot') },
   { keys: ['page_messCenter'], image: 'imgs/empty_history.png', message: trKey('empty_mess') },
   { keys: ['page_backCall'], image: 'imgs/empty_robot.png', message: trKey('empty_back_robot') },
+  { keys: ['page_advert_list'], image: 'imgs/empty_robot.png', message: trKey('empty_advert') },
+  { keys: ['page_advert_notes'], image: 'imgs/empty_robot.png', message: trKey('empty_advert_note') },
 ];
 const OTHER_EMPTY = { image: 'imgs/empty_robot.png', message: trKey('empty_robot') };
 
