@@ -26,17 +26,27 @@ describe('net image and video tile', () => {
     expect(screen.getByTestId('advert-net-video').querySelector('img[src^="blob:"]')).not.toBeNull();
   });
 
-  it('a thumbnail that cannot be made leaves the play mark and no spinner; a late answer is dropped', async () => {
+  it('a thumbnail that cannot be made leaves the play mark, no spinner, and is not asked again', async () => {
     const { waiting } = deferredThumbnails();
     const { rerender } = render(tile('https://s/v.mp4'));
     expect(screen.getByTestId('thumbnail-loading')).toBeTruthy();
     await act(async () => waiting[0]!(null));
     expect(screen.queryByTestId('thumbnail-loading')).toBeNull();
-    // the next build asks again; its answer finds loading over and is dropped
+    expect(screen.getByTestId('advert-net-video').querySelector('img[src$="play.png"]')).not.toBeNull();
     rerender(tile('https://s/v.mp4'));
-    expect(waiting.length).toBeGreaterThan(1);
-    await act(async () => waiting.at(-1)!(new Uint8Array([1])));
-    expect(screen.getByTestId('advert-net-video').querySelector('img[src^="blob:"]')).toBeNull();
+    expect(waiting).toHaveLength(1);
+  });
+
+  it('a video tile redrawn ten times while its thumbnail is made downloads its file once', async () => {
+    const { waiting } = deferredThumbnails();
+    const { rerender } = render(tile('https://s/v.mp4'));
+    for (let i = 0; i < 10; i++) rerender(tile('https://s/v.mp4'));
+    // a second tile of the same file shares it too
+    render(tile('https://s/v.mp4'));
+    expect(waiting).toHaveLength(1);
+    await act(async () => waiting[0]!(new Uint8Array([1])));
+    for (const t of screen.getAllByTestId('advert-net-video'))
+      expect(t.querySelector('img[src^="blob:"]')).not.toBeNull();
   });
 
   it('a tile removed before its thumbnail arrives is not updated', async () => {
