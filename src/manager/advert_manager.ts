@@ -30,6 +30,8 @@ export const UPLOAD_FAIL_CODE = 111111;
 export const UPLOAD_FAIL_TEXT = '上传失败';
 /** Names longer than this many UTF-16 code units are refused. */
 export const NAME_MAX = 12;
+/** The cloud's code for a request body it will not take. */
+export const REFUSED_BODY = 610002;
 
 const localProfile = () => deploymentHosts().profile === 'local';
 
@@ -172,7 +174,12 @@ export class AdvertManager {
       storeId: this.currStoreId,
     });
     LogI(`advert body: ${JSON.stringify(body)}`);
-    const fail = () => callback(false);
+    const fail: Fail = (code, _msg, cloudMsg) => {
+      // a refused body (a file whose MD5 the cloud does not hold, say): the cloud's text names what
+      // it refused, which the code's own message cannot
+      if (code === REFUSED_BODY && cloudMsg) eventBus.fire(ToastBean.event(cloudMsg, TEnum.E));
+      callback(false);
+    };
     if (adId === undefined) this.repository.createAdvert(body, fail, () => callback(true));
     else this.repository.editAdvert(body, fail, () => callback(true));
   }
