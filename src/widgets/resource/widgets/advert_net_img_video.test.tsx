@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AdvertManager } from '@/manager/advert_manager';
-import { AdvertNetWidget } from './advert_net_img_video';
+import { AdvertNetWidget, DEFAULT_PICTURE } from './advert_net_img_video';
 
 afterEach(cleanup);
 
@@ -55,6 +55,17 @@ describe('net image and video tile', () => {
     unmount();
     await act(async () => waiting[0]!(new Uint8Array([1])));
     expect(screen.queryByTestId('advert-net-video')).toBeNull();
+  });
+
+  it('a picture that cannot be decoded shows the default picture, not the spinner', () => {
+    deferredThumbnails();
+    render(tile('https://s/broken.png', false));
+    const box = screen.getByTestId('advert-net-image');
+    const picture = box.querySelector('img[src="https://s/broken.png"]')!;
+    expect(box.querySelector('img[src$="yuan.gif"]')).not.toBeNull();
+    fireEvent.error(picture);
+    expect(box.querySelector(`img[src$="${DEFAULT_PICTURE}"]`)).not.toBeNull();
+    expect(box.querySelector('img[src$="yuan.gif"]')).toBeNull();
   });
 
   it('the close mark reports the path as the editor gave it', () => {
