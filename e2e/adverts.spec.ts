@@ -134,7 +134,7 @@ test('create a split advert with a picture and a video, enable, push, edit and d
   await openRoute(page, '/resource/advertList');
 
   // an empty store: the empty view, and the create button
-  await expect(page.getByText('No robots yet')).toBeVisible();
+  await expect(page.getByText('No adverts yet')).toBeVisible();
   await page.getByRole('button', { name: 'Create', exact: true }).click();
 
   await page.getByText('Advert name').click();

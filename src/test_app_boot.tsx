@@ -227,3 +227,34 @@ export async function pushUp(list: Element): Promise<void> {
   }
   throw new Error('the list took no push');
 }
+
+/**
+ * Pulls the top of `list` (an element inside a refresh box) down with the mouse, which loads the
+ * first page again; `loaded` tells when the load was asked for. A pull the box did not take is
+ * made again, up to three times.
+ */
+export async function pullDown(list: Element, loaded: () => Promise<boolean>): Promise<void> {
+  const { viewport } = boxesOf(list);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await expect
+      .poll(() => document.querySelector('[data-phase="entering"], [data-phase="leaving"]'), {
+        timeout: 5000,
+      })
+      .toBeNull();
+    viewport.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const box = viewport.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const from = box.top + 20;
+    await mouse('mousePressed', x, from);
+    for (let y = from + 10; y <= from + 250; y += 10) await mouse('mouseMoved', x, y);
+    await mouse('mouseReleased', x, from + 250);
+    try {
+      await expect.poll(loaded, { timeout: 2000 }).toBe(true);
+      return;
+    } catch {
+      // not taken: pull again
+    }
+  }
+  throw new Error('the list took no pull');
+}

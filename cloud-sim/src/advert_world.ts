@@ -1,3 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** The bytes of a stored file: kept on disk, so a large video is never held in memory. */
+export interface StoredBytes {
+  path: string;
+  size: number;
+  md5: string;
+}
+
 /** A file stored under a pre-signed address. */
 export interface AdFileRec {
   fileId: number;
@@ -7,7 +18,7 @@ export interface AdFileRec {
   fileMd: string;
   storeId: string;
   /** What the PUT stored; null until then. */
-  bytes: Buffer | null;
+  stored: StoredBytes | null;
 }
 
 export interface AdScreen {
@@ -47,8 +58,17 @@ export class AdvertWorld {
   notes: AdNoteRec[] = [];
   nextFileId = 1;
   nextAdId = 1;
+  private dir: string | null = null;
+
+  /** Where the bytes of file `fileId` are written. */
+  filePath(fileId: number): string {
+    this.dir ??= mkdtempSync(join(tmpdir(), 'cloud-sim-files-'));
+    return join(this.dir, String(fileId));
+  }
 
   reset(): void {
+    if (this.dir) rmSync(this.dir, { recursive: true, force: true });
+    this.dir = null;
     this.files.clear();
     this.adverts = [];
     this.notes = [];

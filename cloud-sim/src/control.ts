@@ -1,6 +1,7 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
-import { advertSnapshot } from './routes/advert_routes.ts';
+import { advertSnapshot, seedAdvert } from './routes/advert_routes.ts';
 import { dropUser, envelopeText, pushToUsers, type SocketState } from './socket.ts';
 import { Codes, SCENARIOS, type Scenario, type UserRec, type World } from './world.ts';
 
@@ -117,7 +118,10 @@ function pathOf(req: FastifyRequest): string {
 export const REQUEST_LOG_LIMIT = 5000;
 
 function loggedBody(body: unknown): unknown {
-  return Buffer.isBuffer(body) ? { bytes: body.length } : (body ?? null);
+  if (Buffer.isBuffer(body)) return { bytes: body.length };
+  // a streamed upload: its handler notes the length once the bytes are in
+  if (body instanceof Readable) return { bytes: null };
+  return body ?? null;
 }
 
 /**
@@ -361,6 +365,34 @@ export function controlRoutes(
     }
     world.heldTasks.add(b.taskNo);
     return { ok: true };
+  });
+
+  // {storeId, adName, enabled?, files: [{fileName, base64}]}: an advert as if made in the app
+  app.post('/__control/advert', async (req, reply) => {
+    const b = (req.body ?? {}) as {
+      storeId?: unknown;
+      adName?: unknown;
+      enabled?: unknown;
+      files?: Array<{ fileName?: unknown; base64?: unknown }>;
+    };
+    const files = Array.isArray(b.files) ? b.files : [];
+    if (
+      typeof b.storeId !== 'string' ||
+      typeof b.adName !== 'string' ||
+      !files.every((f) => typeof f.fileName === 'string' && typeof f.base64 === 'string')
+    ) {
+      return reply.code(400).send({ error: 'storeId, adName and files [{fileName, base64}] are needed' });
+    }
+    const adId = seedAdvert(world.ads, world.now(), {
+      storeId: b.storeId,
+      adName: b.adName,
+      enabled: b.enabled === true,
+      files: files.map((f) => ({
+        fileName: f.fileName as string,
+        bytes: Buffer.from(f.base64 as string, 'base64'),
+      })),
+    });
+    return { ok: true, adId };
   });
 
   app.post('/__control/clock', async (req) => {

@@ -108,6 +108,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Sim> {
   app.addHook('onClose', async () => {
     clearInterval(timer);
     io.close();
+    // the stored advert files live in a temporary folder
+    world.ads.reset();
   });
   return { app, api, io, world, state, socketState };
 }

@@ -11,7 +11,11 @@ import { Result } from './result';
 /** A success callback: the envelope's data. */
 export type Success = (data: unknown) => void;
 /** A failure callback: the code and its translated message. */
-export type Fail = (code: number, msg: string) => void;
+/**
+ * A failure: its code and the translated message of the code; for an answer the cloud refused, also
+ * the cloud's own text, for the few refusals whose text names what was refused.
+ */
+export type Fail = (code: number, msg: string, cloudMsg?: string) => void;
 export type Headers = RawAxiosRequestHeaders;
 export type Query = Record<string, unknown>;
 
@@ -151,7 +155,7 @@ export class DioUtil {
       return;
     }
     const msg = HttpCodeHelper.getErrorMsg(result.code);
-    if (fail) DioUtil._guard(url, () => fail(result.code, msg));
+    if (fail) DioUtil._guard(url, () => fail(result.code, msg, result.msg));
     if (msg !== '' && !opts.ownMessage) eventBus.fire(ToastBean.event(msg, TEnum.E));
   }
 

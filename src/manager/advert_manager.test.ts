@@ -118,14 +118,35 @@ describe('advert texts and thumbnails', () => {
     expect(m.thumbnailCache.size).toBe(0);
   });
 
-  it('a video without a thumbnail is asked again next time', async () => {
-    let asked = 0;
-    const m = AdvertManager.resetForTests(async () => {
-      asked++;
-      return null;
+  it('a thumbnail is made once per address, a failure too, until the entry is dropped', async () => {
+    const asked: string[] = [];
+    const answers = new Map<string, Uint8Array | null>([
+      ['https://a/v.mp4', new Uint8Array([1])],
+      ['https://a/bad.mp4', null],
+    ]);
+    const m = AdvertManager.resetForTests(async (url) => {
+      asked.push(url);
+      return answers.get(url) ?? null;
     }, false);
-    expect(await m.getThumbnail('https://a/v.mp4')).toBeNull();
+    // asked together, as tiles drawn in one pass ask
+    const first = await Promise.all([m.getThumbnail('https://a/v.mp4'), m.getThumbnail('https://a/v.mp4')]);
+    expect(first).toEqual([new Uint8Array([1]), new Uint8Array([1])]);
+    expect(await m.getThumbnail('https://a/bad.mp4')).toBeNull();
+    expect(await m.getThumbnail('https://a/bad.mp4')).toBeNull();
     await m.getThumbnail('https://a/v.mp4');
-    expect(asked).toBe(2);
+    expect(asked).toEqual(['https://a/v.mp4', 'https://a/bad.mp4']);
+    m.removeVideoThumbnail('http://a/bad.mp4');
+    await m.getThumbnail('https://a/bad.mp4');
+    expect(asked).toEqual(['https://a/v.mp4', 'https://a/bad.mp4', 'https://a/bad.mp4']);
+  });
+
+  it('a thumbnail made after its entry was dropped is not kept', async () => {
+    let answer: (b: Uint8Array) => void = () => {};
+    const m = AdvertManager.resetForTests(() => new Promise((r) => (answer = r)), false);
+    const made = m.getThumbnail('https://a/v.mp4');
+    m.cleanVideoThumbnail();
+    answer(new Uint8Array([1]));
+    await made;
+    expect(m.videoThumbnail('https://a/v.mp4')).toBeNull();
   });
 });

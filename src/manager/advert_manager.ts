@@ -30,6 +30,8 @@ export const UPLOAD_FAIL_CODE = 111111;
 export const UPLOAD_FAIL_TEXT = '上传失败';
 /** Names longer than this many UTF-16 code units are refused. */
 export const NAME_MAX = 12;
+/** The cloud's code for a request body it will not take. */
+export const REFUSED_BODY = 610002;
 
 const localProfile = () => deploymentHosts().profile === 'local';
 
@@ -91,6 +93,10 @@ export class AdvertManager {
 
   /** Thumbnails by video address (as the caller passes it). */
   readonly thumbnailCache = new Map<string, Uint8Array>();
+  /** Thumbnails being made, by address. */
+  private readonly thumbnailRuns = new Map<string, Promise<Uint8Array | null>>();
+  /** Addresses whose video gave no thumbnail. */
+  private readonly noThumbnail = new Set<string>();
 
   constructor(
     private readonly repository: AdvertRepository = new AdvertRepository(),
@@ -168,7 +174,12 @@ export class AdvertManager {
       storeId: this.currStoreId,
     });
     LogI(`advert body: ${JSON.stringify(body)}`);
-    const fail = () => callback(false);
+    const fail: Fail = (code, _msg, cloudMsg) => {
+      // a refused body (a file whose MD5 the cloud does not hold, say): the cloud's text names what
+      // it refused, which the code's own message cannot
+      if (code === REFUSED_BODY && cloudMsg) eventBus.fire(ToastBean.event(cloudMsg, TEnum.E));
+      callback(false);
+    };
     if (adId === undefined) this.repository.createAdvert(body, fail, () => callback(true));
     else this.repository.editAdvert(body, fail, () => callback(true));
   }
@@ -315,12 +326,30 @@ export class AdvertManager {
     return AdvertManager.netFilePath(url, this.keepHttp);
   }
 
-  async getThumbnail(url: string): Promise<Uint8Array | null> {
+  /**
+   * The thumbnail of the video at `url`, made once per address: a tile redrawn while it is being
+   * made shares the one being made, and a video that gave none is not downloaded again until the
+   * editor drops its entry (`removeVideoThumbnail`, `cleanVideoThumbnail`).
+   */
+  getThumbnail(url: string): Promise<Uint8Array | null> {
     const cached = this.thumbnailCache.get(url);
-    if (cached) return cached;
-    const bytes = await this.thumbnailer(url);
-    if (bytes && bytes.length > 0) this.thumbnailCache.set(url, bytes);
-    return bytes;
+    if (cached) return Promise.resolve(cached);
+    if (this.noThumbnail.has(url)) return Promise.resolve(null);
+    const running = this.thumbnailRuns.get(url);
+    if (running) return running;
+    const run: Promise<Uint8Array | null> = this.thumbnailer(url)
+      .catch(() => null)
+      .then((bytes) => {
+        const made = bytes && bytes.length > 0 ? bytes : null;
+        // an entry dropped meanwhile stays dropped
+        if (this.thumbnailRuns.get(url) !== run) return made;
+        this.thumbnailRuns.delete(url);
+        if (made) this.thumbnailCache.set(url, made);
+        else this.noThumbnail.add(url);
+        return made;
+      });
+    this.thumbnailRuns.set(url, run);
+    return run;
   }
 
   videoThumbnail(url: string): Uint8Array | null {
@@ -328,10 +357,15 @@ export class AdvertManager {
   }
 
   removeVideoThumbnail(url: string): void {
-    this.thumbnailCache.delete(this.netFilePath(url));
+    const address = this.netFilePath(url);
+    this.thumbnailCache.delete(address);
+    this.thumbnailRuns.delete(address);
+    this.noThumbnail.delete(address);
   }
 
   cleanVideoThumbnail(): void {
     this.thumbnailCache.clear();
+    this.thumbnailRuns.clear();
+    this.noThumbnail.clear();
   }
 }

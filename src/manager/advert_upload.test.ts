@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { collectToasts, freshHttpState } from '@/http/http_test_setup';
@@ -64,7 +65,7 @@ describe('advert upload pipeline', () => {
     expect(img.fileMd).toBe(md5);
     expect(img.downloadUrl).toMatch(/^http:\/\/.*\/__files\//);
     const stored = h.sim.world.ads.files.get(img.fileId)!;
-    expect(createHash('md5').update(stored.bytes!).digest('hex')).toBe(md5);
+    expect(createHash('md5').update(readFileSync(stored.stored!.path)).digest('hex')).toBe(md5);
     expect(stored.fileMd).toBe(md5);
     expect(stored.fileName).toMatch(/^\d+\.png$/);
     expect(progress.some((t) => /100%$/.test(t))).toBe(true);
@@ -77,7 +78,7 @@ describe('advert upload pipeline', () => {
     // the download call finds no address for a file whose bytes arrived
     files.get = (id: number): AdFileRec | undefined => {
       const f = get(id);
-      return f?.bytes ? undefined : f;
+      return f?.stored ? undefined : f;
     };
     const { toasts, stop } = collectToasts();
     const run = upload();

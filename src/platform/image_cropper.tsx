@@ -143,9 +143,27 @@ function CropScreen({ url, request, onDone }: CropScreenProps): ReactNode {
   );
 }
 
-/** The cropper as a full-screen layer over the app, with react-easy-crop's frame and a canvas draw. */
+/** A picture the browser cannot decode; the cropper does not open on it. */
+export class UndecodablePicture extends Error {}
+
+/** Refuses a picture that cannot be decoded, before anything is shown. */
+export async function checkDecodable(file: Blob): Promise<void> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch (e) {
+    throw new UndecodablePicture(e instanceof Error ? e.message : String(e));
+  }
+  bitmap.close();
+}
+
+/**
+ * The cropper as a full-screen layer over the app, with react-easy-crop's frame and a canvas draw.
+ * A picture that cannot be decoded rejects with `UndecodablePicture` and opens nothing.
+ */
 export class ScreenImageCropper implements ImageCropper {
-  crop(file: File, request: CropRequest): Promise<File | null> {
+  async crop(file: File, request: CropRequest): Promise<File | null> {
+    await checkDecodable(file);
     const url = URL.createObjectURL(file);
     return new Promise<Area | null>((resolve) => {
       const handle = showOverlay(() => (

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import { LoadingDialog } from '@/common/load/loading_dialog';
 import { LoadingEvent, PageEnum, PageEnumEvent } from '@/models/events';
-import { h, sp } from '@/platform/screen';
+import { h, sp, w } from '@/platform/screen';
+import { AppColors } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr, trKey } from '@/services/translation_service';
 import { LogI } from '@/utils/log_util';
@@ -26,6 +27,8 @@ const EMPTY_PAGES: ReadonlyArray<{ keys: readonly string[]; image: string; messa
   { keys: [ROBOT_PAGE], image: 'imgs/empty_robot.png', message: trKey('empty_robot') },
   { keys: ['page_messCenter'], image: 'imgs/empty_history.png', message: trKey('empty_mess') },
   { keys: ['page_backCall'], image: 'imgs/empty_robot.png', message: trKey('empty_back_robot') },
+  { keys: ['page_advert_list'], image: 'imgs/empty_robot.png', message: trKey('empty_advert') },
+  { keys: ['page_advert_notes'], image: 'imgs/empty_robot.png', message: trKey('empty_advert_note') },
 ];
 const OTHER_EMPTY = { image: 'imgs/empty_robot.png', message: trKey('empty_robot') };
 
@@ -128,12 +131,30 @@ export abstract class CommonState<P = object, S = object> extends BaseState<P, S
         {/* biome-ignore lint/a11y/noStaticElementInteractions: the spinner only swallows taps so they miss the body */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
         <div
+          data-testid="loading-box"
           onClick={(e) => e.stopPropagation()}
-          style={{ pointerEvents: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          style={{
+            pointerEvents: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            // the progress text belongs to the busy box: it sits on the box's card, however long
+            maxWidth: `calc(100% - ${w(80)}px)`,
+            boxSizing: 'border-box',
+            padding: this.loadingText ? `0 ${w(12)}px ${h(12)}px` : 0,
+            background: AppColors.loadingBox,
+            borderRadius: 8,
+          }}
         >
           <LoadingDialog />
-          {StyledWidgets.widgetDivider({ height: h(5) })}
-          <span style={{ fontSize: sp(14) }}>{this.loadingText}</span>
+          {this.loadingText ? (
+            <>
+              {StyledWidgets.widgetDivider({ height: h(5) })}
+              <span style={{ fontSize: sp(14), textAlign: 'center', overflowWrap: 'anywhere' }}>
+                {this.loadingText}
+              </span>
+            </>
+          ) : null}
         </div>
       </div>
     );

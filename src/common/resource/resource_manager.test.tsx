@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { GalleryKind, GalleryPicker } from '@/platform/gallery_picker';
-import type { CropRequest, ImageCropper } from '@/platform/image_cropper';
+import { type CropRequest, type ImageCropper, UndecodablePicture } from '@/platform/image_cropper';
 import {
   IMAGE_LIMIT,
   type MediaPick,
   PICK_EMPTY,
+  PICK_FORMAT,
   PICK_LENGTH_IMG,
   PICK_LENGTH_VIDEO,
   ResourceManager,
@@ -12,12 +13,28 @@ import {
   VIDEO_LIMIT,
 } from './resource_manager';
 
-/** A file of a given name that reports `size` bytes without holding them. */
-function sized(name: string, size: number): File {
-  const file = new File([], name);
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG_HEAD = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+const MP4_HEAD = new Uint8Array([0, 0, 0, 32, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]);
+
+/** The first bytes of a real file of the kind its name says. */
+function headFor(name: string): Uint8Array<ArrayBuffer> {
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.png')) return PNG_HEAD;
+  if (/\.jpe?g$/.test(lower)) return JPEG_HEAD;
+  if (/\.(mp4|mov)$/.test(lower)) return MP4_HEAD;
+  return new Uint8Array([0x47, 0x49, 0x46, 0x38]);
+}
+
+/** A file of a given name, true to it, that reports `size` bytes without holding them. */
+function sized(name: string, size: number, content: BlobPart = headFor(name)): File {
+  const file = new File([content], name);
   Object.defineProperty(file, 'size', { value: size });
   return file;
 }
+
+/** A text file under a media name. */
+const textNamed = (name: string) => sized(name, 12, 'just some text');
 
 class FakeGallery implements GalleryPicker {
   asked: GalleryKind[] = [];
@@ -30,10 +47,11 @@ class FakeGallery implements GalleryPicker {
 
 class FakeCropper implements ImageCropper {
   ratios: string[] = [];
-  constructor(private readonly cancel = false) {}
+  constructor(private readonly outcome: 'crop' | 'cancel' | 'undecodable' = 'crop') {}
   async crop(file: File, request: CropRequest): Promise<File | null> {
     this.ratios.push(`${request.ratioWidth}:${request.ratioHeight}`);
-    return this.cancel ? null : new File([], `${file.name}.cropped.jpg`);
+    if (this.outcome === 'undecodable') throw new UndecodablePicture('broken');
+    return this.outcome === 'cancel' ? null : new File([], `${file.name}.cropped.jpg`);
   }
 }
 
@@ -43,7 +61,7 @@ interface PickCase {
   video: boolean;
   isFull?: boolean;
   screen?: number;
-  cropCancelled?: boolean;
+  cropper?: 'cancel' | 'undecodable';
   /** a code, or the name of the file answered */
   answer: string;
   /** the crop ratio asked for, when the picture is cropped */
@@ -83,7 +101,7 @@ const picks: PickCase[] = [
     label: 'cancelled crop',
     file: sized('a.png', 10),
     video: false,
-    cropCancelled: true,
+    cropper: 'cancel',
     answer: PICK_EMPTY,
     crop: '1080:1920',
   },
@@ -133,6 +151,26 @@ const picks: PickCase[] = [
     crop: '1080:584',
   },
   { label: 'a video is never cropped', file: sized('v.mp4', 10), video: true, answer: 'v.mp4' },
+  {
+    label: 'a video that the picture chooser let through (screen 2)',
+    file: sized('v.mp4', 10),
+    video: false,
+    isFull: false,
+    screen: 2,
+    answer: PICK_FORMAT,
+  },
+  { label: 'a picture picked as a video', file: sized('a.png', 10), video: true, answer: PICK_FORMAT },
+  { label: 'a text file named .png', file: textNamed('a.png'), video: false, answer: PICK_FORMAT },
+  { label: 'a text file named .jpg', file: textNamed('a.jpg'), video: false, answer: PICK_FORMAT },
+  { label: 'a text file named .mp4', file: textNamed('v.mp4'), video: true, answer: PICK_FORMAT },
+  {
+    label: 'a picture the cropper cannot decode',
+    file: sized('a.png', 10),
+    video: false,
+    cropper: 'undecodable',
+    answer: PICK_FORMAT,
+    crop: '1080:1920',
+  },
 ];
 
 const named = (pick: MediaPick) => (typeof pick === 'string' ? pick : pick.name);
@@ -140,7 +178,7 @@ const named = (pick: MediaPick) => (typeof pick === 'string' ? pick : pick.name)
 describe('ResourceManager.handlerFile', () => {
   it.each(picks)('$label', async (c) => {
     const gallery = new FakeGallery(c.file);
-    const cropper = new FakeCropper(c.cropCancelled);
+    const cropper = new FakeCropper(c.cropper);
     const rm = ResourceManager.resetForTests(gallery, cropper);
     const answer = await rm.handlerFile(c.video, c.isFull ?? true, c.screen ?? 1);
     expect(named(answer)).toBe(c.answer);

@@ -8,7 +8,8 @@ import { h, r, sp, w } from '@/platform/screen';
 import { AppColors } from '@/res/colors';
 import { tr } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
-import { LogI } from '@/utils/log_util';
+import { LogE, LogI } from '@/utils/log_util';
+import { fileHead, isWhatItsNameSays, namedKind } from '@/utils/media_sniff';
 import { TimeUtil } from '@/utils/time_util';
 
 /** The crop format of an advert picture, by the advert's layout and its screen area. */
@@ -35,7 +36,10 @@ export const PICK_EMPTY = 'EMPTY';
 export const PICK_LENGTH_IMG = 'LENGTH_IMG';
 /** The video is larger than the limit. */
 export const PICK_LENGTH_VIDEO = 'LENGTH_VIDEO';
-export type PickCode = typeof PICK_EMPTY | typeof PICK_LENGTH_IMG | typeof PICK_LENGTH_VIDEO;
+/** The file is not of the kind asked for, not what its name says, or cannot be decoded. */
+export const PICK_FORMAT = 'FORMAT';
+export type PickCode =
+  typeof PICK_EMPTY | typeof PICK_LENGTH_IMG | typeof PICK_LENGTH_VIDEO | typeof PICK_FORMAT;
 
 /** The file to use (for pictures, the cropped one), or why there is none. */
 export type MediaPick = File | PickCode;
@@ -50,6 +54,15 @@ const CROPPABLE = /\.(png|jpe?g)$/i;
 
 export function isCroppableImage(name: string): boolean {
   return CROPPABLE.test(name);
+}
+
+/** The first bytes of a picked file; a file that cannot be read has none, and so is no medium. */
+async function readHead(file: File): Promise<Uint8Array> {
+  try {
+    return await fileHead(file);
+  } catch {
+    return new Uint8Array();
+  }
 }
 
 const DEFAULT_START = { hour: 8, minute: 0 };
@@ -174,12 +187,22 @@ export class ResourceManager {
     const file = await this.pickResource(video);
     // a cancelled pick is nothing to do, whatever the kind
     if (!file) return PICK_EMPTY;
+    // the chooser's filter is only a hint: a picture pick (the only one of screen 2) may still hand
+    // out a video, and any name may hold other bytes
+    if (namedKind(file.name) === (video ? 'picture' : 'video')) return PICK_FORMAT;
+    if (!isWhatItsNameSays(file.name, await readHead(file))) return PICK_FORMAT;
     if (!video && file.size > IMAGE_LIMIT) return PICK_LENGTH_IMG;
     if (video && file.size > VIDEO_LIMIT) return PICK_LENGTH_VIDEO;
     if (video || !isCroppableImage(file.name)) return file;
     const mode = isFull ? ImageMode.FULL_ADV : screen === 2 ? ImageMode.SPIL_SUB : ImageMode.SPIL_ADV;
-    const cropped = await this.cropperImage(file, mode);
-    return cropped ?? PICK_EMPTY;
+    try {
+      const cropped = await this.cropperImage(file, mode);
+      return cropped ?? PICK_EMPTY;
+    } catch (e) {
+      // a picture the browser cannot decode: the cropper refuses it before it opens
+      LogE(`resource: ${file.name} cannot be cropped: ${e instanceof Error ? e.message : String(e)}`);
+      return PICK_FORMAT;
+    }
   }
 
   async pickResource(video: boolean): Promise<File | null> {

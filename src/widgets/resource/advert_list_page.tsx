@@ -17,6 +17,8 @@ import { StyledWidgets } from '@/res/styled_widgets';
 import { tr, trKey } from '@/services/translation_service';
 import { DialogUtil } from '@/utils/dialog_util';
 import { PAGE_BG } from './advert_edit_page';
+import { type ListAnswer, listLoadState } from './list_load_state';
+import { ListLoadFailed } from './widgets/list_load_failed';
 
 export const LIST_PAGE = 'page_advert_list';
 const SCENE = 'scene_advert';
@@ -63,6 +65,8 @@ const pill = (label: string, onTap: () => void) => (
 /** The store's adverts: loaded on start, on each pull-down and after each saved advert. */
 export class AdvertListContent extends RefreshState {
   rows: AdvertBean[] = [];
+  /** The last load failed with no row to show. */
+  failed = false;
   /** The load whose answer counts; an older answer is dropped. */
   private generation = 0;
 
@@ -80,19 +84,19 @@ export class AdvertListContent extends RefreshState {
   async requestLoadData(_isPullDown: boolean): Promise<void> {
     const gen = ++this.generation;
     await new Promise<void>((resolve) => {
+      const settle = (answer: ListAnswer, list?: AdvertBean[]) => {
+        resolve();
+        if (gen !== this.generation) return;
+        const state = listLoadState(answer, this.rows.length);
+        this.changeUI(() => {
+          if (list) this.rows = list;
+          this.failed = state.failed;
+        });
+        eventBus.fire(PageEnumEvent.event(LIST_PAGE, state.page));
+      };
       AdvertManager.ins.getAdvertListByStore(
-        (list) => {
-          resolve();
-          if (gen !== this.generation) return;
-          this.changeUI(() => (this.rows = list));
-          PageEnumEvent.fire(LIST_PAGE, { isEmpty: this.rows.length === 0 });
-        },
-        () => {
-          resolve();
-          if (gen !== this.generation) return;
-          // the rows held stay; the loading view comes down either way
-          PageEnumEvent.fire(LIST_PAGE, { isEmpty: this.rows.length === 0 });
-        },
+        (list) => settle({ rows: list.length }, list),
+        () => settle('failed'),
       );
     });
   }
@@ -177,6 +181,7 @@ export class AdvertListContent extends RefreshState {
   }
 
   refreshBody(): ReactNode {
+    if (this.failed) return <ListLoadFailed />;
     return <div style={{ padding: `0 ${w(10)}px` }}>{this.rows.map((b) => this.row(b))}</div>;
   }
 }

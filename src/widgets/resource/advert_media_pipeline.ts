@@ -2,6 +2,7 @@ import type { Unsubscribe } from '@/common/eventbus/event_bus';
 import {
   type MediaPick,
   PICK_EMPTY,
+  PICK_FORMAT,
   PICK_LENGTH_IMG,
   PICK_LENGTH_VIDEO,
 } from '@/common/resource/resource_manager';
@@ -86,9 +87,9 @@ export class AdvertMediaPipeline {
         ? trKey('tip_select_video_limit')
         : pick === PICK_LENGTH_IMG
           ? trKey('tip_select_pic_limit')
-          : acceptedMedia(pick.name)
-            ? ''
-            : trKey('tip_form_error');
+          : pick === PICK_FORMAT || !acceptedMedia(pick.name)
+            ? trKey('tip_file_form_error')
+            : '';
     if (refusal !== '' || typeof pick === 'string') {
       this.host.toast(tr(refusal), TEnum.W);
       return;

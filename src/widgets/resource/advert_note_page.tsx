@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { CommonState } from '@/common/base/common_state';
 import { RefreshState } from '@/common/base/refresh_state';
+import { eventBus } from '@/common/eventbus/event_bus';
 import { AdvertManager } from '@/manager/advert_manager';
 import type { AdvertNoteBean } from '@/models/advert_info_bean';
 import { PageEnumEvent } from '@/models/events';
@@ -11,6 +12,8 @@ import { StyledWidgets } from '@/res/styled_widgets';
 import { tr, trKey } from '@/services/translation_service';
 import { LogI } from '@/utils/log_util';
 import { PAGE_BG } from './advert_edit_page';
+import { listLoadState } from './list_load_state';
+import { ListLoadFailed } from './widgets/list_load_failed';
 
 export const NOTE_PAGE = 'page_advert_notes';
 
@@ -50,6 +53,8 @@ export class PageCursor {
 export class AdvertNoteContent extends RefreshState {
   notes: AdvertNoteBean[] = [];
   readonly cursor = new PageCursor();
+  /** The last load failed with no record to show. */
+  failed = false;
   private generation = 0;
 
   protected override initState(): void {
@@ -68,20 +73,28 @@ export class AdvertNoteContent extends RefreshState {
         (list) => {
           resolve();
           if (gen !== this.generation) return;
-          this.changeUI(() => (this.notes = isPullDown ? list : [...this.notes, ...list]));
-          PageEnumEvent.fire(NOTE_PAGE, { isEmpty: this.notes.length === 0 });
+          const notes = isPullDown ? list : [...this.notes, ...list];
+          const state = listLoadState({ rows: notes.length }, this.notes.length);
+          this.changeUI(() => {
+            this.notes = notes;
+            this.failed = state.failed;
+          });
+          eventBus.fire(PageEnumEvent.event(NOTE_PAGE, state.page));
         },
         () => {
           resolve();
           if (gen !== this.generation) return;
           this.cursor.failed(isPullDown, page);
-          PageEnumEvent.fire(NOTE_PAGE, { isEmpty: this.notes.length === 0 });
+          const state = listLoadState('failed', this.notes.length);
+          this.changeUI(() => (this.failed = state.failed));
+          eventBus.fire(PageEnumEvent.event(NOTE_PAGE, state.page));
         },
       );
     });
   }
 
   refreshBody(): ReactNode {
+    if (this.failed) return <ListLoadFailed />;
     const count = this.notes.length;
     const rad = r(12);
     return (

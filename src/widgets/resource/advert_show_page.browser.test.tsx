@@ -1,7 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { AppNavigator, Nav, type RouteDef } from '@/platform/navigator';
 import { AdvertShowPage, isShownAsVideo } from './advert_show_page';
+import { DEFAULT_PICTURE } from './widgets/advert_net_img_video';
 
 const pixel = (colour: string) => {
   const c = document.createElement('canvas');
@@ -13,8 +15,8 @@ const pixel = (colour: string) => {
   return c.toDataURL('image/png');
 };
 
-/** Two seconds of a recorded canvas, long enough to be playing when tapped. */
-async function recordedVideo(): Promise<Blob> {
+/** `ms` of a recorded canvas (two seconds are long enough to be playing when tapped). */
+async function recordedVideo(ms = 2000): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = 160;
   canvas.height = 120;
@@ -32,7 +34,7 @@ async function recordedVideo(): Promise<Blob> {
       const t = performance.now() - started;
       ctx.fillStyle = `hsl(${(t / 5) % 360} 80% 50%)`;
       ctx.fillRect(0, 0, 160, 120);
-      if (t < 2000) requestAnimationFrame(frame);
+      if (t < ms) requestAnimationFrame(frame);
       else resolve();
     };
     frame();
@@ -94,6 +96,53 @@ describe('advert preview', () => {
     act(() => page.click());
     await expect.poll(() => video.paused).toBe(false);
     expect(screen.queryByAltText('play')).toBeNull();
+  });
+
+  it('only the shown page plays: leaving a page pauses it, coming back plays it', async () => {
+    mount();
+    const clip = URL.createObjectURL(await recordedVideo());
+    const urls = [`${clip}#a.mp4`, `${clip}#b.mp4`];
+    act(() => {
+      void Nav.push('/resource/showPage', { PAGE_DATA: urls, PAGE_INDEX: 0, PAGE_BOOL: true });
+    });
+    await expect.poll(() => document.querySelectorAll('video').length).toBe(2);
+    const [first, second] = [...document.querySelectorAll('video')];
+    await expect.poll(() => first!.paused, { timeout: 10_000 }).toBe(false);
+    // the page off screen is ready too, and still does not play
+    await expect.poll(() => second!.readyState, { timeout: 10_000 }).toBeGreaterThan(2);
+    expect(second!.paused).toBe(true);
+    const pager = screen
+      .getByTestId('advert-show')
+      .querySelector('div[style*="scroll-snap-type"]') as HTMLDivElement;
+    pager.scrollTo({ left: pager.clientWidth });
+    await expect.poll(() => second!.paused, { timeout: 10_000 }).toBe(false);
+    expect(first!.paused).toBe(true);
+    pager.scrollTo({ left: 0 });
+    await expect.poll(() => first!.paused).toBe(false);
+    expect(second!.paused).toBe(true);
+  });
+
+  it('a video played to its end shows its play mark again', async () => {
+    mount();
+    const url = `${URL.createObjectURL(await recordedVideo(400))}#short.mp4`;
+    act(() => {
+      void Nav.push('/resource/showPage', { PAGE_DATA: [url], PAGE_INDEX: 0, PAGE_BOOL: true });
+    });
+    const video = (await screen.findByTestId('advert-video-page')).querySelector('video')!;
+    await expect.poll(() => video.ended, { timeout: 10_000 }).toBe(true);
+    await expect.element(page.getByAltText('play')).toBeVisible();
+  });
+
+  it('a picture that cannot be decoded shows the default picture, not the spinner', async () => {
+    mount();
+    const broken = `data:image/png;base64,${btoa('not a picture')}`;
+    act(() => {
+      void Nav.push('/resource/showPage', { PAGE_DATA: [broken], PAGE_INDEX: 0, PAGE_BOOL: true });
+    });
+    await expect
+      .poll(() => document.querySelector(`img[src$="${DEFAULT_PICTURE}"]`), { timeout: 5000 })
+      .not.toBeNull();
+    expect(document.querySelector('img[src$="yuan.gif"]')).toBeNull();
   });
 
   it.each([

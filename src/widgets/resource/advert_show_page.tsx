@@ -8,6 +8,7 @@ import { ScreenUtil, sp, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { LogI } from '@/utils/log_util';
 import { advertArgs } from './route_args';
+import { DEFAULT_PICTURE } from './widgets/advert_net_img_video';
 
 export const SHOW_PAGE = 'page_show_advert';
 
@@ -20,24 +21,48 @@ export function isShownAsVideo(url: string): boolean {
 interface ContentProps {
   isVideo: boolean;
   url: string;
+  /** The page is the one shown: only its video plays. */
+  active: boolean;
 }
 
-/** One page: a picture, or a video that plays muted once it can, paused and resumed by a tap. */
+/** One page: a picture, or a video that plays muted while its page is shown, paused and resumed by a tap. */
 export class AdvertShowContent extends Component<ContentProps> {
   loading = true;
   playing = false;
+  /** The picture could not be loaded or decoded. */
+  failed = false;
   private video: HTMLVideoElement | null = null;
 
-  private onReady = () => {
-    this.loading = false;
+  private play(): void {
     this.playing = true;
     // muted, so the browser's autoplay rules let it start by itself
     void this.video?.play().catch(() => {
       this.playing = false;
       this.forceUpdate();
     });
+  }
+
+  private onReady = () => {
+    this.loading = false;
+    if (this.props.active) this.play();
     this.forceUpdate();
   };
+
+  private onEnded = () => {
+    this.playing = false;
+    this.forceUpdate();
+  };
+
+  override componentDidUpdate(prev: ContentProps): void {
+    if (prev.active === this.props.active || this.loading || !this.video) return;
+    if (this.props.active) this.play();
+    else {
+      // a page swiped away stops, so only the shown one plays
+      this.video.pause();
+      this.playing = false;
+    }
+    this.forceUpdate();
+  }
 
   private onTap = () => {
     if (this.loading || !this.video) return;
@@ -75,9 +100,15 @@ export class AdvertShowContent extends Component<ContentProps> {
         <div style={box}>
           {this.loading ? spinner : null}
           <img
-            src={this.props.url}
+            src={this.failed ? assetUrl(DEFAULT_PICTURE) : this.props.url}
             alt=""
             onLoad={() => {
+              this.loading = false;
+              this.forceUpdate();
+            }}
+            onError={() => {
+              if (this.failed) return;
+              this.failed = true;
               this.loading = false;
               this.forceUpdate();
             }}
@@ -100,6 +131,7 @@ export class AdvertShowContent extends Component<ContentProps> {
           playsInline
           preload="auto"
           onCanPlay={this.loading ? this.onReady : undefined}
+          onEnded={this.onEnded}
           style={{ maxWidth: '100%', maxHeight: '100%' }}
         />
         {!this.loading && !this.playing ? (
@@ -200,7 +232,7 @@ export class AdvertShowPage extends CommonState {
             {this.pages.map((url, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a page stays at its place while the pager is open
               <div key={i} style={{ width: '100%', height: '100%', flex: 'none', scrollSnapAlign: 'start' }}>
-                <AdvertShowContent isVideo={isShownAsVideo(url)} url={url} />
+                <AdvertShowContent isVideo={isShownAsVideo(url)} url={url} active={i === this.index} />
               </div>
             ))}
           </div>,

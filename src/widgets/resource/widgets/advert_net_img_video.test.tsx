@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AdvertManager } from '@/manager/advert_manager';
-import { AdvertNetWidget } from './advert_net_img_video';
+import { AdvertNetWidget, DEFAULT_PICTURE } from './advert_net_img_video';
 
 afterEach(cleanup);
 
@@ -26,17 +26,27 @@ describe('net image and video tile', () => {
     expect(screen.getByTestId('advert-net-video').querySelector('img[src^="blob:"]')).not.toBeNull();
   });
 
-  it('a thumbnail that cannot be made leaves the play mark and no spinner; a late answer is dropped', async () => {
+  it('a thumbnail that cannot be made leaves the play mark, no spinner, and is not asked again', async () => {
     const { waiting } = deferredThumbnails();
     const { rerender } = render(tile('https://s/v.mp4'));
     expect(screen.getByTestId('thumbnail-loading')).toBeTruthy();
     await act(async () => waiting[0]!(null));
     expect(screen.queryByTestId('thumbnail-loading')).toBeNull();
-    // the next build asks again; its answer finds loading over and is dropped
+    expect(screen.getByTestId('advert-net-video').querySelector('img[src$="play.png"]')).not.toBeNull();
     rerender(tile('https://s/v.mp4'));
-    expect(waiting.length).toBeGreaterThan(1);
-    await act(async () => waiting.at(-1)!(new Uint8Array([1])));
-    expect(screen.getByTestId('advert-net-video').querySelector('img[src^="blob:"]')).toBeNull();
+    expect(waiting).toHaveLength(1);
+  });
+
+  it('a video tile redrawn ten times while its thumbnail is made downloads its file once', async () => {
+    const { waiting } = deferredThumbnails();
+    const { rerender } = render(tile('https://s/v.mp4'));
+    for (let i = 0; i < 10; i++) rerender(tile('https://s/v.mp4'));
+    // a second tile of the same file shares it too
+    render(tile('https://s/v.mp4'));
+    expect(waiting).toHaveLength(1);
+    await act(async () => waiting[0]!(new Uint8Array([1])));
+    for (const t of screen.getAllByTestId('advert-net-video'))
+      expect(t.querySelector('img[src^="blob:"]')).not.toBeNull();
   });
 
   it('a tile removed before its thumbnail arrives is not updated', async () => {
@@ -45,6 +55,17 @@ describe('net image and video tile', () => {
     unmount();
     await act(async () => waiting[0]!(new Uint8Array([1])));
     expect(screen.queryByTestId('advert-net-video')).toBeNull();
+  });
+
+  it('a picture that cannot be decoded shows the default picture, not the spinner', () => {
+    deferredThumbnails();
+    render(tile('https://s/broken.png', false));
+    const box = screen.getByTestId('advert-net-image');
+    const picture = box.querySelector('img[src="https://s/broken.png"]')!;
+    expect(box.querySelector('img[src$="yuan.gif"]')).not.toBeNull();
+    fireEvent.error(picture);
+    expect(box.querySelector(`img[src$="${DEFAULT_PICTURE}"]`)).not.toBeNull();
+    expect(box.querySelector('img[src$="yuan.gif"]')).toBeNull();
   });
 
   it('the close mark reports the path as the editor gave it', () => {

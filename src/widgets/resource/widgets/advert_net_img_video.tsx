@@ -4,6 +4,9 @@ import { r, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { AppColors } from '@/res/colors';
 
+/** Shown for a picture that cannot be loaded or decoded. */
+export const DEFAULT_PICTURE = 'imgs/default_robot_small.png';
+
 export interface AdvertNetWidgetProps {
   isVideo: boolean;
   /** The medium's download address as the editor holds it. */
@@ -20,6 +23,8 @@ export class AdvertNetWidget extends Component<AdvertNetWidgetProps> {
   thumbnail: Uint8Array | null = null;
   private thumbUrl: string | null = null;
   private imageLoaded = false;
+  /** The picture could not be loaded or decoded: the default picture stands in. */
+  private imageFailed = false;
   private shown = false;
 
   override componentDidMount(): void {
@@ -96,13 +101,19 @@ export class AdvertNetWidget extends Component<AdvertNetWidgetProps> {
           <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {this.imageLoaded ? null : <div style={{ position: 'absolute' }}>{spinner(40)}</div>}
             <img
-              src={this.address}
+              src={this.imageFailed ? assetUrl(DEFAULT_PICTURE) : this.address}
               alt=""
               onLoad={() => {
                 this.imageLoaded = true;
                 this.forceUpdate();
               }}
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              onError={() => {
+                if (this.imageFailed) return;
+                this.imageFailed = true;
+                this.imageLoaded = true;
+                this.forceUpdate();
+              }}
+              style={{ width: '100%', height: '100%', objectFit: this.imageFailed ? 'contain' : 'cover' }}
             />
           </div>
           {this.closeMark()}
