@@ -1,6 +1,11 @@
 import { eventBus } from '@/common/eventbus/event_bus';
 import type { Fail } from '@/http/dio_util';
-import { type HomeListSink, MainRepository, setHomeListSink } from '@/http/repository/main_repository';
+import {
+  type CallAnswer,
+  type HomeListSink,
+  MainRepository,
+  setHomeListSink,
+} from '@/http/repository/main_repository';
 import { setHasATypeRobot, setHasCTypeRobot, setOnlyCTypeRobots } from '@/main_config';
 import { CallManager } from '@/manager/call_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
@@ -99,16 +104,33 @@ export class HomeManager implements HomeListSink {
     CallManager.ins.cleanCall();
   }
 
-  /** The running tasks of the scene; `own` asks for the user's own tasks (tagged apart). */
-  getCurrTaskList(own: boolean): void {
+  /**
+   * The running tasks of the scene; `own` asks for the user's own tasks (tagged apart). `answered`
+   * (scene list only) hears what this one request was answered: the tasks, or null when it failed
+   * or could not be read. It hears even when a newer request superseded this one for the table.
+   */
+  getCurrTaskList(own: boolean, opts: { answered?: (tasks: TaskBean[] | null) => void } = {}): void {
     if (own) {
       this.mainRepository.getCurrTaskList(true);
       return;
     }
     const run = ++this.taskListRun;
     const sceneCode = DataSceneManager.ins.currSceneCode();
+    if (sceneCode === '') {
+      opts.answered?.(null);
+      return;
+    }
     this.mainRepository.getCurrTaskList(false, {
       onScene: (data) => {
+        if (opts.answered) {
+          let tasks: TaskBean[] | null = null;
+          try {
+            tasks = this.getTaskList(data);
+          } catch {
+            // told below by the table's own reading
+          }
+          opts.answered(tasks);
+        }
         // a newer request's answer may have come first: this older one must not replace it
         if (run !== this.taskListRun) {
           LogI('home: superseded task list dropped');
@@ -116,6 +138,7 @@ export class HomeManager implements HomeListSink {
         }
         this.updateCurrTaskList(data, sceneCode);
       },
+      fail: opts.answered ? () => opts.answered?.(null) : undefined,
     });
   }
 
@@ -201,11 +224,19 @@ export class HomeManager implements HomeListSink {
     this.callableCount = this.callRobotList.length;
   }
 
-  /** Sends the call: several points (or the wash room), a call back, or one point. */
-  createTask(request: MultiCallPoints, opts: { sn?: string | null; title?: string | null } = {}): void {
-    if (request.isMulti) this.mainRepository.createMultiTask(request, opts.sn ?? null);
-    else if (request.callType === 1) this.mainRepository.createBackTask(opts.sn ?? '', opts.title ?? null);
-    else this.mainRepository.createTask(request, opts.sn ?? null);
+  /**
+   * Sends the call: several points (or the wash room), a call back, or one point. `answer` hears the
+   * outcome before the tagged events go out.
+   */
+  createTask(
+    request: MultiCallPoints,
+    opts: { sn?: string | null; title?: string | null; answer?: CallAnswer } = {},
+  ): void {
+    const answer = opts.answer ?? {};
+    if (request.isMulti) this.mainRepository.createMultiTask(request, opts.sn ?? null, answer);
+    else if (request.callType === 1)
+      this.mainRepository.createBackTask(opts.sn ?? '', opts.title ?? null, answer);
+    else this.mainRepository.createTask(request, opts.sn ?? null, answer);
   }
 
   /**
