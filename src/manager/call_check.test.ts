@@ -131,6 +131,7 @@ beforeEach(async () => {
   seeded = h.sim.world.tasks.length;
   waits = [];
   CallManager.ins.later = (then) => void waits.push(then);
+  HomeManager.ins.later = (then) => void waits.push(then);
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -263,41 +264,48 @@ describe('a call whose outcome is not known', () => {
 });
 
 describe('a cancel whose outcome is not known', () => {
-  it('is told as being checked, and the running list is asked at once and again after the wait', async () => {
-    const staffless = await h.call('POST', TASK_PATH, {
-      token: UserManager.ins.token,
-      body: {
-        sceneCode: SCENE,
-        storeId: 'S1001',
-        robotType: 'food',
-        targetPointId: 101,
-        targetPointName: 'Table 1',
-        uuid: 'b-hall-t1',
-        area: 'Window',
+  it.each([
+    { from: 'a task card', robotName: '' },
+    { from: 'a robot status card', robotName: 'Bella' },
+  ])(
+    'from $from is told as being checked, and the running list is asked at once and again after the wait',
+    async ({ from, robotName }) => {
+      const staffless = await h.call('POST', TASK_PATH, {
+        token: UserManager.ins.token,
+        body: {
+          sceneCode: SCENE,
+          storeId: 'S1001',
+          robotType: 'food',
+          targetPointId: 101,
+          targetPointName: 'Table 1',
+          uuid: 'b-hall-t1',
+          area: 'Window',
+          userId: bossId,
+          robotSn: null,
+        },
+      });
+      const taskNo = (staffless.json.data as { taskNo: string }).taskNo;
+      await h.control('POST', 'fault', { path: TASK_PATH, method: 'DELETE', drop: true, times: 1 });
+      const mine = TaskBean.fromJson({
+        taskStatus: 1,
         userId: bossId,
-        robotSn: null,
-      },
-    });
-    const taskNo = (staffless.json.data as { taskNo: string }).taskNo;
-    await h.control('POST', 'fault', { path: TASK_PATH, method: 'DELETE', drop: true, times: 1 });
-    const mine = TaskBean.fromJson({
-      taskStatus: 1,
-      userId: bossId,
-      sceneCode: SCENE,
-      createTime: '',
-      taskNo,
-      id: 1,
-    });
-    CallManager.ins.confirm = (_t, onResult) => onResult(true);
-    const told = toasts();
-    CallManager.ins.cancelPointTask(mine);
-    await until(() => listAnswers() === 1);
-    await requestsDone();
-    expect(waits).toHaveLength(1);
-    waits[0]!();
-    await until(() => listAnswers() === 2);
-    await requestsDone();
-    told.stop();
-    expect(told.texts()).toEqual([EN.tip_cancel_checking]);
-  });
+        sceneCode: SCENE,
+        createTime: '',
+        taskNo,
+        id: 1,
+      });
+      CallManager.ins.confirm = (_t, onResult) => onResult(true);
+      const told = toasts();
+      if (from === 'a task card') CallManager.ins.cancelPointTask(mine);
+      else HomeManager.ins.cancelTask(taskNo, '101', 'Table 1', robotName);
+      await until(() => listAnswers() === 1);
+      await requestsDone();
+      expect(waits).toHaveLength(1);
+      waits[0]!();
+      await until(() => listAnswers() === 2);
+      await requestsDone();
+      told.stop();
+      expect(told.texts()).toEqual([EN.tip_cancel_checking]);
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { CONNECT_TIMEOUT_MS } from '@/http/dio_client';
+import { httpClient } from '@/http/dio_util';
 import type { MultiCallPoints } from '@/models/multi_call_points';
 import { isJsonObject } from '@/models/raw_record';
 
@@ -15,6 +17,11 @@ export const NO_ANSWER_CODE = 1000;
 const CANCELLED_CODE = 1005;
 /** An answer that came but could not be read as the cloud's envelope. */
 const UNREADABLE_CODE = 9999;
+
+/** The time the cloud may still take to act on a request whose answer did not come: the request time-out. */
+export function answerTimeoutMs(): number {
+  return httpClient?.defaults.timeout || CONNECT_TIMEOUT_MS;
+}
 
 export function callOutcome(code: number): CallOutcome {
   if (code === NO_ANSWER_CODE || code === UNREADABLE_CODE) return 'unknown';

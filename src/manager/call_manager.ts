@@ -1,10 +1,14 @@
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
-import { CONNECT_TIMEOUT_MS } from '@/http/dio_client';
-import { httpClient } from '@/http/dio_util';
 import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { callChosenRobot } from '@/main_config';
 import { BuryingManager } from '@/manager/burying_manager';
-import { callOutcome, callPointIds, isTaskOfCall, type TaskSeen } from '@/manager/call_check';
+import {
+  answerTimeoutMs,
+  callOutcome,
+  callPointIds,
+  isTaskOfCall,
+  type TaskSeen,
+} from '@/manager/call_check';
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { HomeManager } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';
@@ -35,11 +39,6 @@ export const CALL_CHECK_LOADS = 4;
  * list is asked whether a call of unknown outcome made its task. The button takes no tap but in `idle`.
  */
 export type CallPhase = 'idle' | 'sending' | 'checking';
-
-/** The time the cloud may still take to act on a request whose answer did not come. */
-function answerTimeoutMs(): number {
-  return httpClient?.defaults.timeout || CONNECT_TIMEOUT_MS;
-}
 
 const text = (v: string | number | null | undefined): string =>
   v === null || v === undefined ? '' : String(v);
@@ -345,26 +344,10 @@ export class CallManager {
       const robotName = task.robotName || task.robotSn || '';
       BuryingManager.clickPage('scene_task', 'page_currTask', 'click_task_cancel');
       HomeManager.ins.cancelTask(task.taskNo, task.getUUID(), task.getTargetsName(), robotName, {
-        fail: (code) => {
-          eventBus.fire(LoadingEvent.event(false, 'page_currTask'));
-          // a refusal is told by the request layer (the cloud's codes) or the points grid (the rest)
-          if (callOutcome(code) === 'unknown') this.checkCancel();
-        },
+        // a refusal is told by the request layer (the cloud's codes) or the points grid (the rest),
+        // an outcome not known by the home manager, which asks the cloud again
+        fail: () => eventBus.fire(LoadingEvent.event(false, 'page_currTask')),
       });
     });
-  }
-
-  /**
-   * A cancel of unknown outcome may have ended the task: no failure is told, the lists ask the cloud
-   * at once and again once a late answer of the cancel could have come.
-   */
-  private checkCancel(): void {
-    eventBus.fire(ToastBean.event(tr('tip_cancel_checking'), TEnum.W));
-    const reload = () => {
-      HomeManager.ins.getCurrTaskList(false);
-      eventBus.fire(TaskUpdateEvent.event());
-    };
-    reload();
-    this.later(reload, answerTimeoutMs());
   }
 }

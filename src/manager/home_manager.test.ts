@@ -471,7 +471,7 @@ describe('running tasks and cancelling', () => {
     await h.control('POST', 'fault', { path: TASK_PATH, method: 'DELETE', drop: true, times: 1 });
     // the second ask waits for the time a late answer could take: this test ends before it
     const waits: Array<() => void> = [];
-    CallManager.ins.later = (then) => void waits.push(then);
+    HomeManager.ins.later = (then) => void waits.push(then);
     const mine = TaskBean.fromJson({
       taskStatus: 1,
       userId: bossId,

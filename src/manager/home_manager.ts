@@ -7,18 +7,28 @@ import {
   setHomeListSink,
 } from '@/http/repository/main_repository';
 import { setHasATypeRobot, setHasCTypeRobot, setOnlyCTypeRobots } from '@/main_config';
+import { answerTimeoutMs, callOutcome } from '@/manager/call_check';
 import { CallManager } from '@/manager/call_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { DataStoreManager } from '@/manager/data_store_manager';
 import { TaskStateManager } from '@/manager/task_state_manager';
 import { CallRobotBean } from '@/models/call_robot_bean';
-import { CallRobotEvent, RobotModelEvent, ShowPageEvent, TaskStateEvent } from '@/models/events';
+import {
+  CallRobotEvent,
+  RobotModelEvent,
+  ShowPageEvent,
+  TaskStateEvent,
+  TaskUpdateEvent,
+  TEnum,
+  ToastBean,
+} from '@/models/events';
 import type { MultiCallPoints } from '@/models/multi_call_points';
 import { isJsonObject, type JsonObject, Req } from '@/models/raw_record';
 import { RobotBean } from '@/models/robot_bean';
 import type { ShowPageBean } from '@/models/show_page_bean';
 import { TaskBean } from '@/models/task_bean';
 import { TaskMsg } from '@/models/task_msg';
+import { tr } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
 import { DataCache } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
@@ -59,6 +69,8 @@ export class HomeManager implements HomeListSink {
   downUrl = '';
   versionRequested = false;
   showPageList: ShowPageBean[] = [];
+  /** Runs `then` after `ms`; tests end the waits themselves. */
+  later: (then: () => void, ms: number) => void = (then, ms) => void setTimeout(then, ms);
 
   // generations: a callback whose generation is no longer the latest drops its answer
   private versionRun = 0;
@@ -241,7 +253,9 @@ export class HomeManager implements HomeListSink {
 
   /**
    * Cancels a task. A task that no robot serves yet (empty robot name) reports, after success, that
-   * it did not complete; `fail` gets a refusal (the tagged error event comes as well).
+   * it did not complete; `fail` gets a refusal (the tagged error event comes as well). A cancel whose
+   * outcome is not known (no answer, a lost or unreadable one) may have ended the task: no failure
+   * is told, the running tasks are asked again at once and once a late answer could have come.
    */
   cancelTask(taskNo: string, tag: string, name: string, robotName: string, opts: { fail?: Fail } = {}): void {
     this.mainRepository.cancelTask(
@@ -249,8 +263,22 @@ export class HomeManager implements HomeListSink {
       () => {
         if (robotName === '') eventBus.fire(TaskStateEvent.event(tag, name, robotName));
       },
-      opts.fail,
+      (code, msg) => {
+        if (callOutcome(code) === 'unknown') this.checkCancel();
+        opts.fail?.(code, msg);
+      },
     );
+  }
+
+  private checkCancel(): void {
+    eventBus.fire(ToastBean.event(tr('tip_cancel_checking'), TEnum.W));
+    const reload = () => {
+      this.getCurrTaskList(false);
+      // the current-task list reloads its own way (the user's own tasks, say)
+      eventBus.fire(TaskUpdateEvent.event());
+    };
+    reload();
+    this.later(reload, answerTimeoutMs());
   }
 
   /**
