@@ -284,7 +284,14 @@ async function callOnce(p: Phone): Promise<void> {
   if ((await pressedNames(p)).length === 0) return;
   const at = Date.now();
   await callButton(p).click({ timeout: 5000 });
-  if (random() < 0.3) await fingerTap(p);
+  // now and then a second tap at once, which must do nothing while the call is on its way (a call
+  // already answered, a quick refusal say, takes no second tap here: that would be a call of its own)
+  if (random() < 0.3 && (await callButton(p).getAttribute('data-phase')) !== 'idle') await fingerTap(p);
+  await settle(p, at);
+}
+
+/** Waits until the call button takes taps again and notes what the app told of the tap made at `at`. */
+async function settle(p: Phone, at: number): Promise<void> {
   const settled = await idle(p);
   const left = await pressedNames(p);
   p.taps.push({ userId: p.userId, at, toldMade: settled && left.length === 0 });
@@ -486,13 +493,21 @@ async function main(): Promise<number> {
     await control('POST', 'socket/refuse', { refuse: false });
     const stopped = Date.now();
     log(`faults stopped after ${Math.round((stopped - started) / 1000)} s`);
+    // a call being checked ends first (its check asks once more after the time-out); then 2 s
     const busy = (await Promise.all(phones.map((p) => idle(p)))).filter((ok) => !ok).length;
-    await sleep(Math.max(0, stopped + 2000 - Date.now()) + 2000);
+    const settled = Date.now();
+    log(`call buttons settled ${Math.round((settled - stopped) / 1000)} s after the faults stopped`);
+    await sleep(2000);
 
     const after = await world();
     const creates: CreateSeen[] = (await requestLog())
       .filter((r) => r.path === TASK && r.method === 'POST')
-      .map((r) => ({ userId: String(r.body?.userId ?? ''), time: r.time, code: r.code }));
+      .map((r) => ({
+        userId: String(r.body?.userId ?? ''),
+        time: r.time,
+        code: r.code,
+        fault: r.fault === null ? undefined : JSON.stringify(r.fault),
+      }));
     const taps = tally(phones, creates);
     const running = after.tasks
       .filter((t) => t.sceneCode === SCENE && RUNNING.includes(t.taskStatus))
@@ -539,7 +554,8 @@ async function main(): Promise<number> {
       `  faults: ${faults.http + faults.socket} (HTTP answered with a fault ${faults.http}, socket ${faults.socket})`,
     );
     for (const [kind, n] of [...faults.byKind].sort()) console.log(`    ${kind}: ${n} injected`);
-    console.log(`  taps sent: ${taps.sent}`);
+    const toldMade = phones.flatMap((p) => p.taps).filter((t) => t.toldMade).length;
+    console.log(`  taps sent: ${taps.sent} (told made ${toldMade}, told not made ${taps.sent - toldMade})`);
     console.log(`  taps lost: ${taps.lost}`);
     console.log(`  taps doubled: ${taps.doubled} (taps that sent more than one call: ${taps.resent})`);
     console.log(`  tasks made: ${made}; running at the end: ${running.length}`);
@@ -547,6 +563,14 @@ async function main(): Promise<number> {
     console.log(`  robot states different: ${robotsDifferent}`);
     if (busy) console.log(`  call buttons still busy after the faults: ${busy}`);
     for (const line of lines) console.log(line);
+    for (const w of taps.wrong) {
+      const made = w.creates.map(
+        (c) => `+${c.time - w.tap.at} ms code ${c.code}${c.fault ? ` fault ${c.fault}` : ''}`,
+      );
+      console.log(
+        `  tap ${w.what} (user ${w.tap.userId}, told ${w.tap.toldMade ? 'made' : 'not made'}, ${new Date(w.tap.at).toISOString()}): ${made.join('; ') || 'no call sent'}`,
+      );
+    }
     return taps.lost + taps.doubled + cardsDifferent + robotsDifferent + busy === 0 ? 0 : 1;
   } finally {
     await browser?.close();

@@ -9,39 +9,53 @@ describe('tallyTaps', () => {
     time,
     code,
   });
-  it.each<{ name: string; taps: Tap[]; creates: CreateSeen[]; out: ReturnType<typeof tallyTaps> }>([
+  it.each<{
+    name: string;
+    taps: Tap[];
+    creates: CreateSeen[];
+    out: Omit<ReturnType<typeof tallyTaps>, 'wrong'>;
+    /** The taps gone wrong, by time, and how. */
+    what: string[];
+  }>([
     {
       name: 'told made and made once: nothing wrong',
       taps: [tap('a', 10, true), tap('a', 20, false)],
       creates: [made('a', 11), made('a', 21, 615001)],
       out: { sent: 2, lost: 0, doubled: 0, resent: 0 },
+      what: [],
     },
     {
       name: 'a request of the other user in the window is not this tap’s',
       taps: [tap('a', 10, false)],
       creates: [made('b', 11)],
       out: { sent: 1, lost: 0, doubled: 0, resent: 0 },
+      what: [],
     },
     {
       name: 'told not made but made (a late answer), and told made but nothing made',
       taps: [tap('a', 10, false), tap('a', 20, true)],
       creates: [made('a', 11), made('a', 21, null)],
       out: { sent: 2, lost: 2, doubled: 0, resent: 0 },
+      what: ['10 lost', '20 lost'],
     },
     {
       name: 'two tasks for one tap; a second request refused still counts as sent again',
       taps: [tap('a', 10, true), tap('a', 20, true)],
       creates: [made('a', 11), made('a', 12), made('a', 21), made('a', 22, 615001)],
       out: { sent: 2, lost: 0, doubled: 1, resent: 2 },
+      what: ['10 doubled resent', '20 resent'],
     },
     {
       name: 'a request before the first tap belongs to no tap',
       taps: [tap('a', 10, false)],
       creates: [made('a', 9)],
       out: { sent: 1, lost: 0, doubled: 0, resent: 0 },
+      what: [],
     },
-  ])('$name', ({ taps, creates, out }) => {
-    expect(tallyTaps(taps, creates)).toEqual(out);
+  ])('$name', ({ taps, creates, out, what }) => {
+    const { wrong, ...counts } = tallyTaps(taps, creates);
+    expect(counts).toEqual(out);
+    expect(wrong.map((w) => `${w.tap.at} ${w.what}`)).toEqual(what);
   });
 });
 

@@ -30,11 +30,15 @@ export interface CreateSeen {
   userId: string;
   /** When it arrived, before any injected delay. */
   time: number;
+  /** The fault injected on it, as text, if one was. */
+  fault?: string;
   /** The answer's envelope code; null for a connection dropped before an answer. */
   code: number | null;
 }
 
 export interface TapTally {
+  /** The taps that went wrong, for the report. */
+  wrong: Array<{ tap: Tap; creates: CreateSeen[]; what: string }>;
   sent: number;
   /** The app told one thing and the cloud did another: told made but none made, or told not made but made. */
   lost: number;
@@ -50,16 +54,22 @@ export interface TapTally {
  * each one answered with code 0 made a task.
  */
 export function tallyTaps(taps: readonly Tap[], creates: readonly CreateSeen[]): TapTally {
-  const tally: TapTally = { sent: taps.length, lost: 0, doubled: 0, resent: 0 };
+  const tally: TapTally = { wrong: [], sent: taps.length, lost: 0, doubled: 0, resent: 0 };
   for (const tap of taps) {
     const next = taps
       .filter((t) => t.userId === tap.userId && t.at > tap.at)
       .reduce((soonest, t) => Math.min(soonest, t.at), Number.POSITIVE_INFINITY);
     const mine = creates.filter((c) => c.userId === tap.userId && c.time >= tap.at && c.time < next);
     const made = mine.filter((c) => c.code === 0).length;
-    if (tap.toldMade !== made > 0) tally.lost++;
-    if (made > 1) tally.doubled++;
-    if (mine.length > 1) tally.resent++;
+    const what = [
+      tap.toldMade !== made > 0 ? 'lost' : '',
+      made > 1 ? 'doubled' : '',
+      mine.length > 1 ? 'resent' : '',
+    ].filter((w) => w !== '');
+    if (what.includes('lost')) tally.lost++;
+    if (what.includes('doubled')) tally.doubled++;
+    if (what.includes('resent')) tally.resent++;
+    if (what.length > 0) tally.wrong.push({ tap, creates: mine, what: what.join(' ') });
   }
   return tally;
 }
