@@ -33,6 +33,8 @@ export const CALL_RIGHT = 'app:perCall:enable';
  * answer could still take has passed, and again while those asks fail.
  */
 export const CALL_CHECK_LOADS = 4;
+/** How many task numbers the manager remembers having seen. */
+const SEEN_TASKS_LIMIT = 2000;
 
 /**
  * The call button's state: `sending` while the call is on its way, `checking` while the running
@@ -69,6 +71,9 @@ export class CallManager {
   private callRun = 0;
   private readonly phaseListeners = new Set<(phase: CallPhase) => void>();
   private checkUndos: Unsubscribe[] = [];
+  // the manager lives as long as the app: these end with it
+  private watchUndos: Unsubscribe[] = [];
+  private readonly seenTasks = new Set<string>();
 
   static get ins(): CallManager {
     if (!CallManager.one) CallManager.one = new CallManager();
@@ -76,6 +81,7 @@ export class CallManager {
   }
 
   static resetForTests(): void {
+    for (const undo of CallManager.one?.watchUndos.splice(0) ?? []) undo();
     CallManager.one = undefined;
   }
 
@@ -188,13 +194,14 @@ export class CallManager {
    */
   sendCall(call: MultiCallPoints, opts: { sn?: string | null; title?: string | null } = {}): boolean {
     if (this.callPhase !== 'idle') return false;
+    this.watchTasks();
     const run = ++this.callRun;
     const userId = UserManager.ins.getUserId() ?? '';
     const sent = {
       userId,
       pointIds: callPointIds(call),
       robotSn: opts.sn || null,
-      known: new Set(TaskStateManager.ins.stateMap.keys()),
+      known: new Set([...this.seenTasks, ...TaskStateManager.ins.stateMap.keys()]),
       sceneCode: DataSceneManager.ins.currSceneCode(),
     };
     this.setPhase('sending');
@@ -216,6 +223,33 @@ export class CallManager {
       },
     });
     return true;
+  }
+
+  /**
+   * Notes every task number the running lists and the task messages show, from the first call on:
+   * a task seen before a call was sent is never taken for the task that call made, even when the
+   * running-task table was not renewed since (a failed reload, a lost message).
+   */
+  watchTasks(): void {
+    if (this.watchUndos.length > 0) return;
+    const note = (taskNo: string) => {
+      if (this.seenTasks.size >= SEEN_TASKS_LIMIT) {
+        const oldest = this.seenTasks.values().next().value;
+        if (oldest !== undefined) this.seenTasks.delete(oldest);
+      }
+      this.seenTasks.add(taskNo);
+    };
+    this.watchUndos.push(
+      eventBus.on(HttpSuccessEvent, (e) => {
+        if (e.tag !== HttpTag.GET_SCENE_TASK_LIST && e.tag !== HttpTag.GET_MY_TASK_LIST) return;
+        try {
+          for (const t of HomeManager.ins.getTaskList(e.data)) note(t.taskNo);
+        } catch {
+          // an unreadable list shows no task
+        }
+      }),
+      eventBus.on(TaskMsg, (m) => note(m.taskNo)),
+    );
   }
 
   private endCall(): void {

@@ -114,6 +114,7 @@ export class HomeManager implements HomeListSink {
     this.showPage();
     this.robotModelList();
     CallManager.ins.cleanCall();
+    CallManager.ins.watchTasks();
   }
 
   /**
