@@ -260,6 +260,19 @@ export function controlRoutes(
     if (typeof userId !== 'number') return reply.code(400).send({ error: 'userId is needed' });
     return { ok: true, dropped: dropUser(io, userId) };
   });
+  // a network that hands a message over twice, or late: the very text of one of the world's
+  // latest pushes (`back` 0 the latest, of `kind` when given) goes again to the users it went to
+  app.post('/__control/socket/redeliver', async (req, reply) => {
+    const b = (req.body ?? {}) as { back?: unknown; kind?: unknown };
+    const back = b.back === undefined ? 0 : b.back;
+    if (typeof back !== 'number' || !Number.isInteger(back) || back < 0) {
+      return reply.code(400).send({ error: 'back must be a whole number from 0' });
+    }
+    const pushes = socketState.pushes.filter((p) => b.kind === undefined || p.kind === b.kind);
+    const push = pushes[pushes.length - 1 - back];
+    if (!push) return reply.code(404).send({ error: 'no such push' });
+    return { ok: true, kind: push.kind, sent: pushToUsers(io, push.userIds, 'msgNotify', push.text) };
+  });
   app.post('/__control/socket/refuse', async (req) => {
     socketState.refusing = (req.body as { refuse?: unknown } | null)?.refuse !== false;
     return { ok: true, refusing: socketState.refusing };
@@ -405,6 +418,7 @@ export function controlRoutes(
   app.get('/__control/world', async () => ({
     scenario: world.scenario,
     tasks: world.tasks.map((t) => world.taskEntity(t)),
+    robots: world.robots.map((r) => ({ ...world.robotEntity(r), sceneCode: r.sceneCode })),
     stores: world.stores.map((s) => ({ storeId: s.storeId, queueLimit: s.queueLimit })),
     devices: world.devices.map((d) => ({ ...world.deviceEntity(d), status: d.status, storeId: d.storeId })),
     analytics: world.analytics,

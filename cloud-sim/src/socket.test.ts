@@ -216,6 +216,52 @@ describe('pushed messages', () => {
   });
 });
 
+describe('a message delivered again', () => {
+  it('goes out as the very text it went out as, to the same users', async () => {
+    const token = await h.session('boss');
+    const boss = open(token);
+    await connected(boss);
+    const raw: string[] = [];
+    const first = collect(boss, (all) => ofKind(all, 'DELIVERY_CALL_TASK_INFO').length >= 1, raw);
+    const made = await h.call('POST', TASK, {
+      token,
+      body: {
+        ...SCENE,
+        targetPointId: 101,
+        targetPointName: 'Table 1',
+        uuid: 'b-hall-t1',
+        area: '',
+        userId: '1',
+        robotSn: null,
+      },
+    });
+    await h.control('POST', 'task/hold', { taskNo: (made.json.data as { taskNo: string }).taskNo });
+    await first;
+    // the held task pushes no more: what came last of its kind is what goes again
+    await new Promise((r) => setTimeout(r, 100));
+    const latest = raw.filter((t) => t.includes('DELIVERY_CALL_TASK_INFO')).at(-1);
+    const before = raw.length;
+    const again = (body: unknown) => h.control('POST', 'socket/redeliver', body);
+    expect(await again({ kind: 'DELIVERY_CALL_TASK_INFO' })).toMatchObject({ ok: true, sent: 1 });
+    await new Promise<void>((resolve) => {
+      const look = () => (raw.length > before ? resolve() : setTimeout(look, 5));
+      look();
+    });
+    expect(raw.slice(before)).toEqual([latest]);
+    expect(await again({ back: 99 })).toMatchObject({ error: 'no such push' });
+    expect(await again({ back: -1 })).toMatchObject({ error: expect.any(String) });
+  });
+
+  it('the world view lists the robots with their call and online states', async () => {
+    const world = (await h.control('GET', 'world')) as { robots: Array<Record<string, unknown>> };
+    expect(world.robots.find((r) => r.robotSn === 'T8SN0003')).toMatchObject({
+      sceneCode: 'SC-BISTRO-HALL',
+      onlineStatus: 0,
+      callStatus: expect.any(Number),
+    });
+  });
+});
+
 describe('a called robot', () => {
   it('streams its task through queuing, calling, moving and arrival, with fractional distances', async () => {
     const token = await h.session('boss');

@@ -35,6 +35,14 @@ export interface Handshake {
   refused: boolean;
 }
 
+/** A message the world pushed, as it went out: its users and its exact text. */
+export interface SentPush {
+  time: number;
+  userIds: number[];
+  kind: string;
+  text: string;
+}
+
 /** What the tests see of the socket server and may switch. */
 export class SocketState {
   handshakes: Handshake[] = [];
@@ -42,13 +50,23 @@ export class SocketState {
   refusing = false;
   /** While set, every connection is taken and then dropped at once, as a flapping server does. */
   droppingAtOnce = false;
+  /** The world's latest pushes, oldest first, so that a test can deliver one again as it was. */
+  pushes: SentPush[] = [];
 
   reset(): void {
     this.handshakes = [];
     this.refusing = false;
     this.droppingAtOnce = false;
+    this.pushes = [];
+  }
+
+  keepPush(push: SentPush): void {
+    if (this.pushes.length >= PUSH_LOG_LIMIT) this.pushes.shift();
+    this.pushes.push(push);
   }
 }
+
+const PUSH_LOG_LIMIT = 500;
 
 const HANDSHAKE_LOG_LIMIT = 1000;
 
@@ -110,7 +128,9 @@ export function attachSocket(server: HttpServer, world: World, state: SocketStat
     if (state.droppingAtOnce) socket.conn.close();
   });
   world.onPush((push) => {
-    pushToUsers(io, push.userIds, 'msgNotify', envelopeText(push.kind, push.body));
+    const text = envelopeText(push.kind, push.body);
+    state.keepPush({ time: Date.now(), userIds: push.userIds, kind: push.kind, text });
+    pushToUsers(io, push.userIds, 'msgNotify', text);
   });
   return io;
 }

@@ -1,22 +1,46 @@
-import { eventBus } from '@/common/eventbus/event_bus';
+import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
+import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { callChosenRobot } from '@/main_config';
 import { BuryingManager } from '@/manager/burying_manager';
+import {
+  answerTimeoutMs,
+  callOutcome,
+  callPointIds,
+  isTaskOfCall,
+  type TaskSeen,
+} from '@/manager/call_check';
+import { DataSceneManager } from '@/manager/data_scene_manager';
 import { HomeManager } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';
-import { LoadingEvent, PointEvent, TEnum, ToastBean } from '@/models/events';
+import { TaskStateManager } from '@/manager/task_state_manager';
+import { UserManager } from '@/manager/user_manager';
+import { LoadingEvent, PointEvent, TaskUpdateEvent, TEnum, ToastBean } from '@/models/events';
 import { MultiCallBean, MultiCallPoints, MultiPointBean } from '@/models/multi_call_points';
 import type { PointBean } from '@/models/point_bean';
 import type { TaskBean } from '@/models/task_bean';
+import { TaskMsg } from '@/models/task_msg';
 import { tr } from '@/services/translation_service';
 import { DialogUtil } from '@/utils/dialog_util';
+import { LogI } from '@/utils/log_util';
 import { UserHelper } from '@/utils/user_helper';
 
 /** At most this many points go into one call. */
 export const MAX_CALL_POINTS = 4;
 /** The right to send calls and cancel own tasks. */
 export const CALL_RIGHT = 'app:perCall:enable';
-/** The time-out and no-network code, which the request layer does not toast itself. */
-const NO_NETWORK_CODE = 1000;
+/**
+ * How many times a call of unknown outcome asks the running list: at once, then once the time a late
+ * answer could still take has passed, and again while those asks fail.
+ */
+export const CALL_CHECK_LOADS = 4;
+/** How many task numbers the manager remembers having seen. */
+const SEEN_TASKS_LIMIT = 2000;
+
+/**
+ * The call button's state: `sending` while the call is on its way, `checking` while the running
+ * list is asked whether a call of unknown outcome made its task. The button takes no tap but in `idle`.
+ */
+export type CallPhase = 'idle' | 'sending' | 'checking';
 
 const text = (v: string | number | null | undefined): string =>
   v === null || v === undefined ? '' : String(v);
@@ -39,6 +63,17 @@ export class CallManager {
   /** Asks the two-button confirmation; the right button answers true. */
   confirm: (title: string, onResult: (sure: boolean) => void) => void = (title, onResult) =>
     void DialogUtil.showTitleDialog(title, onResult);
+  /** Runs `then` after `ms`; tests end the waits themselves. */
+  later: (then: () => void, ms: number) => void = (then, ms) => void setTimeout(then, ms);
+
+  private callPhase: CallPhase = 'idle';
+  // each call sent is a run: the answers and checks of an ended run are dropped
+  private callRun = 0;
+  private readonly phaseListeners = new Set<(phase: CallPhase) => void>();
+  private checkUndos: Unsubscribe[] = [];
+  // the manager lives as long as the app: these end with it
+  private watchUndos: Unsubscribe[] = [];
+  private readonly seenTasks = new Set<string>();
 
   static get ins(): CallManager {
     if (!CallManager.one) CallManager.one = new CallManager();
@@ -46,6 +81,7 @@ export class CallManager {
   }
 
   static resetForTests(): void {
+    for (const undo of CallManager.one?.watchUndos.splice(0) ?? []) undo();
     CallManager.one = undefined;
   }
 
@@ -102,12 +138,30 @@ export class CallManager {
     warn('tip_max_select_points');
   }
 
+  get phase(): CallPhase {
+    return this.callPhase;
+  }
+
+  /** Hears every change of the call phase; gives its undo. */
+  onPhase(listener: (phase: CallPhase) => void): Unsubscribe {
+    this.phaseListeners.add(listener);
+    return () => this.phaseListeners.delete(listener);
+  }
+
+  private setPhase(phase: CallPhase): void {
+    if (phase === this.callPhase) return;
+    this.callPhase = phase;
+    for (const listener of [...this.phaseListeners]) listener(phase);
+  }
+
   /**
    * The call button: builds the call and sends it, or, while the user picks the robot, fetches the
    * robots and hands the call on in `PointEvent`. A one-point call to a point without a whole-number
-   * id is refused before anything is shown or sent.
+   * id is refused before anything is shown or sent. While a call is on its way or being checked the
+   * tap does nothing: a second tap must never send a second robot.
    */
   callPointTask(): void {
+    if (this.callPhase !== 'idle') return;
     if (this.selectedOrder.length === 0) return;
     if (!MightManager.ins.hasMight(CALL_RIGHT)) return;
     let call: MultiCallPoints;
@@ -126,9 +180,144 @@ export class CallManager {
       HomeManager.ins.getCurrRobotList({ page: 1, listener: () => eventBus.fire(PointEvent.event(call)) });
       return;
     }
-    eventBus.fire(LoadingEvent.event(true, 'page_pointCall'));
+    if (!this.sendCall(call)) return;
     BuryingManager.clickPage('scene_task', 'page_pointCall', 'click_call');
-    HomeManager.ins.createTask(call);
+  }
+
+  /**
+   * Sends a call (with the chosen robot, when the user chose one) unless one is on its way or being
+   * checked; gives whether it was sent. A success clears the selection before the button takes taps
+   * again. A refusal keeps it for another try. An outcome not known (no answer, an answer lost or
+   * unreadable) is no failure: the running list is asked, at once and once more after the time a late
+   * answer could take, and a new task of this call found there ends the call as a success; until then
+   * the selection stays and the button takes no tap.
+   */
+  sendCall(call: MultiCallPoints, opts: { sn?: string | null; title?: string | null } = {}): boolean {
+    if (this.callPhase !== 'idle') return false;
+    this.watchTasks();
+    const run = ++this.callRun;
+    const userId = UserManager.ins.getUserId() ?? '';
+    const sent = {
+      userId,
+      pointIds: callPointIds(call),
+      robotSn: opts.sn || null,
+      known: new Set([...this.seenTasks, ...TaskStateManager.ins.stateMap.keys()]),
+      sceneCode: DataSceneManager.ins.currSceneCode(),
+    };
+    this.setPhase('sending');
+    eventBus.fire(LoadingEvent.event(true, 'page_pointCall'));
+    HomeManager.ins.createTask(call, {
+      sn: opts.sn,
+      title: opts.title,
+      answer: {
+        result: () => {
+          if (run !== this.callRun) return;
+          this.cleanCall();
+          this.endCall();
+        },
+        fail: (code) => {
+          if (run !== this.callRun) return;
+          if (callOutcome(code) === 'refused') this.endCall();
+          else this.checkCall(run, sent);
+        },
+      },
+    });
+    return true;
+  }
+
+  /**
+   * Notes every task number the running lists and the task messages show, from the first call on:
+   * a task seen before a call was sent is never taken for the task that call made, even when the
+   * running-task table was not renewed since (a failed reload, a lost message).
+   */
+  watchTasks(): void {
+    if (this.watchUndos.length > 0) return;
+    const note = (taskNo: string) => {
+      if (this.seenTasks.size >= SEEN_TASKS_LIMIT) {
+        const oldest = this.seenTasks.values().next().value;
+        if (oldest !== undefined) this.seenTasks.delete(oldest);
+      }
+      this.seenTasks.add(taskNo);
+    };
+    this.watchUndos.push(
+      eventBus.on(HttpSuccessEvent, (e) => {
+        if (e.tag !== HttpTag.GET_SCENE_TASK_LIST && e.tag !== HttpTag.GET_MY_TASK_LIST) return;
+        try {
+          for (const t of HomeManager.ins.getTaskList(e.data)) note(t.taskNo);
+        } catch {
+          // an unreadable list shows no task
+        }
+      }),
+      eventBus.on(TaskMsg, (m) => note(m.taskNo)),
+    );
+  }
+
+  private endCall(): void {
+    this.callRun++;
+    for (const undo of this.checkUndos.splice(0)) undo();
+    this.setPhase('idle');
+  }
+
+  private checkCall(
+    run: number,
+    sent: {
+      userId: string;
+      pointIds: string[];
+      robotSn: string | null;
+      known: Set<string>;
+      sceneCode: string;
+    },
+  ): void {
+    this.setPhase('checking');
+    LogI('call: outcome unknown, asking the running list');
+    eventBus.fire(ToastBean.event(tr('tip_call_checking'), TEnum.W));
+    const found = () => {
+      this.cleanCall();
+      this.endCall();
+      eventBus.fire(ToastBean.event(tr('tip_msg_task_success'), TEnum.S));
+      eventBus.fire(TaskUpdateEvent.event());
+    };
+    const seen = (tasks: readonly TaskSeen[]) => tasks.some((t) => isTaskOfCall(t, sent));
+    const live = () => run === this.callRun && DataSceneManager.ins.currSceneCode() === sent.sceneCode;
+    // whatever else reads the cloud meanwhile (a list reload, a pushed task) may show the task first
+    this.checkUndos.push(
+      eventBus.on(HttpSuccessEvent, (e) => {
+        if (!live() || (e.tag !== HttpTag.GET_SCENE_TASK_LIST && e.tag !== HttpTag.GET_MY_TASK_LIST)) return;
+        try {
+          if (seen(HomeManager.ins.getTaskList(e.data))) found();
+        } catch {
+          // an unreadable list shows nothing either way
+        }
+      }),
+      eventBus.on(TaskMsg, (m) => {
+        if (live() && seen([m])) found();
+      }),
+    );
+    const ask = (load: number) => {
+      if (!live()) {
+        if (run === this.callRun) this.endCall();
+        return;
+      }
+      HomeManager.ins.getCurrTaskList(false, {
+        answered: (tasks) => {
+          if (!live()) return;
+          if (tasks !== null && seen(tasks)) {
+            found();
+            return;
+          }
+          // the first answer may come before a late answer of the call: only the later asks decide
+          if (load === 0) return;
+          if (tasks === null && load < CALL_CHECK_LOADS - 1) {
+            this.later(() => ask(load + 1), answerTimeoutMs());
+            return;
+          }
+          this.endCall();
+          eventBus.fire(ToastBean.event(tr('tip_call_not_found'), TEnum.W));
+        },
+      });
+    };
+    ask(0);
+    this.later(() => ask(1), answerTimeoutMs());
   }
 
   /** The request of the selection: several points without a target, else that one point. */
@@ -189,11 +378,9 @@ export class CallManager {
       const robotName = task.robotName || task.robotSn || '';
       BuryingManager.clickPage('scene_task', 'page_currTask', 'click_task_cancel');
       HomeManager.ins.cancelTask(task.taskNo, task.getUUID(), task.getTargetsName(), robotName, {
-        fail: (code, msg) => {
-          eventBus.fire(LoadingEvent.event(false, 'page_currTask'));
-          // the request layer toasts every refusal but a time-out or a lost network
-          if (code === NO_NETWORK_CODE && msg !== '') eventBus.fire(ToastBean.event(msg, TEnum.E));
-        },
+        // a refusal is told by the request layer (the cloud's codes) or the points grid (the rest),
+        // an outcome not known by the home manager, which asks the cloud again
+        fail: () => eventBus.fire(LoadingEvent.event(false, 'page_currTask')),
       });
     });
   }

@@ -122,7 +122,8 @@ describe('the three call bodies, as cloud-sim received them', () => {
       userId: bossId,
       robotSn: null,
     });
-    expect(CallManager.ins.selectedOrder).toEqual(['b-hall-t1']);
+    // a call made clears the selection before the button takes another tap
+    expect(CallManager.ins.selectedOrder).toEqual([]);
   });
 
   it('several points: text ids "-1", no robot (""), area null, the points in tap order', async () => {
@@ -466,8 +467,11 @@ describe('running tasks and cancelling', () => {
     expect(states.got).toHaveLength(1);
   });
 
-  it('a cancel lost with the network lowers the overlay and says why', async () => {
+  it('a cancel lost with the network lowers the overlay and says it is being checked, not failed', async () => {
     await h.control('POST', 'fault', { path: TASK_PATH, method: 'DELETE', drop: true, times: 1 });
+    // the second ask waits for the time a late answer could take: this test ends before it
+    const waits: Array<() => void> = [];
+    HomeManager.ins.later = (then) => void waits.push(then);
     const mine = TaskBean.fromJson({
       taskStatus: 1,
       userId: bossId,
@@ -485,7 +489,8 @@ describe('running tasks and cancelling', () => {
     toasts.stop();
     overlays.stop();
     expect(overlays.got.map((o) => o.show)).toEqual([true, false]);
-    expect(toasts.got.map((t) => [t.text, t.type])).toEqual([[EN.http_msg_1000, 'E']]);
+    expect(toasts.got.map((t) => [t.text, t.type])).toEqual([[EN.tip_cancel_checking, 'W']]);
+    expect(waits).toHaveLength(1);
   });
 
   it('a cancel that names the serving robot reports nothing of its own', async () => {

@@ -1,19 +1,34 @@
 import { eventBus } from '@/common/eventbus/event_bus';
 import type { Fail } from '@/http/dio_util';
-import { type HomeListSink, MainRepository, setHomeListSink } from '@/http/repository/main_repository';
+import {
+  type CallAnswer,
+  type HomeListSink,
+  MainRepository,
+  setHomeListSink,
+} from '@/http/repository/main_repository';
 import { setHasATypeRobot, setHasCTypeRobot, setOnlyCTypeRobots } from '@/main_config';
+import { answerTimeoutMs, callOutcome } from '@/manager/call_check';
 import { CallManager } from '@/manager/call_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { DataStoreManager } from '@/manager/data_store_manager';
 import { TaskStateManager } from '@/manager/task_state_manager';
 import { CallRobotBean } from '@/models/call_robot_bean';
-import { CallRobotEvent, RobotModelEvent, ShowPageEvent, TaskStateEvent } from '@/models/events';
+import {
+  CallRobotEvent,
+  RobotModelEvent,
+  ShowPageEvent,
+  TaskStateEvent,
+  TaskUpdateEvent,
+  TEnum,
+  ToastBean,
+} from '@/models/events';
 import type { MultiCallPoints } from '@/models/multi_call_points';
 import { isJsonObject, type JsonObject, Req } from '@/models/raw_record';
 import { RobotBean } from '@/models/robot_bean';
 import type { ShowPageBean } from '@/models/show_page_bean';
 import { TaskBean } from '@/models/task_bean';
 import { TaskMsg } from '@/models/task_msg';
+import { tr } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
 import { DataCache } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
@@ -54,6 +69,8 @@ export class HomeManager implements HomeListSink {
   downUrl = '';
   versionRequested = false;
   showPageList: ShowPageBean[] = [];
+  /** Runs `then` after `ms`; tests end the waits themselves. */
+  later: (then: () => void, ms: number) => void = (then, ms) => void setTimeout(then, ms);
 
   // generations: a callback whose generation is no longer the latest drops its answer
   private versionRun = 0;
@@ -97,18 +114,36 @@ export class HomeManager implements HomeListSink {
     this.showPage();
     this.robotModelList();
     CallManager.ins.cleanCall();
+    CallManager.ins.watchTasks();
   }
 
-  /** The running tasks of the scene; `own` asks for the user's own tasks (tagged apart). */
-  getCurrTaskList(own: boolean): void {
+  /**
+   * The running tasks of the scene; `own` asks for the user's own tasks (tagged apart). `answered`
+   * (scene list only) hears what this one request was answered: the tasks, or null when it failed
+   * or could not be read. It hears even when a newer request superseded this one for the table.
+   */
+  getCurrTaskList(own: boolean, opts: { answered?: (tasks: TaskBean[] | null) => void } = {}): void {
     if (own) {
       this.mainRepository.getCurrTaskList(true);
       return;
     }
     const run = ++this.taskListRun;
     const sceneCode = DataSceneManager.ins.currSceneCode();
+    if (sceneCode === '') {
+      opts.answered?.(null);
+      return;
+    }
     this.mainRepository.getCurrTaskList(false, {
       onScene: (data) => {
+        if (opts.answered) {
+          let tasks: TaskBean[] | null = null;
+          try {
+            tasks = this.getTaskList(data);
+          } catch {
+            // told below by the table's own reading
+          }
+          opts.answered(tasks);
+        }
         // a newer request's answer may have come first: this older one must not replace it
         if (run !== this.taskListRun) {
           LogI('home: superseded task list dropped');
@@ -116,6 +151,7 @@ export class HomeManager implements HomeListSink {
         }
         this.updateCurrTaskList(data, sceneCode);
       },
+      fail: opts.answered ? () => opts.answered?.(null) : undefined,
     });
   }
 
@@ -201,16 +237,26 @@ export class HomeManager implements HomeListSink {
     this.callableCount = this.callRobotList.length;
   }
 
-  /** Sends the call: several points (or the wash room), a call back, or one point. */
-  createTask(request: MultiCallPoints, opts: { sn?: string | null; title?: string | null } = {}): void {
-    if (request.isMulti) this.mainRepository.createMultiTask(request, opts.sn ?? null);
-    else if (request.callType === 1) this.mainRepository.createBackTask(opts.sn ?? '', opts.title ?? null);
-    else this.mainRepository.createTask(request, opts.sn ?? null);
+  /**
+   * Sends the call: several points (or the wash room), a call back, or one point. `answer` hears the
+   * outcome before the tagged events go out.
+   */
+  createTask(
+    request: MultiCallPoints,
+    opts: { sn?: string | null; title?: string | null; answer?: CallAnswer } = {},
+  ): void {
+    const answer = opts.answer ?? {};
+    if (request.isMulti) this.mainRepository.createMultiTask(request, opts.sn ?? null, answer);
+    else if (request.callType === 1)
+      this.mainRepository.createBackTask(opts.sn ?? '', opts.title ?? null, answer);
+    else this.mainRepository.createTask(request, opts.sn ?? null, answer);
   }
 
   /**
    * Cancels a task. A task that no robot serves yet (empty robot name) reports, after success, that
-   * it did not complete; `fail` gets a refusal (the tagged error event comes as well).
+   * it did not complete; `fail` gets a refusal (the tagged error event comes as well). A cancel whose
+   * outcome is not known (no answer, a lost or unreadable one) may have ended the task: no failure
+   * is told, the running tasks are asked again at once and once a late answer could have come.
    */
   cancelTask(taskNo: string, tag: string, name: string, robotName: string, opts: { fail?: Fail } = {}): void {
     this.mainRepository.cancelTask(
@@ -218,8 +264,22 @@ export class HomeManager implements HomeListSink {
       () => {
         if (robotName === '') eventBus.fire(TaskStateEvent.event(tag, name, robotName));
       },
-      opts.fail,
+      (code, msg) => {
+        if (callOutcome(code) === 'unknown') this.checkCancel();
+        opts.fail?.(code, msg);
+      },
     );
+  }
+
+  private checkCancel(): void {
+    eventBus.fire(ToastBean.event(tr('tip_cancel_checking'), TEnum.W));
+    const reload = () => {
+      this.getCurrTaskList(false);
+      // the current-task list reloads its own way (the user's own tasks, say)
+      eventBus.fire(TaskUpdateEvent.event());
+    };
+    reload();
+    this.later(reload, answerTimeoutMs());
   }
 
   /**

@@ -33,6 +33,12 @@ export interface HomeListSink {
   updateCurrRobotList(data: JsonObject, callback: (robots: RobotBean[]) => void, page: number): void;
 }
 
+/** The sender's own hearing of a call's answer; the tagged events are fired as well. */
+export interface CallAnswer {
+  result?: (data: unknown) => void;
+  fail?: Fail;
+}
+
 let homeListSink: HomeListSink | null = null;
 
 function sink(): HomeListSink | null {
@@ -51,8 +57,8 @@ export function setHomeListSink(next: HomeListSink | null): void {
 
 /** Current tasks, scene robots, call tasks, the shop's robot models, the version check, page switches. */
 export class MainRepository extends BaseRepository {
-  /** `onScene` takes the scene list's answer in place of the home-data sink. */
-  getCurrTaskList(mine: boolean, opts: { onScene?: (data: unknown) => void } = {}): void {
+  /** `onScene` takes the scene list's answer in place of the home-data sink; `fail` hears of a failure. */
+  getCurrTaskList(mine: boolean, opts: { onScene?: (data: unknown) => void; fail?: Fail } = {}): void {
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') return;
     this.checkRefreshToken();
@@ -72,6 +78,7 @@ export class MainRepository extends BaseRepository {
         if (opts.onScene) opts.onScene(data);
         else sink()?.updateCurrTaskList(data, sceneCode);
       },
+      fail: opts.fail,
     });
   }
 
@@ -97,7 +104,7 @@ export class MainRepository extends BaseRepository {
     });
   }
 
-  createTask(call: MultiCallPoints, robotSn?: string | null): void {
+  createTask(call: MultiCallPoints, robotSn?: string | null, answer: CallAnswer = {}): void {
     this.checkRefreshToken();
     const body = {
       sceneCode: this.getSceneCode(),
@@ -113,10 +120,11 @@ export class MainRepository extends BaseRepository {
     void RequestExt.post(MainPaths.task, HttpTag.CREATE_TASK, body, {
       obj: call.pointName,
       unique: call.getUUID(),
+      ...answer,
     });
   }
 
-  createBackTask(robotSn: string, title?: string | null): void {
+  createBackTask(robotSn: string, title?: string | null, answer: CallAnswer = {}): void {
     this.checkRefreshToken();
     const body = {
       sceneCode: this.getSceneCode(),
@@ -126,15 +134,20 @@ export class MainRepository extends BaseRepository {
       userId: this.getUserId(),
       robotSn,
     };
-    void RequestExt.post(MainPaths.task, HttpTag.CREATE_TASK, body, { obj: title ?? null, unique: robotSn });
+    void RequestExt.post(MainPaths.task, HttpTag.CREATE_TASK, body, {
+      obj: title ?? null,
+      unique: robotSn,
+      ...answer,
+    });
   }
 
-  createMultiTask(call: MultiCallPoints, robotSn?: string | null): void {
+  createMultiTask(call: MultiCallPoints, robotSn?: string | null, answer: CallAnswer = {}): void {
     this.checkRefreshToken();
     const body = call.callParams(this.getStoreId(), this.getSceneCode(), this.getRobotType(), robotSn ?? '');
     void RequestExt.post(MainPaths.task, HttpTag.CREATE_TASK, body, {
       obj: call.pointsName(),
       unique: call.getUUID(),
+      ...answer,
     });
   }
 

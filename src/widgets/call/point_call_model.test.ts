@@ -9,9 +9,15 @@ describe('gridErrorToast', () => {
     { tag: HttpTag.CREATE_TASK, code: 615001, out: null },
     { tag: HttpTag.CREATE_TASK, code: 610003, out: null },
     { tag: HttpTag.CANCEL_TASK, code: 610003, out: null },
-    // a call that never reached the cloud gets the general call failure text
-    { tag: HttpTag.CREATE_TASK, code: 1000, out: 'tip_msg_task_fail' },
-    { tag: HttpTag.CREATE_TASK, code: 9999, out: 'tip_msg_task_fail' },
+    // a call refused on its way gets the general call failure text
+    { tag: HttpTag.CREATE_TASK, code: 404, out: 'tip_msg_task_fail' },
+    { tag: HttpTag.CANCEL_TASK, code: 403, out: 'http_msg_403' },
+    // a call or cancel that may have been acted on is no failure: it is being checked
+    { tag: HttpTag.CREATE_TASK, code: 1000, out: null },
+    { tag: HttpTag.CREATE_TASK, code: 9999, out: null },
+    { tag: HttpTag.CREATE_TASK, code: 502, out: null },
+    { tag: HttpTag.CANCEL_TASK, code: 1000, out: null },
+    // a read that failed is a failure like any other
     { tag: HttpTag.GET_SCENE_TASK_LIST, code: 1000, out: 'http_msg_1000' },
     // a silent code stays silent
     { tag: HttpTag.GET_SCENE_TASK_LIST, code: 200, out: null },

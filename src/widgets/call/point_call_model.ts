@@ -1,5 +1,6 @@
 import { HttpCodeHelper } from '@/http/http_code_helper';
 import { HttpTag } from '@/http/http_tag';
+import { callOutcome } from '@/manager/call_check';
 import { PointBean } from '@/models/point_bean';
 import { tr } from '@/services/translation_service';
 
@@ -17,10 +18,13 @@ export function requestLayerToasted(code: number): boolean {
 /**
  * The toast a point grid adds for a failed tagged request, or null. A failure is toasted once:
  * what the request layer showed is not shown again, so a refused call (615001 included) shows the
- * cloud's message and a call that never reached the cloud shows the general failure text.
+ * cloud's message and a call refused on its way shows the general failure text. A call or cancel
+ * whose outcome is not known is no failure: the call manager says it is being checked.
  */
 export function gridErrorToast(tag: HttpTag, code: number): string | null {
   if (requestLayerToasted(code)) return null;
+  const taskChange = tag === HttpTag.CREATE_TASK || tag === HttpTag.CANCEL_TASK;
+  if (taskChange && callOutcome(code) === 'unknown') return null;
   if (tag === HttpTag.CREATE_TASK) return tr('tip_msg_task_fail');
   const msg = HttpCodeHelper.getErrorMsg(code);
   return msg === '' ? null : msg;

@@ -63,6 +63,8 @@ export abstract class PointTaskState extends RefreshState {
     this.eventBusCallback(TaskStateEvent, (e) => {
       if (this.mounted) UserHelper.sendMsg(e.state, e.name);
     });
+    // a call checked after an unknown outcome may end with the selection cleared
+    this.keep(CallManager.ins.onPhase(() => this.changeUI(() => {})));
   }
 
   private loadPoints(): void {

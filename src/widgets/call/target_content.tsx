@@ -10,14 +10,7 @@ import { BuryingManager } from '@/manager/burying_manager';
 import { CALL_RIGHT, CallManager } from '@/manager/call_manager';
 import { HomeManager } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';
-import {
-  CallRobotEvent,
-  LoadingEvent,
-  PointEvent,
-  TargetUpdateEvent,
-  TEnum,
-  ToastBean,
-} from '@/models/events';
+import { CallRobotEvent, PointEvent, TargetUpdateEvent, TEnum, ToastBean } from '@/models/events';
 import type { MultiCallPoints } from '@/models/multi_call_points';
 import { h, sp, w } from '@/platform/screen';
 import { CardEnum } from '@/res/card_enum';
@@ -59,6 +52,8 @@ export class TargetContent extends CommonState {
     this.keep(() => this.select.dispose());
     this.eventBusCallback(PointEvent, (e) => this.chooseRobot(e.points as MultiCallPoints));
     this.eventBusCallback(CallRobotEvent, () => this.changeUI(() => this.readCounts()));
+    // the button takes no tap while a call is on its way or being checked
+    this.keep(CallManager.ins.onPhase(() => this.changeUI(() => {})));
     HomeManager.ins.getCurrRobotList();
     setCallChosenRobot(false);
     // the selector bar is drawn once it is set up
@@ -95,8 +90,7 @@ export class TargetContent extends CommonState {
     void showActionSheet(robots).then((choice) => {
       if (!choice) return;
       const [, robot] = choice;
-      eventBus.fire(LoadingEvent.event(true, POINT_CALL_PAGE));
-      HomeManager.ins.createTask(call, { sn: robot.robotSn, title: robot.title });
+      CallManager.ins.sendCall(call, { sn: robot.robotSn, title: robot.title });
     });
   }
 
@@ -107,6 +101,7 @@ export class TargetContent extends CommonState {
   build(): ReactNode {
     const Grid = LAYOUTS[this.layoutType] ?? NewTargetTwoContent;
     const canCall = MightManager.ins.hasMight(CALL_RIGHT);
+    const calling = CallManager.ins.phase !== 'idle';
     return this.loadingBody(
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <div
@@ -168,6 +163,9 @@ export class TargetContent extends CommonState {
             <button
               type="button"
               data-testid="point-call-button"
+              data-phase={CallManager.ins.phase}
+              disabled={calling}
+              aria-busy={calling}
               onClick={this.onCall}
               style={{
                 flex: 1,
@@ -177,7 +175,8 @@ export class TargetContent extends CommonState {
                 background: colour(0xff3c7df7),
                 color: '#ffffff',
                 fontSize: sp(20),
-                cursor: 'pointer',
+                cursor: calling ? 'default' : 'pointer',
+                opacity: calling ? 0.5 : 1,
               }}
             >
               {tr('call')}
