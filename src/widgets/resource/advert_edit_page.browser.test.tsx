@@ -42,7 +42,12 @@ async function picture(colour: string): Promise<File> {
 }
 
 /** A phone video the compressor cannot read. */
-const brokenMov = () => new File([new Uint8Array(4096).fill(7)], 'broken.MOV', { type: 'video/quicktime' });
+/** A QuickTime file by its first box, as a phone's recording starts, but nothing after it decodes. */
+const brokenMov = () => {
+  const bytes = new Uint8Array(4096).fill(7);
+  bytes.set([0, 0, 0, 20, ...new TextEncoder().encode('ftypqt  '), 0, 0, 0, 0]);
+  return new File([bytes], 'broken.MOV', { type: 'video/quicktime' });
+};
 
 interface World {
   ads: { adverts: { adId: number; screenList: { fileList: { fileId: number }[] }[] }[] };
