@@ -21,9 +21,17 @@ function msg(over: Partial<TaskPatch>): TaskPatch {
 }
 
 describe('applyTaskPatch', () => {
-  it.each([5, 6, 9, 10, 11])('status %i removes every task of that number', (status) => {
+  it.each([5, 6, 9, 11])('status %i removes every task of that number', (status) => {
     const list = [bean('t1'), bean('t2'), bean('t1')];
     expect(applyTaskPatch(list, msg({ taskStatus: status })).map((t) => t.taskNo)).toEqual(['t2']);
+  });
+
+  it.each([1, 2, 3, 4, 10])('status %i keeps the card and shows the new status', (status) => {
+    const next = applyTaskPatch([bean('t1'), bean('t2')], msg({ taskStatus: status }));
+    expect(next.map((t) => [t.taskNo, t.taskStatus])).toEqual([
+      ['t1', status],
+      ['t2', 1],
+    ]);
   });
 
   it('patches status, robot, points and run index; the other tasks keep their identity', () => {
