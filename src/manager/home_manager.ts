@@ -35,6 +35,12 @@ function listRecords<T>(data: unknown, convert: (json: JsonObject) => T): T[] {
   });
 }
 
+/** The load number a tagged task-list answer carries; 0 for an answer of no numbered load. */
+export function taskListLoadOf(obj: string | null): number {
+  const n = Number(obj);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
 /**
  * The main screen's data of the current scene: the running tasks, the scene's robots with the call
  * sheet and the callable count, the shop's robot-model flags, the version check and the page
@@ -62,6 +68,8 @@ export class HomeManager implements HomeListSink {
   private readonly robotRuns = new WeakMap<(robots: RobotBean[]) => void, number>();
   private robotRun = 0;
   private taskListRun = 0;
+  // numbers every task-list load, own or scene, for the lists that show the tagged answers
+  private taskListLoad = 0;
 
   constructor(repository: MainRepository = new MainRepository()) {
     this.mainRepository = repository;
@@ -99,15 +107,21 @@ export class HomeManager implements HomeListSink {
     CallManager.ins.cleanCall();
   }
 
-  /** The running tasks of the scene; `own` asks for the user's own tasks (tagged apart). */
+  /**
+   * The running tasks of the scene; `own` asks for the user's own tasks (tagged apart). Each load's
+   * tagged answer carries its load number (`taskListLoadOf`): a list shows an answer only when no
+   * later load's answer has been shown, as answers may come back in another order.
+   */
   getCurrTaskList(own: boolean): void {
+    const obj = String(++this.taskListLoad);
     if (own) {
-      this.mainRepository.getCurrTaskList(true);
+      this.mainRepository.getCurrTaskList(true, { obj });
       return;
     }
     const run = ++this.taskListRun;
     const sceneCode = DataSceneManager.ins.currSceneCode();
     this.mainRepository.getCurrTaskList(false, {
+      obj,
       onScene: (data) => {
         // a newer request's answer may have come first: this older one must not replace it
         if (run !== this.taskListRun) {

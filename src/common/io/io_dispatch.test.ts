@@ -304,7 +304,9 @@ describe('the order of live messages', () => {
   it.each(orderRows)('$name', async ({ payloads, applied }) => {
     const fired = await dispatch(...payloads);
     expect(fired).toHaveLength(applied.length);
-    applied.forEach((fields, i) => expect(fired[i]).toMatchObject(fields));
+    applied.forEach((fields, i) => {
+      expect(fired[i]).toMatchObject(fields);
+    });
   });
 });
 

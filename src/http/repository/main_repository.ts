@@ -51,8 +51,11 @@ export function setHomeListSink(next: HomeListSink | null): void {
 
 /** Current tasks, scene robots, call tasks, the shop's robot models, the version check, page switches. */
 export class MainRepository extends BaseRepository {
-  /** `onScene` takes the scene list's answer in place of the home-data sink. */
-  getCurrTaskList(mine: boolean, opts: { onScene?: (data: unknown) => void } = {}): void {
+  /**
+   * `onScene` takes the scene list's answer in place of the home-data sink; `obj` goes out with the
+   * tagged answer, so that its listeners can tell it from the answers of other loads.
+   */
+  getCurrTaskList(mine: boolean, opts: { onScene?: (data: unknown) => void; obj?: string } = {}): void {
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') return;
     this.checkRefreshToken();
@@ -67,6 +70,7 @@ export class MainRepository extends BaseRepository {
     };
     const tag = mine ? HttpTag.GET_MY_TASK_LIST : HttpTag.GET_SCENE_TASK_LIST;
     void RequestExt.post(MainPaths.taskList, tag, JSON.stringify(body), {
+      obj: opts.obj ?? null,
       result: (data) => {
         if (mine) return;
         if (opts.onScene) opts.onScene(data);
