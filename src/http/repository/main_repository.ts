@@ -79,7 +79,8 @@ export class MainRepository extends BaseRepository {
     });
   }
 
-  getCurrRobotList(page: number, callback: (robots: RobotBean[]) => void): void {
+  /** `fail` hears of a page that did not come (the tagged error event comes as well). */
+  getCurrRobotList(page: number, callback: (robots: RobotBean[]) => void, opts: { fail?: Fail } = {}): void {
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') {
       callback([]);
@@ -89,6 +90,7 @@ export class MainRepository extends BaseRepository {
     const body = { sceneCode, robotType: this.getRobotType(), storeId: this.getStoreId(), page };
     const tag = HttpTag.GET_SCENE_ROBOT_LIST;
     void RequestExt.post(MainPaths.sceneRobotList, tag, body, {
+      fail: opts.fail,
       result: (data) => {
         console.log(`http: ${httpTagText(tag)}  ${loggable(data)}`);
         readAnswer(
