@@ -4,6 +4,7 @@ import { HttpCodeHelper } from '@/http/http_code_helper';
 import { tr } from '@/services/translation_service';
 import { bootApp, requestsTo, shutApp, socketConnected } from '@/test_app_boot';
 import { SIM_PORT, simControl } from '@/test_sim_control';
+import { callableText } from '@/widgets/call/point_call_model';
 
 /*
  * The running-task list and the robot status page as caches of the cloud, against cloud-sim: what
@@ -156,5 +157,26 @@ describe('the robot status page', () => {
     expect(robotState('T8SN0001')).not.toBe('callable');
     await socket.letBack();
     await expect.poll(() => robotState('T8SN0001'), { timeout: 2000 }).toBe('callable');
+  });
+});
+
+describe('the call tab of a hall with 44 robots (three pages)', () => {
+  it('counts and offers the callable robots of every page', async () => {
+    await bootApp({ scenario: 'busy_shop', storeName: 'Dravik Bistro' });
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: tr('call') })
+      .click();
+    // one of the 44 is offline
+    await expect.element(page.getByTestId('callable-count')).toHaveTextContent(callableText(43, 44));
+    await page.getByRole('button', { name: tr('random_call') }).click();
+    await page.getByRole('option', { name: tr('assign_call') }).click();
+    await page.getByRole('button', { name: 'Table 1', exact: true }).click();
+    await page.getByTestId('point-call-button').click();
+    const offered = () => [...document.querySelectorAll('[role=menuitem]')].map((e) => e.textContent.trim());
+    await expect.poll(() => offered().length).toBe(43);
+    // the last page's robots are there, the offline one (MFT-T8-0003, on the first page) is not
+    expect(offered()).toContain('Runner 141');
+    expect(offered().filter((name) => name.includes('0003'))).toEqual([]);
   });
 });
