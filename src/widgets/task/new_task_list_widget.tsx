@@ -9,7 +9,6 @@ import { MightManager } from '@/manager/might_manager';
 import { PageEnumEvent, SceneUpdateEvent, TaskUpdateEvent } from '@/models/events';
 import { StepBean } from '@/models/step_bean';
 import type { TaskBean } from '@/models/task_bean';
-import { isRunningStatus } from '@/models/task_des';
 import { TaskMsg } from '@/models/task_msg';
 import { h, ScreenUtil, w } from '@/platform/screen';
 import { tr } from '@/services/translation_service';
@@ -17,7 +16,7 @@ import { LogE, LogI } from '@/utils/log_util';
 import { RateLimit } from '@/utils/rate_limit';
 import { UserHelper } from '@/utils/user_helper';
 import { ItemTaskWidget } from './item_task_widget';
-import { applyTaskPatch } from './task_patch';
+import { applyTaskPatch, missingTask } from './task_patch';
 import { showTaskItemProgress } from './task_progress_dialog';
 
 export const CURR_TASK_PAGE = 'page_currTask';
@@ -68,21 +67,6 @@ class TaskCardSlot extends Component<TaskCardSlotProps, { task: TaskBean }> {
 /** The list's load answer: own tasks and the scene's tasks are tagged apart. */
 function countsFor(tag: HttpTag): boolean {
   return ownTasksOnly ? tag === HttpTag.GET_MY_TASK_LIST : tag === HttpTag.GET_SCENE_TASK_LIST;
-}
-
-/**
- * Whether a live update names a running task that the list should hold and does not: a task made
- * elsewhere (another phone, another tab, a call whose answer was lost). While the list shows the
- * user's own tasks, another user's task is not missing.
- */
-export function missingTask(
-  tasks: readonly TaskBean[],
-  m: { taskNo: string; taskStatus: number; userId: string | null },
-  ownOnly: boolean,
-  mine: (userId: string) => boolean,
-): boolean {
-  if (!isRunningStatus(m.taskStatus) || tasks.some((t) => t.taskNo === m.taskNo)) return false;
-  return !ownOnly || m.userId === null || mine(m.userId);
 }
 
 /**

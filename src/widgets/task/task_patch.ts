@@ -40,3 +40,18 @@ export function patchTask(task: TaskBean, msg: TaskPatch): TaskBean {
   });
   return next;
 }
+
+/**
+ * Whether a live update names a running task that the list should hold and does not: a task made
+ * elsewhere (another phone, another tab, a call whose answer was lost). While the list shows the
+ * user's own tasks, another user's task is not missing.
+ */
+export function missingTask(
+  tasks: readonly TaskBean[],
+  m: { taskNo: string; taskStatus: number; userId: string | null },
+  ownOnly: boolean,
+  mine: (userId: string) => boolean,
+): boolean {
+  if (!isRunningStatus(m.taskStatus) || tasks.some((t) => t.taskNo === m.taskNo)) return false;
+  return !ownOnly || m.userId === null || mine(m.userId);
+}
