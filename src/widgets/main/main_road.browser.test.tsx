@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { IOManager } from '@/common/io/io_manager';
 import { TaskStateEvent } from '@/models/events';
@@ -186,18 +186,22 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     await pushTask(driven, { taskStatus: 6, index: 1, remainingDistance: 0.5, pointList: points(2) });
     await expect.poll(() => card(driven.taskNo)).toBeNull();
 
-    // the own queued task is cancelled from its card
+    // the own queued task is cancelled from its card. The card of the task driven by hand may be
+    // back by now, its text the same: the cloud still lists it as queued, and a reload believes
+    // the cloud. So the button is pressed in the one card by its task number.
     await expect.poll(() => card(waiting.taskNo)).not.toBeNull();
-    await userEvent.click(card(waiting.taskNo)!.querySelector('button')!);
+    act(() => card(waiting.taskNo)!.querySelector('button')!.click());
     await page.getByRole('button', { name: tr('sure') }).click();
     await expect.poll(() => card(waiting.taskNo), { timeout: 5000 }).toBeNull();
     expect((await worldTasks()).find((t) => t.taskNo === waiting.taskNo)?.taskStatus).toBe(7);
 
-    // the first call as cloud-sim moved it meanwhile: queued or calling, moving with its pill, then gone
+    // the first call as cloud-sim moved it meanwhile: queued or calling, moving with its pill to
+    // the first point, served there (10, still running), on to the second, then gone
     await expect.poll(() => card(moving!.taskNo) === null, { timeout: 15_000 }).toBe(true);
     watched.stop();
     expect(watched.seen.has('2')).toBe(true);
-    expect([...watched.pills]).toEqual([0]);
+    expect(watched.seen.has('10')).toBe(true);
+    expect([...watched.pills]).toEqual([0, 1]);
   }, 60_000);
 });
 

@@ -160,6 +160,45 @@ describe('the robot status page', () => {
   });
 });
 
+describe('the robot status page and late messages', () => {
+  /** A robot state message as the cloud wraps it, with the id and push time given. */
+  const robotMessage = (messageId: number, timestamp: number, callStatus: number) => ({
+    event: 'msgNotify',
+    data: {
+      code: 0,
+      message: 'success',
+      action: 'msgNotify',
+      timestamp,
+      data: {
+        messageId,
+        messageBizType: 'DELIVERY_ROBOT_ONLINE_AND_CALL_STATUS',
+        content: 'robot',
+        params: { version: '1.0', data: { robotSn: 'T8SN0001', isOnline: true, callStatus } },
+      },
+    },
+  });
+
+  it('a busy notice delivered again after the free one changes nothing', async () => {
+    await bootApp();
+    await openTaskPage();
+    await socketConnected();
+    await expect.poll(() => robotState('T8SN0001')).toBe('callable');
+    const t0 = Date.now();
+    await simControl('POST', 'socket/emit', robotMessage(900_001, t0, 0));
+    await expect.poll(() => robotState('T8SN0001')).toBe('offline');
+    await simControl('POST', 'socket/emit', robotMessage(900_002, t0 + 1000, 1));
+    await expect.poll(() => robotState('T8SN0001')).toBe('callable');
+    await simControl('POST', 'socket/emit', robotMessage(900_001, t0, 0));
+    // a later message shows that the re-delivery has been dealt with by now
+    await simControl('POST', 'socket/emit', {
+      kind: 'DELIVERY_ROBOT_POSITION',
+      body: { robotSn: 'T8SN0001', nearPoint: { dstName: 'Bar', dstId: '4' } },
+    });
+    await expect.element(page.getByText('Bar')).toBeVisible();
+    expect(robotState('T8SN0001')).toBe('callable');
+  });
+});
+
 describe('the call tab of a hall with 44 robots (three pages)', () => {
   it('counts and offers the callable robots of every page', async () => {
     await bootApp({ scenario: 'busy_shop', storeName: 'Dravik Bistro' });
