@@ -68,7 +68,9 @@ export class RobotStateContent extends RefreshState {
       this.appliedLoad = Math.max(this.appliedLoad, load);
       try {
         const msgs = HomeManager.ins.getTaskMsgList(e.data);
-        this.changeUI(() => (this.running = applyTaskList(this.running, msgs)));
+        // the answer is the scene's whole running list: a robot it leaves out runs nothing, also
+        // one whose task ended while its end message was lost
+        this.changeUI(() => (this.running = applyTaskList(new Map(), msgs)));
       } catch (err) {
         LogE(`robot status: task list unreadable: ${err instanceof Error ? err.message : String(err)}`);
       }
@@ -95,8 +97,8 @@ export class RobotStateContent extends RefreshState {
     if (isPullDown) {
       this.page = 1;
       this.run += 1;
-      // emptied now rather than on the robot answer: a task list answering first is kept
-      this.changeUI(() => (this.running = new Map()));
+      // the running tasks stay until the task list's answer replaces them, whichever answer comes
+      // first, and stay as they are when that load fails
     } else {
       this.page += 1;
     }

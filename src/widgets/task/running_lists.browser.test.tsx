@@ -160,6 +160,35 @@ describe('the robot status page', () => {
   });
 });
 
+describe('the robot status page when a reload fails', () => {
+  it('keeps a robot’s running task when the task list fails after a gap', async () => {
+    await bootApp();
+    await openTaskPage();
+    await socketConnected();
+    const taskNo = await callElsewhere('T8SN0001');
+    await expect
+      .poll(async () => (await worldTasks()).find((t) => t.taskNo === taskNo)?.taskStatus, {
+        timeout: 10_000,
+      })
+      .toBe(2);
+    await simControl('POST', 'task/hold', { taskNo });
+    await expect.poll(() => robotState('T8SN0001')).toBe('busy');
+    await simControl('POST', 'fault', { path: TASK_LIST, status: 500 });
+    const socket = await cutSocket();
+    await socket.letBack();
+    await expect.poll(async () => (await requestsTo(TASK_LIST)).some((r) => r.status === 500)).toBe(true);
+    // the robot list of the same reload has come as well
+    await expect.poll(async () => (await requestsTo(ROBOTS)).at(-1)?.status).toBe(200);
+    // a message after them shows that the page has dealt with both answers by now
+    await simControl('POST', 'socket/emit', {
+      kind: 'DELIVERY_ROBOT_POSITION',
+      body: { robotSn: 'V26SN0002', nearPoint: { dstName: 'Bar', dstId: '4' } },
+    });
+    await expect.element(page.getByText('Bar')).toBeVisible();
+    expect(robotState('T8SN0001')).toBe('busy');
+  });
+});
+
 describe('the robot status page and late messages', () => {
   /** A robot state message as the cloud wraps it, with the id and push time given. */
   const robotMessage = (messageId: number, timestamp: number, callStatus: number) => ({
