@@ -8,7 +8,7 @@ import { container } from '@/platform/container';
 import { Nav } from '@/platform/navigator';
 import { SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { tr } from '@/services/translation_service';
-import { bootApp, shutApp } from '@/test_app_boot';
+import { bootApp, requestsTo, shutApp } from '@/test_app_boot';
 import { simControl } from '@/test_sim_control';
 import { AppHelper, OPENED_NOTIFICATION } from '@/utils/app_helper';
 import { UserHelper } from '@/utils/user_helper';
@@ -21,6 +21,7 @@ import { UserHelper } from '@/utils/user_helper';
  */
 
 const TASK_PATHS = '/api/merchant/mobile/miniprogram/v2/call/*';
+const TASK_LIST = '/api/merchant/mobile/miniprogram/v3/call/tasklist';
 
 const control = simControl;
 
@@ -168,6 +169,15 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
 
     await openCurrentTasks();
     await expect.poll(() => card(driven.taskNo)).not.toBeNull();
+    // the list loads again (at most once a second) while tasks it does not hold yet report in, and
+    // a load shows the cloud's state, where the hand-driven task still waits: the hand drive
+    // starts once the loads have settled
+    await expect
+      .poll(async () => {
+        const last = (await requestsTo(TASK_LIST)).at(-1) as { time?: number } | undefined;
+        return Date.now() - (last?.time ?? 0) > 1500;
+      })
+      .toBe(true);
 
     // a queued task driven by hand through the socket: the pill follows the run index
     const points = (reached: number) =>
