@@ -339,6 +339,75 @@ describe('the scene robots', () => {
     expect([HomeManager.ins.robotTotal, HomeManager.ins.callableCount]).toEqual([1, 1]);
   });
 
+  describe('in a hall of 44 robots (three pages)', () => {
+    const ROBOTS = '/api/merchant/mobile/miniprogram/v2/robot/sceneRobotList';
+    const pagesAsked = () =>
+      h.sim.state.requests.filter((r) => r.path === ROBOTS).map((r) => (r.body as { page: number }).page);
+
+    beforeEach(async () => {
+      await h.control('POST', 'reset', { scenario: 'busy_shop' });
+      UserManager.ins.token = await h.session('boss');
+    });
+
+    it('the sheet and the count cover every page; the listener gets the first page once all are read', async () => {
+      const hall = h.sim.world.robots.filter((r) => r.sceneCode === SCENE);
+      const callable = hall.filter((r) => r.onlineStatus === 1 && r.callStatus !== 0).map((r) => r.robotSn);
+      expect([hall.length, callable.length]).toEqual([44, 43]);
+      const first = await new Promise<RobotBean[]>((done) =>
+        HomeManager.ins.getCurrRobotList({ listener: done }),
+      );
+      expect(first).toHaveLength(20);
+      expect(pagesAsked()).toEqual([1, 2, 3]);
+      expect(HomeManager.ins.callRobotList.map((r) => r.robotSn)).toEqual(callable);
+      expect([HomeManager.ins.callableCount, HomeManager.ins.robotTotal]).toEqual([43, 44]);
+    });
+
+    it('a later load supersedes an earlier one: its remaining pages are neither read nor built', async () => {
+      // the earlier load's first and second pages are held
+      await h.control('POST', 'fault', { path: ROBOTS, hold: true, times: 2 });
+      const got: string[] = [];
+      HomeManager.ins.getCurrRobotList({ listener: () => got.push('earlier') });
+      await until(() => h.sim.state.heldCount === 1);
+      await h.control('POST', 'release');
+      await until(() => h.sim.state.heldCount === 1 && pagesAsked().length === 2);
+      await new Promise<void>((done) =>
+        HomeManager.ins.getCurrRobotList({
+          listener: () => {
+            got.push('later');
+            done();
+          },
+        }),
+      );
+      expect(HomeManager.ins.callableCount).toBe(43);
+      // were the earlier load's page still built in, the sheet would lose these robots
+      for (const r of h.sim.world.robots) r.callStatus = 0;
+      await h.control('POST', 'release');
+      await until(() => got.length === 2);
+      await requestsDone();
+      expect(got).toEqual(['later', 'earlier']);
+      expect(pagesAsked()).toEqual([1, 2, 1, 2, 3]);
+      expect([HomeManager.ins.callableCount, HomeManager.ins.robotTotal]).toEqual([43, 44]);
+    });
+
+    it('a page that fails keeps the sheet as it was and still answers the listener', async () => {
+      await new Promise((done) => HomeManager.ins.getCurrRobotList({ listener: done }));
+      const before = HomeManager.ins.callRobotList;
+      // the next load's first page waits; its second page then fails
+      await h.control('POST', 'fault', { path: ROBOTS, hold: true, times: 1 });
+      const served = new Promise<RobotBean[]>((done) => HomeManager.ins.getCurrRobotList({ listener: done }));
+      await until(() => h.sim.state.heldCount === 1);
+      await h.control('POST', 'fault', { path: ROBOTS, status: 500, times: 1 });
+      // a sheet built from the first page alone would hold none of these
+      for (const r of h.sim.world.robots) r.callStatus = 0;
+      await h.control('POST', 'release');
+      expect(await served).toHaveLength(20);
+      await requestsDone();
+      expect(pagesAsked()).toEqual([1, 2, 3, 1, 2]);
+      expect(HomeManager.ins.callRobotList).toBe(before);
+      expect([HomeManager.ins.callableCount, HomeManager.ins.robotTotal]).toEqual([43, 44]);
+    });
+  });
+
   it('without a scene the listener gets an empty list at once and nothing changes', () => {
     HomeManager.ins.robotTotal = 5;
     SpUtil.putString('deploymentSceneCode', '');

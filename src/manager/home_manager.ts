@@ -50,6 +50,26 @@ function listRecords<T>(data: unknown, convert: (json: JsonObject) => T): T[] {
   });
 }
 
+/** The most pages one sheet load reads, whatever total the cloud claims. */
+export const MAX_ROBOT_PAGES = 50;
+
+/** One load of the scene's robots for the call sheet: its first page, then the rest up to the total. */
+interface SheetRun {
+  run: number;
+  page: number;
+  /** Gets the first page's robots once the load has ended. */
+  listener: (robots: RobotBean[]) => void;
+  first: RobotBean[];
+  robots: RobotBean[];
+  total: number;
+}
+
+/** The load number a tagged task-list answer carries; 0 for an answer of no numbered load. */
+export function taskListLoadOf(obj: string | null): number {
+  const n = Number(obj);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
 /**
  * The main screen's data of the current scene: the running tasks, the scene's robots with the call
  * sheet and the callable count, the shop's robot-model flags, the version check and the page
@@ -59,7 +79,7 @@ function listRecords<T>(data: unknown, convert: (json: JsonObject) => T): T[] {
 export class HomeManager implements HomeListSink {
   private static one: HomeManager | undefined;
 
-  /** The robot choice sheet: one entry per callable robot of the last first-page robot list. */
+  /** The robot choice sheet: one entry per callable robot of the last complete load of every page. */
   callRobotList: CallRobotBean[] = [];
   readonly mainRepository: MainRepository;
   robotTotal = 0;
@@ -75,10 +95,13 @@ export class HomeManager implements HomeListSink {
   // generations: a callback whose generation is no longer the latest drops its answer
   private versionRun = 0;
   private modelRun = 0;
-  // each first-page robot request's callback, with its generation: an older answer builds no sheet
-  private readonly robotRuns = new WeakMap<(robots: RobotBean[]) => void, number>();
+  // the page requests of each sheet load, by the callback handed to the repository: a page of an
+  // older load builds no sheet and asks for no further page
+  private readonly robotRuns = new WeakMap<(robots: RobotBean[]) => void, SheetRun>();
   private robotRun = 0;
   private taskListRun = 0;
+  // numbers every task-list load, own or scene, for the lists that show the tagged answers
+  private taskListLoad = 0;
 
   constructor(repository: MainRepository = new MainRepository()) {
     this.mainRepository = repository;
@@ -118,13 +141,16 @@ export class HomeManager implements HomeListSink {
   }
 
   /**
-   * The running tasks of the scene; `own` asks for the user's own tasks (tagged apart). `answered`
+   * The running tasks of the scene; `own` asks for the user's own tasks (tagged apart). Each load's
+   * tagged answer carries its load number (`taskListLoadOf`): a list shows an answer only when no
+   * later load's answer has been shown, as answers may come back in another order. `answered`
    * (scene list only) hears what this one request was answered: the tasks, or null when it failed
    * or could not be read. It hears even when a newer request superseded this one for the table.
    */
   getCurrTaskList(own: boolean, opts: { answered?: (tasks: TaskBean[] | null) => void } = {}): void {
+    const obj = String(++this.taskListLoad);
     if (own) {
-      this.mainRepository.getCurrTaskList(true);
+      this.mainRepository.getCurrTaskList(true, { obj });
       return;
     }
     const run = ++this.taskListRun;
@@ -134,6 +160,7 @@ export class HomeManager implements HomeListSink {
       return;
     }
     this.mainRepository.getCurrTaskList(false, {
+      obj,
       onScene: (data) => {
         if (opts.answered) {
           let tasks: TaskBean[] | null = null;
@@ -197,16 +224,42 @@ export class HomeManager implements HomeListSink {
   }
 
   /**
-   * The scene's robots. The listener (else a `CallRobotEvent`) gets the list; the first page also
-   * renews the call sheet, the total and the callable count.
+   * The scene's robots. The first page (the default) loads the call sheet: it reads the following
+   * pages up to the cloud's "total", then renews the sheet, the total and the callable count from
+   * every page, and only then gives the listener (else a `CallRobotEvent`) the first page's
+   * robots, so that whoever opens the sheet on it sees all of it. A later load supersedes an
+   * earlier one, whose remaining pages are dropped; a page that fails ends the load with the sheet
+   * as it was. Any other page only goes to the listener.
    */
   getCurrRobotList(opts: { listener?: (robots: RobotBean[]) => void; page?: number } = {}): void {
     const page = opts.page ?? 1;
     const listener = opts.listener ?? (() => eventBus.fire(CallRobotEvent.event()));
-    // a fresh function per request, so that its answer can be told from a newer request's
-    const callback = (robots: RobotBean[]) => listener(robots);
-    if (page === 1) this.robotRuns.set(callback, ++this.robotRun);
-    this.mainRepository.getCurrRobotList(page, callback);
+    if (page !== 1) {
+      this.mainRepository.getCurrRobotList(page, (robots) => listener(robots));
+      return;
+    }
+    this.requestSheetPage({ run: ++this.robotRun, page: 1, listener, first: [], robots: [], total: 0 });
+  }
+
+  private requestSheetPage(run: SheetRun): void {
+    // the repository calls back directly only when there is nothing to read (no scene, an answer
+    // that does not read); a readable answer comes through `updateCurrRobotList`
+    const callback = (robots: RobotBean[]) => run.listener(run.page === 1 ? robots : run.first);
+    this.robotRuns.set(callback, run);
+    this.mainRepository.getCurrRobotList(run.page, callback, {
+      // a first page that failed has nothing to give; a later one leaves the sheet as it was
+      fail: () => {
+        if (run.page !== 1) run.listener(run.first);
+      },
+    });
+  }
+
+  private renewSheet(robots: readonly RobotBean[], total: number): void {
+    this.robotTotal = total;
+    this.callRobotList = robots
+      .filter((r) => (r.callStatus ?? 0) !== 0)
+      .map((r) => new CallRobotBean(r.getRobotName(), r.robotSn ?? ''));
+    this.callableCount = this.callRobotList.length;
   }
 
   updateCurrRobotList(data: JsonObject, callback: (robots: RobotBean[]) => void, page = 1): void {
@@ -217,24 +270,52 @@ export class HomeManager implements HomeListSink {
       LogE(`home: robot list unreadable: ${errorText(e)}`);
       return;
     }
-    callback(robots);
-    // only the first page builds the sheet; a later page, or the answer to an older request (of the
-    // scene before, say), never replaces it
-    if (page !== 1) return;
     const run = this.robotRuns.get(callback);
-    if (run !== undefined && run !== this.robotRun) return;
-    let total: number;
-    try {
-      total = Req.int(data, 'total', 'robot list');
-    } catch (e) {
-      LogE(`home: robot list total unreadable: ${errorText(e)}`);
+    if (run === undefined) {
+      this.loneRobotPage(data, robots, callback, page);
       return;
     }
-    this.robotTotal = total;
-    this.callRobotList = robots
-      .filter((r) => (r.callStatus ?? 0) !== 0)
-      .map((r) => new CallRobotBean(r.getRobotName(), r.robotSn ?? ''));
-    this.callableCount = this.callRobotList.length;
+    this.robotRuns.delete(callback);
+    const first = page === 1 ? robots : run.first;
+    if (run.run !== this.robotRun) {
+      // superseded: its listener still hears of its first page; nothing more is read or built
+      LogI('home: robot page of a superseded load dropped');
+      run.listener(first);
+      return;
+    }
+    if (page === 1) {
+      try {
+        run.total = Req.int(data, 'total', 'robot list');
+      } catch (e) {
+        LogE(`home: robot list total unreadable: ${errorText(e)}`);
+        run.listener(robots);
+        return;
+      }
+    }
+    const next: SheetRun = { ...run, page: page + 1, first, robots: [...run.robots, ...robots] };
+    // an empty page ends the load too: a total larger than what the pages hold must not loop
+    if (next.robots.length >= next.total || robots.length === 0 || page >= MAX_ROBOT_PAGES) {
+      this.renewSheet(next.robots, next.total);
+      run.listener(first);
+      return;
+    }
+    this.requestSheetPage(next);
+  }
+
+  /** An answer no sheet load asked for: it goes to its callback; a first page stands as the sheet. */
+  private loneRobotPage(
+    data: JsonObject,
+    robots: RobotBean[],
+    callback: (r: RobotBean[]) => void,
+    page: number,
+  ) {
+    callback(robots);
+    if (page !== 1) return;
+    try {
+      this.renewSheet(robots, Req.int(data, 'total', 'robot list'));
+    } catch (e) {
+      LogE(`home: robot list total unreadable: ${errorText(e)}`);
+    }
   }
 
   /**

@@ -27,6 +27,7 @@ export class MessManager {
       if (typeof payload !== 'string') throw new TypeError(`payload must be a text, got ${typeof payload}`);
       const action = MsgAction.fromJson(objectAt(JSON.parse(payload), 'MsgAction'));
       const biz = BizMsg.fromJson(objectAt(action.data, 'BizMsg'));
+      biz.pushedAt = action.timestamp;
       LogI(`socket message ${biz.messageBizType} #${biz.messageId} (${action.action}, code ${action.code})`);
       return biz;
     } catch (e) {

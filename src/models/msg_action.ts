@@ -52,6 +52,8 @@ export class BizMsg {
   content = '';
   /** The body holder (`ParamMsg`), unread. */
   params: unknown = null;
+  /** When the cloud pushed it: the outer envelope's "timestamp" (0 until the reader sets it). */
+  pushedAt = 0;
 
   static fromJson(json: JsonObject): BizMsg {
     const R = 'BizMsg';

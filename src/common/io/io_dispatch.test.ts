@@ -27,13 +27,25 @@ import { IOManager } from './io_manager';
 
 type Body = Record<string, unknown>;
 
-function payload(kind: string, body: unknown, opts: { message?: unknown } = {}): string {
+// the cloud numbers its messages: each payload gets a fresh id unless the test names one
+let nextId = 7;
+
+function payload(
+  kind: string,
+  body: unknown,
+  opts: { message?: unknown; id?: number; at?: number } = {},
+): string {
   return JSON.stringify({
     code: 0,
     message: 'message' in opts ? opts.message : 'success',
     action: 'msgNotify',
-    data: { messageId: 7, messageBizType: kind, content: kind, params: { version: '1.0', data: body } },
-    timestamp: 1_700_000_000_000,
+    data: {
+      messageId: opts.id ?? nextId++,
+      messageBizType: kind,
+      content: kind,
+      params: { version: '1.0', data: body },
+    },
+    timestamp: opts.at ?? 1_700_000_000_000,
   });
 }
 
@@ -230,6 +242,71 @@ describe('the dispatch of socket messages', () => {
     // file does, or the worker is torn down under a pending load
     await until(() => requestsSent().includes('/api/merchant/mobile/public/v1/device/unbind'));
     await requestsDone();
+  });
+});
+
+describe('the order of live messages', () => {
+  const T0 = 1_700_000_000_000;
+  const busy = { robotSn: 'SN1', isOnline: true, callStatus: 0 };
+  const free = { robotSn: 'SN1', isOnline: true, callStatus: 1 };
+  const robot = (body: Body, id: number, at: number) =>
+    payload('DELIVERY_ROBOT_ONLINE_AND_CALL_STATUS', body, { id, at });
+  const taskAt = (extra: Body, id: number, at: number) =>
+    payload('DELIVERY_CALL_TASK_INFO', task(extra), { id, at });
+  const position = (sn: string, id: number, at: number) =>
+    payload('DELIVERY_ROBOT_POSITION', { robotSn: sn, nearPoint: `near ${id}` }, { id, at });
+
+  interface OrderRow {
+    name: string;
+    payloads: string[];
+    /** What reached the bus, by the fields that tell the messages apart. */
+    applied: Body[];
+  }
+
+  const orderRows: OrderRow[] = [
+    {
+      name: 'a busy notice re-delivered after the free one is dropped',
+      payloads: [robot(busy, 101, T0), robot(free, 102, T0 + 1000), robot(busy, 101, T0)],
+      applied: [{ callStatus: 0 }, { callStatus: 1 }],
+    },
+    {
+      name: 'an older busy notice with a new id, arriving late, is dropped',
+      payloads: [robot(free, 102, T0 + 1000), robot(busy, 103, T0)],
+      applied: [{ callStatus: 1 }],
+    },
+    {
+      name: 'the same task update delivered twice is applied once',
+      payloads: [taskAt({ taskStatus: 3 }, 201, T0), taskAt({ taskStatus: 3 }, 201, T0)],
+      applied: [{ taskStatus: 3 }],
+    },
+    {
+      name: 'a late update of a task does not undo its newer state',
+      payloads: [taskAt({ taskStatus: 10 }, 202, T0 + 2000), taskAt({ taskStatus: 2 }, 203, T0 + 1000)],
+      applied: [{ taskStatus: 10 }],
+    },
+    {
+      name: 'one task’s newer update does not hold back an older one of another task',
+      payloads: [taskAt({ taskNo: 'T1' }, 204, T0 + 2000), taskAt({ taskNo: 'T2' }, 205, T0 + 1000)],
+      applied: [{ taskNo: 'T1' }, { taskNo: 'T2' }],
+    },
+    {
+      name: 'updates pushed in the same millisecond are all applied',
+      payloads: [taskAt({ taskStatus: 3 }, 206, T0), taskAt({ taskStatus: 2 }, 207, T0)],
+      applied: [{ taskStatus: 3 }, { taskStatus: 2 }],
+    },
+    {
+      name: 'a robot’s position is ordered apart from its call state',
+      payloads: [robot(free, 301, T0 + 1000), position('SN1', 302, T0), position('SN1', 303, T0 - 1)],
+      applied: [{ callStatus: 1 }, { nearPoint: 'near 302' }],
+    },
+  ];
+
+  it.each(orderRows)('$name', async ({ payloads, applied }) => {
+    const fired = await dispatch(...payloads);
+    expect(fired).toHaveLength(applied.length);
+    applied.forEach((fields, i) => {
+      expect(fired[i]).toMatchObject(fields);
+    });
   });
 });
 

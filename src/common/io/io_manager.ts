@@ -5,9 +5,11 @@ import { DioUtil } from '@/http/dio_util';
 import { Result } from '@/http/result';
 import { appEnv, devicePlatform } from '@/main_config';
 import { MessManager } from '@/manager/mess_manager';
+import { MessageOrder } from '@/manager/message_order';
 import { MightManager } from '@/manager/might_manager';
 import { UserManager } from '@/manager/user_manager';
 import { RefreshDeviceEvent, SocketConnectEvent, TEnum, ToastBean } from '@/models/events';
+import type { BizMsg } from '@/models/msg_action';
 import { TaskMsg } from '@/models/task_msg';
 import { tr } from '@/services/translation_service';
 import { LogE, LogI } from '@/utils/log_util';
@@ -106,6 +108,8 @@ export class IOManager {
   private sentToken = '';
   private cancelTimer: (() => void) | null = null;
   private undos: Array<() => void> = [];
+  /** Live state is applied in push order: stale and re-delivered messages stop here. */
+  private readonly order = new MessageOrder();
 
   constructor(
     private readonly timers: Timers = realTimers,
@@ -248,7 +252,7 @@ export class IOManager {
     switch (biz.messageBizType) {
       case 'DELIVERY_CALL_TASK_INFO': {
         const msg = mess.newTaskMsg(biz.params);
-        if (!msg) return;
+        if (!msg || !this.inOrder(`task:${msg.taskNo}`, biz)) return;
         try {
           eventBus.fire(this.adatpt(msg));
         } catch (e) {
@@ -258,12 +262,12 @@ export class IOManager {
       }
       case 'DELIVERY_ROBOT_ONLINE_AND_CALL_STATUS': {
         const msg = mess.newRobotMsg(biz.params);
-        if (msg) eventBus.fire(msg);
+        if (msg && this.inOrder(`robot:${msg.robotSn}`, biz)) eventBus.fire(msg);
         return;
       }
       case 'DELIVERY_ROBOT_POSITION': {
         const msg = mess.realTimePositionMsg(biz.params);
-        if (msg) eventBus.fire(msg);
+        if (msg && this.inOrder(`position:${msg.robotSn}`, biz)) eventBus.fire(msg);
         return;
       }
       case 'CALL_APP_JOIN_STORE_APPROVE_MSG': {
@@ -289,6 +293,12 @@ export class IOManager {
       default:
         return;
     }
+  }
+
+  private inOrder(subject: string, biz: BizMsg): boolean {
+    if (this.order.admit(subject, biz.messageId, biz.pushedAt)) return true;
+    LogI(`socket message #${biz.messageId} for ${subject} is stale or repeated, dropped`);
+    return false;
   }
 
   /**

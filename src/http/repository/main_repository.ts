@@ -57,8 +57,15 @@ export function setHomeListSink(next: HomeListSink | null): void {
 
 /** Current tasks, scene robots, call tasks, the shop's robot models, the version check, page switches. */
 export class MainRepository extends BaseRepository {
-  /** `onScene` takes the scene list's answer in place of the home-data sink; `fail` hears of a failure. */
-  getCurrTaskList(mine: boolean, opts: { onScene?: (data: unknown) => void; fail?: Fail } = {}): void {
+  /**
+   * `onScene` takes the scene list's answer in place of the home-data sink; `fail` hears of a
+   * failure; `obj` goes out with the tagged answer, so that its listeners can tell it from the
+   * answers of other loads.
+   */
+  getCurrTaskList(
+    mine: boolean,
+    opts: { onScene?: (data: unknown) => void; fail?: Fail; obj?: string } = {},
+  ): void {
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') return;
     this.checkRefreshToken();
@@ -73,6 +80,7 @@ export class MainRepository extends BaseRepository {
     };
     const tag = mine ? HttpTag.GET_MY_TASK_LIST : HttpTag.GET_SCENE_TASK_LIST;
     void RequestExt.post(MainPaths.taskList, tag, JSON.stringify(body), {
+      obj: opts.obj ?? null,
       result: (data) => {
         if (mine) return;
         if (opts.onScene) opts.onScene(data);
@@ -82,7 +90,8 @@ export class MainRepository extends BaseRepository {
     });
   }
 
-  getCurrRobotList(page: number, callback: (robots: RobotBean[]) => void): void {
+  /** `fail` hears of a page that did not come (the tagged error event comes as well). */
+  getCurrRobotList(page: number, callback: (robots: RobotBean[]) => void, opts: { fail?: Fail } = {}): void {
     const sceneCode = this.getSceneCode();
     if (sceneCode === '') {
       callback([]);
@@ -92,6 +101,7 @@ export class MainRepository extends BaseRepository {
     const body = { sceneCode, robotType: this.getRobotType(), storeId: this.getStoreId(), page };
     const tag = HttpTag.GET_SCENE_ROBOT_LIST;
     void RequestExt.post(MainPaths.sceneRobotList, tag, body, {
+      fail: opts.fail,
       result: (data) => {
         console.log(`http: ${httpTagText(tag)}  ${loggable(data)}`);
         readAnswer(

@@ -5,6 +5,7 @@ import { MenuResetEvent } from '@/common/widget/menu_manager';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { callChosenRobot } from '@/main_config';
 import { CallManager } from '@/manager/call_manager';
+import { onCatchUp } from '@/manager/catch_up';
 import { DataPointsManager } from '@/manager/data_points_manager';
 import { HomeManager } from '@/manager/home_manager';
 import { TaskStateManager } from '@/manager/task_state_manager';
@@ -23,6 +24,7 @@ import { TaskMsg } from '@/models/task_msg';
 import { Locale } from '@/platform/locale';
 import { h, w } from '@/platform/screen';
 import { tr } from '@/services/translation_service';
+import { RateLimit } from '@/utils/rate_limit';
 import { ToastUtils } from '@/utils/toast_utils';
 import { UserHelper } from '@/utils/user_helper';
 import { gridErrorToast, pointsForGrid } from './point_call_model';
@@ -30,6 +32,8 @@ import type { PointGridLayout } from './point_grid_layout';
 import { TargetItemWidget } from './target_item_widget';
 
 export const POINT_CALL_PAGE = 'page_pointCall';
+/** A message for a running task the table does not hold asks for the table again, at most this often. */
+const UNKNOWN_TASK_RELOAD_MS = 1000;
 
 /**
  * The base of the point grids: loads the scene's points (with the pseudo points of a chosen-robot
@@ -40,6 +44,10 @@ export abstract class PointTaskState extends RefreshState {
   topMap = new Map<string, PointBean>();
   /** Each load is a run; an older load's answer is dropped. */
   private loadRun = 0;
+  /** A running task the table does not hold was made elsewhere: the table is loaded again. */
+  private readonly missingReload = new RateLimit(UNKNOWN_TASK_RELOAD_MS, () => {
+    if (this.mounted) HomeManager.ins.getCurrTaskList(false);
+  });
 
   abstract get layout(): PointGridLayout;
 
@@ -65,6 +73,8 @@ export abstract class PointTaskState extends RefreshState {
     });
     // a call checked after an unknown outcome may end with the selection cleared
     this.keep(CallManager.ins.onPhase(() => this.changeUI(() => {})));
+    this.keep(onCatchUp(() => this.mounted && this.refreshTaskAndRobot()));
+    this.keep(() => this.missingReload.dispose());
   }
 
   private loadPoints(): void {
@@ -119,8 +129,10 @@ export abstract class PointTaskState extends RefreshState {
 
   private onTaskMsg(m: TaskMsg): void {
     if (!this.mounted) return;
+    const running = isRunningStatus(m.taskStatus);
+    if (running && !TaskStateManager.ins.stateMap.has(m.taskNo)) this.missingReload.ask();
     this.changeUI(() => {
-      if (isRunningStatus(m.taskStatus)) TaskStateManager.ins.updateTaskState(m);
+      if (running) TaskStateManager.ins.updateTaskState(m);
       else TaskStateManager.ins.finishTask(m.taskNo);
     });
     this.reportPage();

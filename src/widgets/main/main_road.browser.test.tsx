@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { IOManager } from '@/common/io/io_manager';
 import { TaskStateEvent } from '@/models/events';
@@ -8,7 +8,7 @@ import { container } from '@/platform/container';
 import { Nav } from '@/platform/navigator';
 import { SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { tr } from '@/services/translation_service';
-import { bootApp, shutApp } from '@/test_app_boot';
+import { bootApp, requestsTo, shutApp } from '@/test_app_boot';
 import { simControl } from '@/test_sim_control';
 import { AppHelper, OPENED_NOTIFICATION } from '@/utils/app_helper';
 import { UserHelper } from '@/utils/user_helper';
@@ -21,6 +21,7 @@ import { UserHelper } from '@/utils/user_helper';
  */
 
 const TASK_PATHS = '/api/merchant/mobile/miniprogram/v2/call/*';
+const TASK_LIST = '/api/merchant/mobile/miniprogram/v3/call/tasklist';
 
 const control = simControl;
 
@@ -182,6 +183,15 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
 
     await openCurrentTasks();
     await expect.poll(() => card(driven.taskNo)).not.toBeNull();
+    // the list loads again (at most once a second) while tasks it does not hold yet report in, and
+    // a load shows the cloud's state, where the hand-driven task still waits: the hand drive
+    // starts once the loads have settled
+    await expect
+      .poll(async () => {
+        const last = (await requestsTo(TASK_LIST)).at(-1) as { time?: number } | undefined;
+        return Date.now() - (last?.time ?? 0) > 1500;
+      })
+      .toBe(true);
 
     // a queued task driven by hand through the socket: the pill follows the run index
     const points = (reached: number) =>
@@ -200,18 +210,22 @@ describe.each(['zh_CN', 'en_US', 'ja_JPN', 'ko_KR', 'fr_FR'])('the main road in 
     await pushTask(driven, { taskStatus: 6, index: 1, remainingDistance: 0.5, pointList: points(2) });
     await expect.poll(() => card(driven.taskNo)).toBeNull();
 
-    // the own queued task is cancelled from its card
+    // the own queued task is cancelled from its card. The card of the task driven by hand may be
+    // back by now, its text the same: the cloud still lists it as queued, and a reload believes
+    // the cloud. So the button is pressed in the one card by its task number.
     await expect.poll(() => card(waiting.taskNo)).not.toBeNull();
-    await userEvent.click(card(waiting.taskNo)!.querySelector('button')!);
+    act(() => card(waiting.taskNo)!.querySelector('button')!.click());
     await page.getByRole('button', { name: tr('sure') }).click();
     await expect.poll(() => card(waiting.taskNo), { timeout: 5000 }).toBeNull();
     expect((await worldTasks()).find((t) => t.taskNo === waiting.taskNo)?.taskStatus).toBe(7);
 
-    // the first call as cloud-sim moved it meanwhile: queued or calling, moving with its pill, then gone
+    // the first call as cloud-sim moved it meanwhile: queued or calling, moving with its pill to
+    // the first point, served there (10, still running), on to the second, then gone
     await expect.poll(() => card(moving!.taskNo) === null, { timeout: 15_000 }).toBe(true);
     watched.stop();
     expect(watched.seen.has('2')).toBe(true);
-    expect([...watched.pills]).toEqual([0]);
+    expect(watched.seen.has('10')).toBe(true);
+    expect([...watched.pills]).toEqual([0, 1]);
   }, 60_000);
 });
 

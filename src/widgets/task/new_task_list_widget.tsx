@@ -3,7 +3,8 @@ import { RefreshState } from '@/common/base/refresh_state';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { ownTasksOnly } from '@/main_config';
 import { CALL_RIGHT, CallManager } from '@/manager/call_manager';
-import { HomeManager } from '@/manager/home_manager';
+import { onCatchUp } from '@/manager/catch_up';
+import { HomeManager, taskListLoadOf } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';
 import { PageEnumEvent, SceneUpdateEvent, TaskUpdateEvent } from '@/models/events';
 import { StepBean } from '@/models/step_bean';
@@ -11,12 +12,16 @@ import type { TaskBean } from '@/models/task_bean';
 import { TaskMsg } from '@/models/task_msg';
 import { h, ScreenUtil, w } from '@/platform/screen';
 import { tr } from '@/services/translation_service';
-import { LogE } from '@/utils/log_util';
+import { LogE, LogI } from '@/utils/log_util';
+import { RateLimit } from '@/utils/rate_limit';
+import { UserHelper } from '@/utils/user_helper';
 import { ItemTaskWidget } from './item_task_widget';
-import { applyTaskPatch } from './task_patch';
+import { applyTaskPatch, missingTask } from './task_patch';
 import { showTaskItemProgress } from './task_progress_dialog';
 
 export const CURR_TASK_PAGE = 'page_currTask';
+/** A message for a task the list does not hold asks for the list again, at most this often. */
+export const UNKNOWN_TASK_RELOAD_MS = 1000;
 
 interface TaskCardSlotProps {
   slots: Map<string, (task: TaskBean) => void>;
@@ -65,14 +70,23 @@ function countsFor(tag: HttpTag): boolean {
 }
 
 /**
- * The running call tasks of the scene as cards, kept live by the socket's task messages. The list
- * reloads after a call or a cancel and on a scene change; its states drive "page_currTask".
+ * The running call tasks of the scene as cards, kept live by the socket's task messages: a cache
+ * of the cloud's list. It reloads after a call or a cancel, on a scene change, after every gap in
+ * the socket and when a message names a running task it does not hold; a failed load keeps the
+ * cards. Its states drive "page_currTask".
  */
 export class NewTaskListWidget extends RefreshState {
   tasks: TaskBean[] = [];
   stripWidth = 0;
   /** The redraw of each card on screen, by task number. */
   private readonly slots = new Map<string, (task: TaskBean) => void>();
+  /** The load number of the answer shown: an answer of an earlier load is not shown over it. */
+  private shownLoad = 0;
+  /** Whether an answer has been shown: before one, "no running tasks" would be a guess. */
+  private answered = false;
+  private readonly missingReload = new RateLimit(UNKNOWN_TASK_RELOAD_MS, () => {
+    if (this.mounted) void this.requestLoadData(true);
+  });
 
   override get pushLoadEnable(): boolean {
     return false;
@@ -82,10 +96,12 @@ export class NewTaskListWidget extends RefreshState {
     super.initState();
     this.stripWidth = ScreenUtil.screenWidth - w(48);
     this.eventBusCallback(TaskUpdateEvent, () => HomeManager.ins.getCurrTaskList(ownTasksOnly));
-    this.eventBusCallback(HttpSuccessEvent, (e) => this.onLoaded(e.tag, e.data));
+    this.eventBusCallback(HttpSuccessEvent, (e) => this.onLoaded(e.tag, e.data, false, e.obj));
     this.eventBusCallback(HttpErrorEvent, (e) => this.onLoaded(e.tag, null, true));
     this.eventBusCallback(TaskMsg, (m) => this.onTaskMsg(m));
     this.eventBusCallback(SceneUpdateEvent, () => void this.requestLoadData(true));
+    this.keep(onCatchUp(() => this.mounted && void this.requestLoadData(true)));
+    this.keep(() => this.missingReload.dispose());
     this.resultEvent({ isFirst: true });
     void this.requestLoadData(true);
   }
@@ -94,15 +110,24 @@ export class NewTaskListWidget extends RefreshState {
     HomeManager.ins.getCurrTaskList(ownTasksOnly);
   }
 
-  private onLoaded(tag: HttpTag, data: unknown, failed = false): void {
+  private onLoaded(tag: HttpTag, data: unknown, failed: boolean, obj: string | null = null): void {
     if (!this.mounted || !countsFor(tag)) return;
+    if (failed) {
+      // the cards stay as the last answer had them (the failure itself is said where it is
+      // reported); only the spinner of a first load gives way
+      this.resultEvent({ failed: true });
+      return;
+    }
+    const load = taskListLoadOf(obj);
+    if (load !== 0 && load < this.shownLoad) {
+      LogI('task list: answer of an earlier load dropped');
+      return;
+    }
+    this.shownLoad = Math.max(this.shownLoad, load);
     this.changeUI(() => {
-      if (failed) {
-        this.tasks = [];
-        return;
-      }
       try {
         this.tasks = HomeManager.ins.getTaskList(data);
+        this.answered = true;
       } catch (e) {
         // an answer that does not read changes nothing but the log
         LogE(`task list unreadable: ${e instanceof Error ? e.message : String(e)}`);
@@ -119,6 +144,7 @@ export class NewTaskListWidget extends RefreshState {
   private onTaskMsg(m: TaskMsg): void {
     if (!this.mounted) return;
     const before = this.tasks;
+    if (missingTask(before, m, ownTasksOnly, (id) => UserHelper.sameUser(id))) this.missingReload.ask();
     const next = applyTaskPatch(before, {
       taskNo: m.taskNo,
       taskStatus: m.taskStatus,
@@ -141,9 +167,20 @@ export class NewTaskListWidget extends RefreshState {
     this.resultEvent();
   }
 
-  private resultEvent({ isFirst = false }: { isFirst?: boolean } = {}): void {
+  /**
+   * A failed load before any answer shows the (bare) list rather than "no running tasks", which
+   * nobody has said; after an answer it keeps what that answer showed.
+   */
+  private resultEvent({
+    isFirst = false,
+    failed = false,
+  }: {
+    isFirst?: boolean;
+    failed?: boolean;
+  } = {}): void {
     if (isFirst) PageEnumEvent.fire(CURR_TASK_PAGE);
-    else PageEnumEvent.fire(CURR_TASK_PAGE, { isEmpty: this.tasks.length === 0 });
+    else
+      PageEnumEvent.fire(CURR_TASK_PAGE, { isEmpty: this.tasks.length === 0 && !(failed && !this.answered) });
   }
 
   private onTap = (task: TaskBean): void => {

@@ -3,7 +3,8 @@ import { RefreshState } from '@/common/base/refresh_state';
 import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { BuryingManager } from '@/manager/burying_manager';
 import { CALL_RIGHT } from '@/manager/call_manager';
-import { HomeManager } from '@/manager/home_manager';
+import { onCatchUp } from '@/manager/catch_up';
+import { HomeManager, taskListLoadOf } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';
 import { RobotStateEvent, SceneUpdateEvent, TaskStateEvent } from '@/models/events';
 import type { RobotBean } from '@/models/robot_bean';
@@ -41,6 +42,8 @@ export class RobotStateContent extends RefreshState {
   page = 1;
   /** Each pull-down starts a new run; robot pages of an older run are dropped. */
   private run = 0;
+  /** The load number of the task list applied: an earlier load's answer is not applied over it. */
+  private appliedLoad = 0;
 
   protected override initState(): void {
     super.initState();
@@ -60,15 +63,22 @@ export class RobotStateContent extends RefreshState {
     );
     this.eventBusCallback(HttpSuccessEvent, (e) => {
       if (e.tag !== HttpTag.GET_SCENE_TASK_LIST || !this.mounted) return;
+      const load = taskListLoadOf(e.obj);
+      if (load !== 0 && load < this.appliedLoad) return;
+      this.appliedLoad = Math.max(this.appliedLoad, load);
       try {
         const msgs = HomeManager.ins.getTaskMsgList(e.data);
-        this.changeUI(() => (this.running = applyTaskList(this.running, msgs)));
+        // the answer is the scene's whole running list: a robot it leaves out runs nothing, also
+        // one whose task ended while its end message was lost
+        this.changeUI(() => (this.running = applyTaskList(new Map(), msgs)));
       } catch (err) {
         LogE(`robot status: task list unreadable: ${err instanceof Error ? err.message : String(err)}`);
       }
     });
     this.eventBusCallback(SceneUpdateEvent, () => this.mounted && void this.requestLoadData(true));
     this.eventBusCallback(RobotStateEvent, () => this.mounted && void this.requestLoadData(true));
+    // what changed while the socket was away (a task ended, a robot freed) was never pushed
+    this.keep(onCatchUp(() => this.mounted && void this.requestLoadData(true)));
     this.eventBusCallback(TaskStateEvent, (e) => {
       if (e.state || !this.mounted) return;
       this.changeUI(() => (this.running = new Map()));
@@ -87,8 +97,8 @@ export class RobotStateContent extends RefreshState {
     if (isPullDown) {
       this.page = 1;
       this.run += 1;
-      // emptied now rather than on the robot answer: a task list answering first is kept
-      this.changeUI(() => (this.running = new Map()));
+      // the running tasks stay until the task list's answer replaces them, whichever answer comes
+      // first, and stay as they are when that load fails
     } else {
       this.page += 1;
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskBean } from '@/models/task_bean';
-import { applyTaskPatch, type TaskPatch } from './task_patch';
+import { applyTaskPatch, missingTask, type TaskPatch } from './task_patch';
 
 function bean(taskNo: string, over: Record<string, unknown> = {}): TaskBean {
   return TaskBean.fromJson({
@@ -21,9 +21,17 @@ function msg(over: Partial<TaskPatch>): TaskPatch {
 }
 
 describe('applyTaskPatch', () => {
-  it.each([5, 6, 9, 10, 11])('status %i removes every task of that number', (status) => {
+  it.each([5, 6, 9, 11])('status %i removes every task of that number', (status) => {
     const list = [bean('t1'), bean('t2'), bean('t1')];
     expect(applyTaskPatch(list, msg({ taskStatus: status })).map((t) => t.taskNo)).toEqual(['t2']);
+  });
+
+  it.each([1, 2, 3, 4, 10])('status %i keeps the card and shows the new status', (status) => {
+    const next = applyTaskPatch([bean('t1'), bean('t2')], msg({ taskStatus: status }));
+    expect(next.map((t) => [t.taskNo, t.taskStatus])).toEqual([
+      ['t1', status],
+      ['t2', 1],
+    ]);
   });
 
   it('patches status, robot, points and run index; the other tasks keep their identity', () => {
@@ -53,5 +61,37 @@ describe('applyTaskPatch', () => {
     const list = [bean('t1')];
     expect(applyTaskPatch(list, msg({ taskNo: 'zz' }))).toEqual(list);
     expect(applyTaskPatch(list, msg({ taskNo: 'zz' }))).toBe(list);
+  });
+});
+
+describe('missingTask', () => {
+  const mine = (userId: string) => userId === 'me';
+  const held = [bean('t1')];
+
+  it.each<[string, { taskNo: string; taskStatus: number; userId: string | null }, boolean, boolean]>([
+    ['a running task the list holds', { taskNo: 't1', taskStatus: 2, userId: 'me' }, false, false],
+    ['a running task made elsewhere', { taskNo: 't9', taskStatus: 1, userId: 'u2' }, false, true],
+    ['a task at status 10 made elsewhere', { taskNo: 't9', taskStatus: 10, userId: 'u2' }, false, true],
+    ['an ended task the list never held', { taskNo: 't9', taskStatus: 6, userId: 'me' }, false, false],
+    [
+      'another user’s task while the list shows own tasks',
+      { taskNo: 't9', taskStatus: 1, userId: 'u2' },
+      true,
+      false,
+    ],
+    [
+      'an own task made elsewhere while the list shows own tasks',
+      { taskNo: 't9', taskStatus: 3, userId: 'me' },
+      true,
+      true,
+    ],
+    [
+      'a task of no named user while the list shows own tasks',
+      { taskNo: 't9', taskStatus: 3, userId: null },
+      true,
+      true,
+    ],
+  ])('%s', (_name, msg, ownOnly, missing) => {
+    expect(missingTask(held, msg, ownOnly, mine)).toBe(missing);
   });
 });
