@@ -105,6 +105,15 @@ describe('faults', () => {
     expect((await h.call('GET', INFO, { token })).json.code).toBe(0);
   });
 
+  it("with data, answers success carrying that data in place of the call's own", async () => {
+    const odd = { list: [{ sceneCode: 'SC-X', sceneName: null }] };
+    await h.control('POST', 'fault', { path: STORES, data: odd, times: 1 });
+    const first = await h.call('GET', STORES, { token, query: { keyword: '', page: 1 } });
+    expect(first.json).toEqual({ code: 0, msg: 'success', data: odd });
+    const next = await h.call('GET', STORES, { token, query: { keyword: '', page: 1 } });
+    expect(next.json.data).not.toEqual(odd);
+  });
+
   it('drops the connection without an answer', async () => {
     await h.control('POST', 'fault', { path: INFO, drop: true, times: 1 });
     await expect(h.call('GET', INFO, { token })).rejects.toThrow();

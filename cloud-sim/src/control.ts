@@ -16,6 +16,8 @@ export interface Fault {
   /** Holds the request until one to this path has arrived (at once when one already has), or a reset. */
   after?: string;
   drop?: boolean;
+  /** Answers with a success envelope carrying this data in place of the call's own. */
+  data?: unknown;
   /** How many more requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -186,6 +188,9 @@ export function installHooks(app: FastifyInstance, state: SimState, logRequests:
     }
     if (fault.code !== undefined) {
       return reply.code(200).send({ code: fault.code, msg: fault.msg ?? 'fault', data: null });
+    }
+    if (fault.data !== undefined) {
+      return reply.code(200).send({ code: Codes.ok, msg: 'success', data: fault.data });
     }
   });
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
