@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { CommonState } from '@/common/base/common_state';
 import { RefreshState } from '@/common/base/refresh_state';
 import { eventBus } from '@/common/eventbus/event_bus';
@@ -117,7 +117,15 @@ export class StoreSelectContent extends RefreshState<ContentProps> {
           this.props.onStores([...this.stores]);
           PageEnumEvent.fire(STORE_LIST_PAGE, { isEmpty: this.stores.length === 0 });
         },
-        { page },
+        {
+          page,
+          // the shops shown stay; with none, the page says that loading failed, not "no shop"
+          fail: () => {
+            resolve();
+            if (run !== this.loadRun || !this.mounted) return;
+            PageEnumEvent.fire(STORE_LIST_PAGE, { isEmpty: this.stores.length === 0, failed: true });
+          },
+        },
       );
     });
   }
@@ -259,8 +267,14 @@ export class StoreSelectPage extends CommonState {
   searchMode = false;
   storeList: StoreEntity[] = [];
 
+  private readonly content = createRef<StoreSelectContent>();
+
   get pageName(): string {
     return STORE_LIST_PAGE;
+  }
+
+  protected override get loadRetry(): () => void {
+    return () => this.content.current?.triggerPullController.triggerPull();
   }
 
   protected override initState(): void {
@@ -285,6 +299,7 @@ export class StoreSelectPage extends CommonState {
           ) : (
             this.loadingBody(
               <StoreSelectContent
+                ref={this.content}
                 showCurrent={showsCurrentShop(this.context?.args)}
                 onStores={(stores) => (this.storeList = stores)}
               />,
