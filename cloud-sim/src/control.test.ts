@@ -89,6 +89,31 @@ describe('faults', () => {
     token = await h.session('boss');
   });
 
+  it('with after, answers only once a request to that path has arrived, and at once when one has', async () => {
+    await h.control('POST', 'fault', { path: INFO, after: STORES, times: 2 });
+    let answered = false;
+    const first = h.call('GET', INFO, { token }).then((a) => {
+      answered = true;
+      return a;
+    });
+    await expect.poll(() => h.sim.state.requests.filter((r) => r.path === INFO).length).toBe(1);
+    // an unrelated request lets it wait on
+    await h.call('PUT', '/api/merchant/mobile/msg_centre/v1/read_msg', { token, body: { msgIds: [2] } });
+    expect(answered).toBe(false);
+    await h.call('GET', STORES, { token, query: { keyword: '', page: 1 } });
+    expect((await first).json.code).toBe(0);
+    expect((await h.call('GET', INFO, { token })).json.code).toBe(0);
+  });
+
+  it("with data, answers success carrying that data in place of the call's own", async () => {
+    const odd = { list: [{ sceneCode: 'SC-X', sceneName: null }] };
+    await h.control('POST', 'fault', { path: STORES, data: odd, times: 1 });
+    const first = await h.call('GET', STORES, { token, query: { keyword: '', page: 1 } });
+    expect(first.json).toEqual({ code: 0, msg: 'success', data: odd });
+    const next = await h.call('GET', STORES, { token, query: { keyword: '', page: 1 } });
+    expect(next.json.data).not.toEqual(odd);
+  });
+
   it('drops the connection without an answer', async () => {
     await h.control('POST', 'fault', { path: INFO, drop: true, times: 1 });
     await expect(h.call('GET', INFO, { token })).rejects.toThrow();

@@ -14,7 +14,11 @@ export interface Fault {
   delayMs?: number;
   /** Holds the request until `POST /__control/release` (or a reset), then goes on as without it. */
   hold?: boolean;
+  /** Holds the request until one to this path has arrived (at once when one already has), or a reset. */
+  after?: string;
   drop?: boolean;
+  /** Answers with a success envelope carrying this data in place of the call's own. */
+  data?: unknown;
   /** How many more requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -46,6 +50,7 @@ export class SimState {
   requests: LoggedRequest[] = [];
   private readonly entries = new WeakMap<FastifyRequest, LoggedRequest>();
   private held: Array<() => void> = [];
+  private awaited: Array<{ path: string; go: () => void }> = [];
 
   /** How many requests a `hold` fault is keeping. */
   get heldCount(): number {
@@ -57,11 +62,20 @@ export class SimState {
     return new Promise((resolve) => this.held.push(resolve));
   }
 
-  /** Lets every held request go on; gives how many there were. */
+  /** Resolves once a request to `path` has been recorded. */
+  arrival(path: string): Promise<void> {
+    if (this.requests.some((r) => r.path === path)) return Promise.resolve();
+    return new Promise((go) => this.awaited.push({ path, go }));
+  }
+
+  /** Lets every held request go on (those waiting for another's arrival too); gives how many there were. */
   release(): number {
     const held = this.held;
+    const awaited = this.awaited;
     this.held = [];
+    this.awaited = [];
     for (const go of held) go();
+    for (const a of awaited) a.go();
     return held.length;
   }
 
@@ -103,6 +117,11 @@ export class SimState {
     };
     this.requests.push(entry);
     this.entries.set(req, entry);
+    const arrived = this.awaited.filter((a) => a.path === path);
+    if (arrived.length > 0) {
+      this.awaited = this.awaited.filter((a) => a.path !== path);
+      for (const a of arrived) a.go();
+    }
   }
 }
 
@@ -162,6 +181,7 @@ export function installHooks(app: FastifyInstance, state: SimState, logRequests:
     if (!fault) return;
     if (entry) entry.fault = { ...fault };
     if (fault.hold) await state.hold();
+    if (fault.after) await state.arrival(fault.after);
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       req.raw.socket.destroy();
@@ -172,6 +192,9 @@ export function installHooks(app: FastifyInstance, state: SimState, logRequests:
     }
     if (fault.code !== undefined) {
       return reply.code(200).send({ code: fault.code, msg: fault.msg ?? 'fault', data: null });
+    }
+    if (fault.data !== undefined) {
+      return reply.code(200).send({ code: Codes.ok, msg: 'success', data: fault.data });
     }
   });
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {

@@ -305,7 +305,7 @@ describe('a called robot', () => {
     expect(calls).toEqual([0, 1]);
     expect(ofKind(all, 'DELIVERY_ROBOT_POSITION')).toContainEqual({
       robotSn: 'T8SN0001',
-      nearPoint: 'Table 3',
+      nearPoint: { dstName: 'Table 3', dstId: '103' },
     });
 
     const list = await h.call('POST', '/api/merchant/mobile/miniprogram/v3/call/tasklist', {

@@ -81,6 +81,12 @@ export interface PointRec {
   area: string;
 }
 
+/** A robot's position as the cloud names it: the point's name and its id, as text. */
+export interface NearPointRec {
+  dstName: string;
+  dstId: string;
+}
+
 export interface RobotRec {
   robotSn: string;
   robotName: string;
@@ -96,7 +102,8 @@ export interface RobotRec {
   chargeStatus: number;
   callStatus: number;
   businessType: string;
-  nearPoint: unknown;
+  /** The point the robot is nearest to, or null while it names none. */
+  nearPoint: NearPointRec | null;
   positionShow: boolean;
   odometer: number;
 }
@@ -1047,7 +1054,10 @@ export class World {
           task.taskStatus = 10;
           const current = task.pointList?.[task.index ?? 0];
           if (current) current.pointStatus = 2;
-          this.setNearPoint(robot, current?.pointName ?? task.pointName ?? 'origin');
+          this.setNearPoint(robot, {
+            dstName: current?.pointName ?? task.pointName ?? 'origin',
+            dstId: current?.pointId ?? task.pointId ?? '',
+          });
         }
         break;
       case 10: {
@@ -1090,7 +1100,7 @@ export class World {
     });
   }
 
-  private setNearPoint(robot: RobotRec, nearPoint: string): void {
+  private setNearPoint(robot: RobotRec, nearPoint: NearPointRec): void {
     robot.nearPoint = nearPoint;
     this.push(this.usersOfStore(robot.storeId), 'DELIVERY_ROBOT_POSITION', {
       robotSn: robot.robotSn,

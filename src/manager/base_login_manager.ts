@@ -78,13 +78,16 @@ export class BaseLoginManager {
     IOManager.instance.connectSocket();
     void MightManager.ins.initDefMight();
     UserHelper.putLoginRole(isBoss);
-    MightManager.ins.getMightListByUser(
-      BaseLoginManager.guard(run, (ok) => {
-        if (!ok) this.stopChain(pageKey, ChainStop.rights);
-        else next(run);
-      }),
-    );
-    this.getProxyInfo(run);
+    // the agent's contact is asked for right after the rights, never before: the rights request
+    // is sent once its repository has loaded
+    void MightManager.ins
+      .getMightListByUser(
+        BaseLoginManager.guard(run, (ok) => {
+          if (!ok) this.stopChain(pageKey, ChainStop.rights);
+          else next(run);
+        }),
+      )
+      .then(() => this.getProxyInfo(run));
     return run;
   }
 

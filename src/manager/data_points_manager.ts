@@ -69,6 +69,12 @@ export class DataPointsManager {
    * fires `TargetUpdateEvent`. A failed load keeps the scene's points and seeds nothing; an answer
    * for a shop or scene that is no longer current is dropped.
    */
+  /**
+   * The last load of the current scene's points failed: a page left without points says that
+   * loading failed, not that the scene has none.
+   */
+  pointLoadFailed = false;
+
   syncPoints(): void {
     const run = ++this.run;
     const key = UserHelper.unitKey();
@@ -78,12 +84,14 @@ export class DataPointsManager {
       // another scene's points are none of this one's
       this.pointList = [];
       this.listKey = key;
+      this.pointLoadFailed = false;
     }
     const current = () => run === this.run && key === UserHelper.unitKey();
     void robotRepository().then((repository) =>
       repository.getScenePointList(
         (points) => {
           if (!current()) return;
+          this.pointLoadFailed = false;
           this.pointList = points;
           void this.seedSelection(key, storeId, sceneCode, points).then(() => {
             if (current()) eventBus.fire(TargetUpdateEvent.event());
@@ -92,6 +100,7 @@ export class DataPointsManager {
         () => {
           if (!current()) return;
           LogI('point list failed: the stored points stay');
+          this.pointLoadFailed = true;
           eventBus.fire(TargetUpdateEvent.event());
         },
       ),

@@ -323,10 +323,9 @@ describe('syncStores', () => {
   it.each([
     ['an error code', () => harness.control('POST', 'fault', { path: STORE_LIST, times: 1, code: 610002 })],
     [
-      'a shop that does not read',
-      async () => {
-        (harness.sim.world.stores[0] as unknown as Record<string, unknown>).storeMemberNum = '4';
-      },
+      'a page that does not read',
+      () =>
+        harness.control('POST', 'fault', { path: STORE_LIST, times: 1, data: { total: 1, list: 'none' } }),
     ],
   ])('tells a failed page (%s) apart from a page without shops when asked to', async (_label, breakIt) => {
     await breakIt();
@@ -343,6 +342,16 @@ describe('syncStores', () => {
       }),
     );
     expect(none).toBe('list of 0');
+  });
+
+  it('leaves an unreadable shop out and keeps the readable ones', async () => {
+    (harness.sim.world.stores[0] as unknown as Record<string, unknown>).storeMemberNum = '4';
+    const got = await new Promise<string>((done) =>
+      new DataStoreManager().syncStores((stores) => done(stores.map((x) => x.storeName).join(', ')), {
+        fail: () => done('failed'),
+      }),
+    );
+    expect(got).toBe('Noodle House');
   });
 
   it('drops the answer of an earlier search for other words', async () => {

@@ -1,5 +1,5 @@
 import { eventBus } from '@/common/eventbus/event_bus';
-import { SceneUpdateEvent } from '@/models/events';
+import { SceneLoadFailEvent, SceneUpdateEvent } from '@/models/events';
 import type { SceneEntity } from '@/models/scene_entity';
 import { LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -55,6 +55,11 @@ export class DataSceneManager {
   // the shop `sceneList` belongs to, and the run id that drops the answers of superseded loads
   private sceneListStore = '';
   private run = 0;
+  /**
+   * The last scene-list load of the current shop failed and it has no scene from before: the
+   * screens say that loading failed rather than that no scene has been deployed.
+   */
+  sceneLoadFailed = false;
 
   static get ins(): DataSceneManager {
     if (!DataSceneManager.one) DataSceneManager.one = new DataSceneManager();
@@ -120,6 +125,7 @@ export class DataSceneManager {
       repository.getSceneList(
         (scenes) => {
           if (!current()) return;
+          this.sceneLoadFailed = false;
           this.sceneList = scenes;
           this.sceneListStore = storeId;
           const scene = chooseScene(scenes, this.currSceneCode());
@@ -134,6 +140,10 @@ export class DataSceneManager {
             this.sceneList = [];
             this.sceneListStore = storeId;
           }
+          if (this.currSceneCode() === '') {
+            this.sceneLoadFailed = true;
+            eventBus.fire(SceneLoadFailEvent.event());
+          }
         },
       ),
     );
@@ -142,6 +152,7 @@ export class DataSceneManager {
   /** Applies a scene the user chose; a scene-list answer still on its way no longer overrides it. */
   updateScene(code: string, name: string, type: string): void {
     this.run++;
+    this.sceneLoadFailed = false;
     this.applyScene(code, name, type);
   }
 
@@ -161,6 +172,7 @@ export class DataSceneManager {
     this.run++;
     this.sceneList = [];
     this.sceneListStore = '';
+    this.sceneLoadFailed = false;
     SpUtil.putString(LAST_SCENE, '');
   }
 }

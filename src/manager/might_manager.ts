@@ -78,11 +78,12 @@ export class MightManager {
   /**
    * Asks the cloud for the signed-in user's rights: its record comes into force and `callback` gets
    * true; after a failure no record is in force (nothing is held) and it gets false. An answer that
-   * a sign-out or a later request superseded is dropped.
+   * a sign-out or a later request superseded is dropped. The promise settles once the request has
+   * been handed to the HTTP layer, for callers whose next request must follow it.
    */
-  getMightListByUser(callback: (loaded: boolean) => void): void {
+  getMightListByUser(callback: (loaded: boolean) => void): Promise<void> {
     const run = ++this.run;
-    void accountRepository().then((repository) =>
+    return accountRepository().then((repository) =>
       repository.getUserMightList(
         () => {
           if (run !== this.run) return;

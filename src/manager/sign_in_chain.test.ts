@@ -25,6 +25,8 @@ const INFO = '/api/userservice/admin/user_local_auth/v1/info';
 const STATUS = '/api/merchant/mobile/phone_device/v1/status';
 const STORES = '/api/merchant/mobile/miniprogram/v1/store/list';
 const SCENES = '/api/merchant/mobile/miniprogram/v1/call/store/scene/list';
+const ROBOT_INFO = '/api/merchant/mobile/public/v1/robot_info';
+const AGENT = '/api/merchant/mobile/tenant/v1/info';
 
 let h: SimHarness;
 
@@ -83,6 +85,17 @@ async function fresh(scenario: string, initial = '/login'): Promise<void> {
   setOsVersion('13');
   // Node resolves no names under .localhost: the chain's socket goes to the sim itself
   SpUtil.putString('domain', `127.0.0.1:${h.port}`);
+  await answerRightsAfterAgent();
+}
+
+/**
+ * The agent's contact leaves right after the rights, but on a connection of its own: the rights
+ * answer, and the user request it sets off, could pass it on the way. What the tests compare is the
+ * order sent, so the rights answer waits until the contact has arrived (or, if it was sent first,
+ * does not wait at all and the order shows it).
+ */
+async function answerRightsAfterAgent(extra: Record<string, unknown> = {}): Promise<void> {
+  await h.control('POST', 'fault', { path: INFO, method: 'GET', after: AGENT, times: 1, ...extra });
 }
 
 beforeEach(() => fresh('default'));
@@ -92,17 +105,13 @@ function steps(): string[] {
   const out: string[] = [];
   for (const r of h.sim.state.requests) {
     if (r.path === INFO) out.push(r.query.platform === 'CALL_APP' ? 'rights' : 'user');
-    else if (r.path === '/api/merchant/mobile/tenant/v1/info') out.push('agent');
+    else if (r.path === AGENT) out.push('agent');
     else if (r.path === STATUS && r.method === 'GET') out.push('status');
     else if (r.path === '/api/userservice/admin/v1/user/device/bind') out.push('bind');
     else if (r.path === STORES) out.push(`stores(${String(r.query.keyword ?? '')})`);
     else if (r.path.startsWith('/api/userservice/auth/login_by_')) out.push('login');
     else if (r.path === '/api/merchant/mobile/auth/v1/staff_login') out.push('staffLogin');
-    else if (r.path === '/api/merchant/mobile/public/v1/robot_info') out.push('robot');
-  }
-  // the rights and the agent's contact go out side by side on two connections: either may arrive first
-  for (let i = 0; i + 1 < out.length; i++) {
-    if (out[i] === 'agent' && out[i + 1] === 'rights') out.splice(i, 2, 'rights', 'agent');
+    else if (r.path === ROBOT_INFO) out.push('robot');
   }
   return out;
 }
@@ -141,12 +150,13 @@ describe('the account holder signs in', () => {
     expect(new DataStoreManager().currStoreId()).toBe('S1001');
     expect(UserHelperRole()).toBe(true);
     expect(UserManager.ins.userInfo?.userId).toBe(10001);
-    // the chain opened the session's socket first, with the new token
-    const rights = h.sim.state.requests.find((r) => r.path === INFO)!;
+    // the chain opened the session's socket first, with the new token: it has shaken hands before
+    // the user is asked for (the rights, sent right after it, may overtake it on their way)
+    const user = h.sim.state.requests.find((r) => r.path === INFO && r.query.platform !== 'CALL_APP')!;
     const handshake = h.sim.socketState.handshakes.find(
       (s) => s.headers.access_token === UserManager.ins.token,
     );
-    expect(handshake?.time).toBeLessThanOrEqual(rights.time);
+    expect(handshake?.time).toBeLessThanOrEqual(user.time);
   });
 
   it('with several shops: the store choice opens and "/main" follows the tapped shop, once', async () => {
@@ -235,7 +245,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
   it.each([
     {
       label: 'rights refused at a cold start: the log-in screen',
-      faults: [{ path: INFO, code: 610002, times: 1 }],
+      faults: [{ path: INFO, code: 610002, times: 1, after: AGENT }],
       pageKey: 'page_splash',
       initial: '/splash',
       reason: 'login_chain_rights_fail',
@@ -244,9 +254,9 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     },
     {
       label: 'user information refused on the log-in screen: it stays',
-      // the first (delayed) fault serves the rights, the second refuses the user request
+      // the first fault serves the rights, the second refuses the user request
       faults: [
-        { path: INFO, delayMs: 50, times: 1 },
+        { path: INFO, after: AGENT, times: 1 },
         { path: INFO, code: 610002, times: 1 },
       ],
       pageKey: 'page_userLogin',
@@ -259,6 +269,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     await fresh('default', initial);
     UserManager.ins.token = await h.session('boss');
     SpUtil.putInt('refresh_token_time', Date.now());
+    await h.control('DELETE', 'faults');
     for (const f of faults) await h.control('POST', 'fault', f);
     const toasts = collectToasts();
     const overlay = overlays(pageKey);
@@ -268,7 +279,7 @@ describe('a chain that stops says why and leaves a screen to act on', () => {
     await requestsDone();
     await settle(60);
     expect(overlay.shown).toContain(false);
-    expect([...steps()].sort()).toEqual([...at].sort());
+    expect(steps()).toEqual(at);
     expect(routeNames()).toEqual([route]);
     toasts.stop();
     overlay.stop();
@@ -494,7 +505,16 @@ describe('a staff member signs in', () => {
     expect(StaffManager.ins.deviceInfo?.getRobotName()).toBeTruthy();
   });
 
-  it.each([
+  type LookupCase = {
+    label: string;
+    fault: Record<string, unknown> | null;
+    /** A record the cloud never sends, in place of the robot's. */
+    record?: Record<string, unknown>;
+    mft: string;
+    route: string;
+    toast: string;
+  };
+  it.each<LookupCase>([
     {
       label: 'an unknown robot: the no-device page',
       fault: null,
@@ -505,13 +525,36 @@ describe('a staff member signs in', () => {
     {
       label: 'no network: said, and the input stays to try again',
       // dropped twice: the client's one retry of a GET meets the same fault
-      fault: { path: '/api/merchant/mobile/public/v1/robot_info', drop: true, times: 2 },
+      fault: { path: ROBOT_INFO, drop: true, times: 2 },
       mft: 'MFT-T8-0001',
       route: '/login',
       toast: 'login_robot_net_fail',
     },
-  ])('the robot lookup finds $label', async ({ fault, mft, route, toast }) => {
+    {
+      label: 'an error status, also on the retry: said, and the input stays',
+      fault: { path: ROBOT_INFO, status: 500, times: 2 },
+      mft: 'MFT-T8-0001',
+      route: '/login',
+      toast: 'login_robot_lookup_fail',
+    },
+    {
+      label: 'an unreadable record (no shop): said, and the input stays',
+      fault: null,
+      record: { robotSn: 'SN-1', mftCode: 'MFT-T8-0001', storeId: null },
+      mft: 'MFT-T8-0001',
+      route: '/login',
+      toast: 'login_robot_lookup_fail',
+    },
+  ])('the robot lookup finds $label', async ({ fault, record, mft, route, toast }) => {
     if (fault) await h.control('POST', 'fault', fault);
+    if (record) {
+      const world = h.sim.world;
+      const own = world.deviceInfo;
+      world.deviceInfo = (() => record) as unknown as typeof own;
+      onTestFinished(() => {
+        world.deviceInfo = own;
+      });
+    }
     const toasts = collectToasts();
     let found: boolean | undefined;
     StaffManager.ins.mftCode = mft;
@@ -524,7 +567,9 @@ describe('a staff member signs in', () => {
     expect(found).toBe(false);
     expect(routeNames()).toEqual([route]);
     if (route === '/login/empty') expect(Nav.current()?.args).toEqual({ PAGE_INDEX: 3 });
-    if (toast) expect(toasts.toasts.map((t) => t.text)).toContain(tr(toast));
+    // one word on why, never a second toast for the same failure
+    expect(toasts.toasts.map((t) => t.text)).toEqual(toast ? [tr(toast)] : [expect.any(String)]);
+    expect(StaffManager.ins.deviceInfo).toBeNull();
     toasts.stop();
   });
 });

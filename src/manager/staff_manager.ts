@@ -22,6 +22,8 @@ export const DeviceState = { waiting: 1, approved: 2 } as const;
 /** Cloud answer codes start here; lower codes are the transport's (time-out, HTTP status, unreadable). */
 const FIRST_CLOUD_CODE = 600000;
 const NET_FAIL_CODE = 1000;
+/** A request this app called off itself: nothing to explain. */
+const CANCEL_CODE = 1005;
 
 /**
  * Signs a staff member in with a nickname and a robot's product number, and runs the staff chain,
@@ -68,8 +70,8 @@ export class StaffManager extends BaseLoginManager {
 
   /**
    * Looks up the robot of `mftCode`. Found: it is kept and the robot confirmation opens. The cloud
-   * knows no such robot: the no-device page. The lookup did not reach the cloud: the user is told
-   * and stays, to try again.
+   * knows no such robot: the no-device page. The lookup did not reach the cloud, met an error
+   * status or brought an unreadable record: the user is told and stays, to try again.
    */
   staffDeviceInfo(pageKey: string, success?: (found: boolean) => void): void {
     eventBus.fire(LoadingEvent.event(true, pageKey));
@@ -79,9 +81,11 @@ export class StaffManager extends BaseLoginManager {
         eventBus.fire(LoadingEvent.event(false, pageKey));
         if (code >= FIRST_CLOUD_CODE) {
           void Nav.replaceAll(LOGIN_EMPTY_ROUTE, { PAGE_INDEX: EmptyPageIndex.noDevice });
-        } else if (code === NET_FAIL_CODE) {
-          // the HTTP layer says nothing about a request that never arrived
-          eventBus.fire(ToastBean.event(tr('login_robot_net_fail'), TEnum.E));
+        } else if (code !== CANCEL_CODE) {
+          // the HTTP layer says nothing about a request that never arrived, an error status or an
+          // answer it could not read: the user would be left on the input without a word
+          const why = code === NET_FAIL_CODE ? 'login_robot_net_fail' : 'login_robot_lookup_fail';
+          eventBus.fire(ToastBean.event(tr(why), TEnum.E));
         }
         success?.(false);
       },

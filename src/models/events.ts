@@ -62,6 +62,8 @@ export enum PageEnum {
   PAGE_LOADING = 'PAGE_LOADING',
   PAGE_EMPTY = 'PAGE_EMPTY',
   PAGE_DATA = 'PAGE_DATA',
+  /** A load failed with nothing to show: the screen says so and offers to try again. */
+  PAGE_FAIL = 'PAGE_FAIL',
 }
 
 /** A list screen's state, for the screen whose page key equals `tag`. */
@@ -75,15 +77,27 @@ export class PageEnumEvent {
     return new PageEnumEvent(tag, state);
   }
 
-  /** Builds and fires: `isEmpty` absent → loading, true → empty, false → data. */
-  static fire(tag: string, opts: { isEmpty?: boolean } = {}): void {
+  /**
+   * Builds and fires: `isEmpty` absent → loading, true → empty, false → data; `failed` with
+   * nothing shown (`isEmpty` true) → the failure, never the empty page.
+   */
+  static fire(tag: string, opts: { isEmpty?: boolean; failed?: boolean } = {}): void {
     const state =
       opts.isEmpty === undefined
         ? PageEnum.PAGE_LOADING
         : opts.isEmpty
-          ? PageEnum.PAGE_EMPTY
+          ? opts.failed
+            ? PageEnum.PAGE_FAIL
+            : PageEnum.PAGE_EMPTY
           : PageEnum.PAGE_DATA;
     eventBus.fire(new PageEnumEvent(tag, state));
+  }
+}
+
+/** The current shop's scene list could not be loaded (and no scene is current from before). */
+export class SceneLoadFailEvent {
+  static event(): SceneLoadFailEvent {
+    return new SceneLoadFailEvent();
   }
 }
 

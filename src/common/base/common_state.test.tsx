@@ -97,6 +97,35 @@ describe('overlay addressing by page key', () => {
     expect(overlayOf(container, name)).toEqual(expected);
   });
 
+  it('shows a failed load as the failure, never the empty page; a retry where the screen offers one', async () => {
+    const retries: string[] = [];
+    class Retrying extends Screen {
+      protected override get loadRetry() {
+        return () => retries.push(this.props.name);
+      }
+    }
+    const { container, getByRole } = render(
+      <>
+        <Retrying name="page_robot" />
+        <Screen name="page_history" />
+      </>,
+    );
+    for (const name of ['page_robot', 'page_history'])
+      PageEnumEvent.fire(name, { isEmpty: true, failed: true });
+    await fire(new PageEnumEvent('page_none', PageEnum.PAGE_LOADING));
+    for (const name of ['page_robot', 'page_history']) {
+      const overlay = container.querySelector(`[data-overlay="${name}"]`);
+      expect([name, overlay?.querySelector('[data-load-failed]') !== null]).toEqual([name, true]);
+      expect(overlay?.querySelector('[data-empty-type]')).toBeNull();
+      expect(overlay?.textContent).toContain(tr('load_fail_tip'));
+    }
+    // only the screen that can load again offers the button
+    await act(async () => getByRole('button', { name: tr('retry') }).click());
+    expect(retries).toEqual(['page_robot']);
+    await fire(new PageEnumEvent('page_robot', PageEnum.PAGE_DATA));
+    expect(overlayOf(container, 'page_robot')).toBe('none');
+  });
+
   it('keeps the empty page over a later spinner until a page state clears it', async () => {
     const { container } = mount('page_history');
     const emptyPage = { type: '0', image: 'imgs/empty_history.png', text: tr('empty_history') };

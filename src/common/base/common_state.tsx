@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
+import { LoadFailContent } from '@/common/load/load_fail_content';
 import { LoadingDialog } from '@/common/load/loading_dialog';
 import { LoadingEvent, PageEnum, PageEnumEvent } from '@/models/events';
 import { h, sp, w } from '@/platform/screen';
@@ -47,6 +48,8 @@ export abstract class CommonState<P = object, S = object> extends BaseState<P, S
   loadingSub: Unsubscribe | null = null;
   showLoading = false;
   isEmpty = false;
+  /** The last load failed with nothing to show: the failure is shown, never the empty page. */
+  isFailed = false;
   isRobotPage = false;
   loadingText = '';
   private pageSub: Unsubscribe | undefined;
@@ -83,6 +86,7 @@ export abstract class CommonState<P = object, S = object> extends BaseState<P, S
     this.changeUI(() => {
       this.isRobotPage = e.tag === ROBOT_PAGE;
       this.isEmpty = e.state === PageEnum.PAGE_EMPTY;
+      this.isFailed = e.state === PageEnum.PAGE_FAIL;
       this.showLoading = e.state !== PageEnum.PAGE_DATA;
     });
     LogI(`isEmpty: ${this.isEmpty}`);
@@ -115,7 +119,13 @@ export abstract class CommonState<P = object, S = object> extends BaseState<P, S
     );
   }
 
+  /** The failure page's retry; screens whose load can be asked for again give it. */
+  protected get loadRetry(): (() => void) | undefined {
+    return undefined;
+  }
+
   private contentWidget(): ReactNode {
+    if (this.isFailed) return <LoadFailContent onRetry={this.loadRetry} />;
     if (this.isEmpty && this.isRobotPage) return <EmptyContent type={6} />;
     if (this.isEmpty) return <EmptyContent bean={emptyPageFor(this.pageName)} />;
     return (

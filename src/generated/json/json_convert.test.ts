@@ -171,14 +171,28 @@ describe('list answers (strict: one bad element fails the whole answer)', () => 
     ['scenes', 'a name of another type', { list: [{ ...scene, sceneName: 12 }] }],
     ['scenes', 'no list', {}],
     ['scenes', 'a list that is an object', { list: scene }],
-    ['shops', 'a member count as text', { total: 1, list: [{ ...store, storeMemberNum: '4' }] }],
-    ['shops', 'a member count with a fraction', { total: 1, list: [{ ...store, storeMemberNum: 4.5 }] }],
     ['shops', 'a total as text', { total: '1', list: [store] }],
-    ['shops', 'a shop without an id', { total: 2, list: [store, { ...store, storeId: undefined }] }],
+    ['shops', 'no list', { total: 1 }],
+    ['shops', 'a list that is an object', { total: 1, list: store }],
     ['tasks', 'an id as text', { total: 1, list: [{ ...task, id: '7' }] }],
     ['tasks', 'a task missing its required keys', { total: 1, list: [{ id: 7, taskNo: 'T7' }] }],
   ])('%s: %s fails the answer', (kind, _label, json) => {
     expect(() => read[kind]!(json)).toThrow(TypeError);
+  });
+
+  // the one exception: a shop list keeps its readable shops, so that one bad record does not
+  // lock the account out of the store choice
+  it.each<[string, unknown]>([
+    ['a member count as text', { ...store, storeId: 'bad', storeMemberNum: '4' }],
+    ['a member count with a fraction', { ...store, storeId: 'bad', storeMemberNum: 4.5 }],
+    ['a shop without an id', { ...store, storeId: undefined }],
+    ['a null name', { ...store, storeId: 'bad', storeName: null }],
+    ['a null element', null],
+  ])('shops: %s is left out, the readable shops stay', (_label, bad) => {
+    const other = { ...store, storeId: 'S2', storeName: 'Second' };
+    const page = StoreListEntity.fromJson({ total: 3, list: [store, bad, other] });
+    expect(page.list.map((s) => s.storeId)).toEqual([store.storeId, 'S2']);
+    expect(page.total).toBe(3);
   });
 
   it('reads good answers, optional keys missing or null', () => {

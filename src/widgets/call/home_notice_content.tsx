@@ -6,6 +6,7 @@ import { eventBus } from '@/common/eventbus/event_bus';
 import { NewGuide, NewTipInfoBean } from '@/common/guide/new_guide';
 import { NewStepWidgetBuilder } from '@/common/guide/new_step_widget_builder';
 import { ListData } from '@/common/list_data';
+import { LoadFailContent } from '@/common/load/load_fail_content';
 import { CustomTabBar, type CustomTabBarState } from '@/common/tab/custom_tab_bar';
 import { TabController } from '@/common/tab/tab_controller';
 import type { TabEntity } from '@/common/tab/tab_entity';
@@ -14,7 +15,13 @@ import { onlyCTypeRobots } from '@/main_config';
 import { BuryingManager } from '@/manager/burying_manager';
 import { DataPointsManager } from '@/manager/data_points_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
-import { CallGuideEvent, RobotStateEvent, SceneUpdateEvent, ShowCloseEvent } from '@/models/events';
+import {
+  CallGuideEvent,
+  RobotStateEvent,
+  SceneLoadFailEvent,
+  SceneUpdateEvent,
+  ShowCloseEvent,
+} from '@/models/events';
 import { Locale } from '@/platform/locale';
 import { Nav, RouteContext, type RouteInfo } from '@/platform/navigator';
 import { h, sp, w } from '@/platform/screen';
@@ -25,7 +32,7 @@ import { UserHelper } from '@/utils/user_helper';
 import { EmptyContent } from '@/widgets/empty_content/empty_content';
 import { unReadMsg } from '@/widgets/home/un_read_msg';
 import { TaskPage } from '@/widgets/task/task_page';
-import { callGuideDue, emptyTypeFor, switchClickArea } from './call_tab_model';
+import { callGuideDue, emptyTypeFor, SCENES_FAILED, switchClickArea } from './call_tab_model';
 import { listTypeIcon, nextListType } from './point_grid_layout';
 import { POINT_CALL_PAGE } from './point_task_state';
 import { TargetContent } from './target_content';
@@ -81,15 +88,16 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
   protected override initState(): void {
     super.initState();
     this.changeUI(() => {
-      this.emptyType = emptyTypeFor(onlyCTypeRobots, DataSceneManager.ins.currSceneCode());
+      this.emptyType = this.currentEmptyType();
       this.unreadCount = 0;
       this.tabs = ListData.getTaskTabs();
       this.tabController = new TabController(this.tabs.length);
     });
     this.eventBusCallback(SceneUpdateEvent, () =>
-      this.changeUI(
-        () => (this.emptyType = emptyTypeFor(onlyCTypeRobots, DataSceneManager.ins.currSceneCode())),
-      ),
+      this.changeUI(() => (this.emptyType = this.currentEmptyType())),
+    );
+    this.eventBusCallback(SceneLoadFailEvent, () =>
+      this.changeUI(() => (this.emptyType = this.currentEmptyType())),
     );
     this.eventBusCallback(CallGuideEvent, () => this.startGuide());
     // built by the tap that opened the tab: that tap's guide check is this one
@@ -112,6 +120,11 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
       this.intro = this.buildGuide();
       this.changeUI(() => (this.tabs = ListData.getTaskTabs()));
     });
+  }
+
+  private currentEmptyType(): number {
+    const scenes = DataSceneManager.ins;
+    return emptyTypeFor(onlyCTypeRobots, scenes.currSceneCode(), scenes.sceneLoadFailed);
   }
 
   private buildGuide(): NewGuide {
@@ -257,6 +270,9 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
   }
 
   build(): ReactNode {
+    if (this.emptyType === SCENES_FAILED) {
+      return <LoadFailContent onRetry={() => DataSceneManager.ins.syncScenes()} />;
+    }
     if (this.emptyType !== -1) return <EmptyContent type={this.emptyType} />;
     return (
       <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -94,7 +94,11 @@ export abstract class PointTaskState extends RefreshState {
   }
 
   private reportPage(): void {
-    if (this.mounted) PageEnumEvent.fire(POINT_CALL_PAGE, { isEmpty: this.pointList.length === 0 });
+    if (!this.mounted) return;
+    PageEnumEvent.fire(POINT_CALL_PAGE, {
+      isEmpty: this.pointList.length === 0,
+      failed: DataPointsManager.ins.pointLoadFailed,
+    });
   }
 
   private hideOverlay(): void {

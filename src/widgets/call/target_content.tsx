@@ -8,6 +8,7 @@ import { MenuManager } from '@/common/widget/menu_manager';
 import { setCallChosenRobot } from '@/main_config';
 import { BuryingManager } from '@/manager/burying_manager';
 import { CALL_RIGHT, CallManager } from '@/manager/call_manager';
+import { DataPointsManager } from '@/manager/data_points_manager';
 import { HomeManager } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';
 import { CallRobotEvent, PointEvent, TargetUpdateEvent, TEnum, ToastBean } from '@/models/events';
@@ -33,6 +34,10 @@ export class TargetContent extends CommonState {
 
   get pageName(): string {
     return POINT_CALL_PAGE;
+  }
+
+  protected override get loadRetry(): () => void {
+    return () => DataPointsManager.ins.syncPoints();
   }
 
   /** Shows the grid of layout `type` (0 two columns, 1 three, 2 one). */

@@ -81,6 +81,48 @@ describe('the scene choice', () => {
   });
 });
 
+describe('a scene list with one unreadable record', () => {
+  it('shows that loading failed, on the call tab and the scene choice, and a retry loads it', async () => {
+    const SCENES = '/api/merchant/mobile/miniprogram/v1/call/store/scene/list';
+    await simControl('POST', 'reset', { scenario: 'single_shop' });
+    // the second scene has no name: the whole answer is refused, from the sign-in on
+    await simControl('POST', 'fault', {
+      path: SCENES,
+      data: {
+        list: [
+          { storeId: 'S1001', sceneCode: 'SC-BISTRO-HALL', sceneName: 'Main hall', sceneType: 'food' },
+          { storeId: 'S1001', sceneCode: 'SC-BISTRO-FLOOR', sceneName: null, sceneType: 'clean' },
+        ],
+      },
+    });
+    await bootApp({ keepWorld: true });
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: tr('call') })
+      .click();
+    const failed = () => document.querySelector('[data-load-failed="true"]') !== null;
+    await expect.poll(failed).toBe(true);
+    expect(document.body.textContent).toContain(tr('load_fail_tip'));
+    expect(document.body.textContent).not.toContain(tr('tip_empty_no_scene'));
+
+    act(() => void Nav.push('/deployment/scene'));
+    await expect
+      .poll(() => document.querySelector('[data-overlay="page_scene"] [data-load-failed]'))
+      .not.toBeNull();
+    expect(document.querySelector('[data-testid="scene-page"]')?.textContent).not.toContain(
+      tr('empty_scene'),
+    );
+
+    await simControl('DELETE', 'faults');
+    await page
+      .getByTestId('scene-page')
+      .getByRole('button', { name: tr('retry') })
+      .click();
+    await expect.poll(() => rowNames('scene-page')).toEqual(['Main hall food', 'Floor care clean']);
+    await expect.poll(() => document.querySelector('[data-overlay="page_scene"]')).toBeNull();
+  });
+});
+
 describe('the offered points', () => {
   it('are edited and searched, saved, and survive a new start', async () => {
     const database = new MemoryDatabaseStore();

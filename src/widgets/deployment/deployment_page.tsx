@@ -84,23 +84,33 @@ export class ScenePage extends CommonState {
 
   protected override initState(): void {
     super.initState();
-    const scenes = DataSceneManager.ins;
     this.changeUI(() => this.readScenes());
     PageEnumEvent.fire(SCENE_PAGE, this.scenes.length === 0 ? {} : { isEmpty: false });
     this.eventBusCallback(SceneUpdateEvent, () => {
       this.changeUI(() => this.readScenes());
       if (this.mounted) PageEnumEvent.fire(SCENE_PAGE, { isEmpty: this.scenes.length === 0 });
     });
-    scenes.syncScenes({
+    this.loadScenes();
+  }
+
+  private loadScenes(): void {
+    DataSceneManager.ins.syncScenes({
       fail: (code, msg) => {
         if (!this.mounted) return;
         // the cloud's own refusals are toasted by the request layer; a lost request is told here
         if (code < 100_000) eventBus.fire(ToastBean.event(msg, TEnum.E));
-        // the current scene and the last list stay
+        // the current scene and the last list stay; with none, the failure shows, not "no scenes"
         this.changeUI(() => this.readScenes());
-        PageEnumEvent.fire(SCENE_PAGE, { isEmpty: this.scenes.length === 0 });
+        PageEnumEvent.fire(SCENE_PAGE, { isEmpty: this.scenes.length === 0, failed: true });
       },
     });
+  }
+
+  protected override get loadRetry(): () => void {
+    return () => {
+      PageEnumEvent.fire(SCENE_PAGE);
+      this.loadScenes();
+    };
   }
 
   private readScenes(): void {

@@ -118,6 +118,34 @@ describe('the robot list', () => {
   });
 });
 
+describe('a robot list that does not read', () => {
+  it('says that loading failed, not that the scene has no robot, and a retry loads it', async () => {
+    await simControl('POST', 'reset', { scenario: 'single_shop' });
+    // one robot's serial is a number: the whole answer is refused
+    await simControl('POST', 'fault', {
+      path: ROBOTS,
+      data: {
+        list: [
+          { robotSn: 'T8SN0001', robotName: 'Bella' },
+          { robotSn: 7, robotName: 'Odd' },
+        ],
+      },
+    });
+    await bootApp({ keepWorld: true, storeName: 'Dravik Bistro' });
+    await expect
+      .poll(() => document.querySelector('[data-overlay="page_robot"] [data-load-failed]'))
+      .not.toBeNull();
+    expect(document.querySelector('[data-overlay="page_robot"]')?.textContent).not.toContain(
+      tr('tip_empty_robot'),
+    );
+
+    await simControl('DELETE', 'faults');
+    await page.getByRole('button', { name: tr('retry') }).click();
+    await expect.poll(() => card('T8SN0001')).not.toBeNull();
+    await expect.poll(() => document.querySelector('[data-overlay="page_robot"]')).toBeNull();
+  });
+});
+
 describe('the robot detail', () => {
   const midnight = (daysBack: number) => {
     const d = new Date();

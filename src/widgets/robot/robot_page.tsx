@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { CommonState, ROBOT_PAGE } from '@/common/base/common_state';
 import { RefreshState } from '@/common/base/refresh_state';
 import { RobotRepository } from '@/http/repository/robot_repository';
@@ -52,12 +52,12 @@ export class RobotContent extends RefreshState {
           done();
           if (run !== this.run) return;
           LogI(`robot list page ${page} failed: ${code} ${msg}`);
+          // the robots shown stay; with none, the page says that loading failed, not "no robot"
           this.changeUI(() => {
-            if (isPullDown) this.robots = [];
             // the next load-more asks again for the page that failed
-            else this.page = page - 1;
+            if (!isPullDown) this.page = page - 1;
           });
-          this.resultEvent();
+          this.resultEvent(true);
         },
         page,
         (robots) => {
@@ -72,8 +72,8 @@ export class RobotContent extends RefreshState {
     });
   }
 
-  private resultEvent(): void {
-    if (this.mounted) PageEnumEvent.fire(ROBOT_PAGE, { isEmpty: this.robots.length === 0 });
+  private resultEvent(failed = false): void {
+    if (this.mounted) PageEnumEvent.fire(ROBOT_PAGE, { isEmpty: this.robots.length === 0, failed });
   }
 
   private onTap(robot: RobotBean): void {
@@ -108,11 +108,17 @@ export class RobotPage extends CommonState {
   // the list announces its first load before this screen listens: start in the loading state
   override showLoading = true;
 
+  private readonly content = createRef<RobotContent>();
+
   get pageName(): string {
     return ROBOT_PAGE;
   }
 
+  protected override get loadRetry(): () => void {
+    return () => this.content.current?.triggerPullController.triggerPull();
+  }
+
   build(): ReactNode {
-    return this.loadingBody(<RobotContent />);
+    return this.loadingBody(<RobotContent ref={this.content} />);
   }
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { CommonState } from '@/common/base/common_state';
 import { RefreshState } from '@/common/base/refresh_state';
 import { eventBus } from '@/common/eventbus/event_bus';
@@ -128,7 +128,15 @@ export class StoreSelectContent extends RefreshState<ContentProps> {
           this.props.onStores([...this.stores]);
           PageEnumEvent.fire(STORE_LIST_PAGE, { isEmpty: this.stores.length === 0 });
         },
-        { page },
+        {
+          page,
+          // the shops shown stay; with none, the page says that loading failed, not "no shop"
+          fail: () => {
+            resolve();
+            if (run !== this.loadRun || !this.mounted) return;
+            PageEnumEvent.fire(STORE_LIST_PAGE, { isEmpty: this.stores.length === 0, failed: true });
+          },
+        },
       );
     });
   }
@@ -277,6 +285,8 @@ export class StoreSelectPage extends CommonState {
   searchMode = false;
   storeList: StoreEntity[] = [];
 
+  private readonly content = createRef<StoreSelectContent>();
+
   get pageName(): string {
     return STORE_LIST_PAGE;
   }
@@ -284,6 +294,10 @@ export class StoreSelectPage extends CommonState {
   /** Opened by the sign-in to settle its shop (the current-shop block hidden). */
   private get duringSignIn(): boolean {
     return !showsCurrentShop(this.context?.args);
+  }
+
+  protected override get loadRetry(): () => void {
+    return () => this.content.current?.triggerPullController.triggerPull();
   }
 
   protected override initState(): void {
@@ -318,6 +332,7 @@ export class StoreSelectPage extends CommonState {
           ) : (
             this.loadingBody(
               <StoreSelectContent
+                ref={this.content}
                 showCurrent={showsCurrentShop(this.context?.args)}
                 onStores={(stores) => (this.storeList = stores)}
               />,

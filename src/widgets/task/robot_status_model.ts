@@ -1,5 +1,6 @@
 import { isJsonObject } from '@/models/raw_record';
 import type { RobotBean } from '@/models/robot_bean';
+import { isRunningStatus } from '@/models/task_des';
 import type { TaskMsg } from '@/models/task_msg';
 import { type NearPoint, PROGRESS_BLUE, type ProgressNode, type ProgressTask } from './task_progress_model';
 
@@ -10,24 +11,46 @@ export const ROBOT_GREY = 0xff999999;
 /** The running task of each robot, by serial. */
 export type RunningTasks = ReadonlyMap<string, TaskMsg>;
 
-/** A task-list answer in list order: a moving task is its robot's, any other clears it. */
+/** A running task the robot is on (calling, moving, waiting at a point) rather than queuing for. */
+function isUnderWay(status: number): boolean {
+  return status === 2 || status === 3 || status === 10;
+}
+
+/**
+ * Whether a running task `m` becomes its robot's card task in place of `kept`: the same task, a
+ * robot without one, or not a queued task pushing aside the one the robot is on.
+ */
+function takesCard(kept: TaskMsg | undefined, m: TaskMsg): boolean {
+  if (!kept || kept.taskNo === m.taskNo) return true;
+  return isUnderWay(m.taskStatus) || !isUnderWay(kept.taskStatus);
+}
+
+/**
+ * A task-list answer in list order: a running task (queuing, calling, moving, waiting at a point)
+ * is its robot's, a later one for the same robot winning unless it only queues behind the one the
+ * robot is on; an ended task clears its robot's.
+ */
 export function applyTaskList(running: RunningTasks, msgs: readonly TaskMsg[]): Map<string, TaskMsg> {
   const next = new Map(running);
   for (const m of msgs) {
-    if (m.taskStatus === 2) next.set(m.robotSn, m);
-    else next.delete(m.robotSn);
+    if (!isRunningStatus(m.taskStatus)) next.delete(m.robotSn);
+    else if (takesCard(next.get(m.robotSn), m)) next.set(m.robotSn, m);
   }
   return next;
 }
 
 /**
- * A live task update: a moving task becomes its robot's; any other status ends the robot's task
- * only when it is that task, so an update about another task of the robot keeps the moving one.
+ * A live task update: a running task becomes its robot's (a queued one not in place of the task
+ * the robot is on); an ended one ends the robot's task only when it is that task, so an update
+ * about another task of the robot keeps the one shown.
  */
 export function applyTaskMsg(running: RunningTasks, m: TaskMsg): Map<string, TaskMsg> {
   const next = new Map(running);
-  if (m.taskStatus === 2) next.set(m.robotSn, m);
-  else if (next.get(m.robotSn)?.taskNo === m.taskNo) next.delete(m.robotSn);
+  if (isRunningStatus(m.taskStatus)) {
+    if (takesCard(next.get(m.robotSn), m)) next.set(m.robotSn, m);
+  } else if (next.get(m.robotSn)?.taskNo === m.taskNo) {
+    next.delete(m.robotSn);
+  }
   return next;
 }
 
@@ -92,9 +115,14 @@ export const IDLE_TASK: ProgressTask = {
   remainingDistance: 0,
 };
 
-/** A running task with a point list and no run index yet is drawn as an empty space. */
+/**
+ * A moving task with a point list and no run index yet is drawn as an empty space. A task that
+ * queues, calls or waits has no run index by nature: its strip shows its points, none reached.
+ */
 export function drawsEmptyStrip(task: ProgressTask): boolean {
-  return task.pointList !== null && task.pointList !== undefined && (task.index ?? -1) < 0;
+  return (
+    task.taskStatus === 2 && task.pointList !== null && task.pointList !== undefined && (task.index ?? -1) < 0
+  );
 }
 
 /** The rows of the task dialog: the start, then the task's points (or its one point). */

@@ -31,34 +31,45 @@ async function openHistory(locale = 'en_US'): Promise<void> {
 }
 
 describe('the task history', () => {
-  it('pages to 25 rows, marks own tasks, and follows the mine / all filter', async () => {
+  it('asks first for what the filter reads (own tasks), then pages all 25 with own marks and badges', async () => {
+    // the current-task tab, which also sets the filter, was never opened on the way here
     await openHistory();
-    // rows 1-4 are the holder's, row 5 another user's
-    expect(ownMarks().slice(0, 5)).toEqual(['true', 'true', 'true', 'true', 'false']);
-    const first = rows()[0]!;
-    expect(first.textContent).toContain(tr('task_fail'));
-    expect(rows()[4]!.textContent).toContain(tr('task_success'));
-
-    await pushUp(rows()[0]!);
-    await expect.poll(() => rows().length, { timeout: 5000 }).toBe(25);
-    expect((await historyAsks()).map((r) => [r.body?.pageNo, r.body?.own])).toEqual([
-      [1, false],
-      [2, false],
-    ]);
-
-    await page.getByRole('button', { name: tr('my_task') }).click();
-    await page.getByRole('option', { name: tr('my_task') }).click();
-    await expect.poll(async () => (await historyAsks()).at(-1)?.body?.own).toBe(true);
-    await expect.poll(() => rows().length).toBe(20);
+    await expect.element(page.getByRole('button', { name: tr('my_task') })).toBeVisible();
+    expect((await historyAsks()).map((r) => [r.body?.pageNo, r.body?.own])).toEqual([[1, true]]);
     // only own tasks listed, and the mark is hidden in the mine view
     expect(ownMarks().every((m) => m === 'false')).toBe(true);
-    expect((await historyAsks()).at(-1)?.body?.pageNo).toBe(1);
 
     await page.getByRole('button', { name: tr('my_task') }).click();
     await page.getByRole('option', { name: tr('all_task') }).click();
     await expect.poll(async () => (await historyAsks()).at(-1)?.body?.own).toBe(false);
-    await expect.poll(() => ownMarks()[4]).toBe('false');
-    expect(ownMarks()[0]).toBe('true');
+    // rows 1-4 are the holder's, row 5 another user's
+    await expect.poll(() => ownMarks().slice(0, 5)).toEqual(['true', 'true', 'true', 'true', 'false']);
+    // the first five rows end with the statuses 5 to 9: a delivered task (6) succeeded too
+    const badges = [...rows()]
+      .slice(0, 5)
+      .map((r) => r.querySelector('[data-testid="history-badge"]')?.textContent);
+    expect(badges).toEqual([
+      tr('task_fail'),
+      tr('task_success'),
+      tr('task_fail'),
+      tr('task_fail'),
+      tr('task_success'),
+    ]);
+
+    await pushUp(rows()[0]!);
+    await expect.poll(() => rows().length, { timeout: 5000 }).toBe(25);
+    expect((await historyAsks()).map((r) => [r.body?.pageNo, r.body?.own])).toEqual([
+      [1, true],
+      [1, false],
+      [2, false],
+    ]);
+
+    await page.getByRole('button', { name: tr('all_task') }).click();
+    await page.getByRole('option', { name: tr('my_task') }).click();
+    await expect.poll(async () => (await historyAsks()).at(-1)?.body?.own).toBe(true);
+    await expect.poll(() => rows().length).toBe(20);
+    expect(ownMarks().every((m) => m === 'false')).toBe(true);
+    expect((await historyAsks()).at(-1)?.body?.pageNo).toBe(1);
   });
 
   it('shows the creation times once converted to the device zone', async () => {
@@ -80,6 +91,16 @@ describe('the task history', () => {
 
   it('a failed load-more lowers its spinner, says why and asks for the same page again', async () => {
     await openHistory();
+    // all tasks: more than one page
+    await page.getByRole('button', { name: tr('my_task') }).click();
+    await page.getByRole('option', { name: tr('all_task') }).click();
+    await expect
+      .poll(async () => {
+        const last = (await historyAsks()).at(-1);
+        return [last?.body?.own, last?.status];
+      })
+      .toEqual([false, 200]);
+    await expect.poll(() => ownMarks().slice(0, 5)).toEqual(['true', 'true', 'true', 'true', 'false']);
     await simControl('POST', 'fault', { path: HISTORY, status: 503, times: 1 });
     await pushUp(rows()[0]!);
     await expect.poll(async () => (await requestsTo(HISTORY)).at(-1)?.status).toBe(503);

@@ -27,7 +27,8 @@ it.each<[number, boolean]>([
 
 it.each<[number, boolean]>([
   [5, false],
-  [6, false],
+  // a delivered task ends at 6, which its card calls arrived
+  [6, true],
   [7, false],
   [8, false],
   [9, true],

@@ -17,9 +17,15 @@ export function historyPushStaysOn(held: number): boolean {
   return held <= HISTORY_MAX_HELD;
 }
 
-/** Success counts status 9 only; 5 to 8 ended otherwise. */
+/**
+ * Statuses of a task that reached its points: 6 (arrived, how a delivered task ends) and 9. The
+ * task card calls 6 "arrived"; the history must not call the same task a failure.
+ */
+const SUCCEEDED_STATUSES: ReadonlySet<number> = new Set([6, 9]);
+
+/** Whether a finished task succeeded; 5, 7 and 8 ended otherwise. */
 export function historySucceeded(taskStatus: number): boolean {
-  return taskStatus === 9;
+  return SUCCEEDED_STATUSES.has(taskStatus);
 }
 
 /** The row's robot text: its name, else its serial. */

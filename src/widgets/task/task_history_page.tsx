@@ -91,7 +91,7 @@ export function TaskHistoryItem(p: TaskHistoryItemProps): ReactNode {
         </div>
         <AutoSizeText data={p.robotText} style={Styles.style_black_13} maxLine={1} />
       </div>
-      <span style={{ ...badge, flex: 'none', alignSelf: 'flex-start' }}>
+      <span data-testid="history-badge" style={{ ...badge, flex: 'none', alignSelf: 'flex-start' }}>
         {tr(p.success ? trKey('task_success') : trKey('task_fail'))}
       </span>
     </div>
@@ -210,6 +210,13 @@ export class TaskHistoryPage extends CommonState {
   background = 'transparent';
   selected = -1;
   private readonly select = new CustomSelect();
+
+  constructor(props: object) {
+    super(props);
+    // with no entry chosen the filter reads "my_task": the first load, which the list inside
+    // starts as it mounts (before this page's own start), asks for what the filter says
+    setOwnTasksOnly(true);
+  }
 
   get pageName(): string {
     return HISTORY_PAGE;

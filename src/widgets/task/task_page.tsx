@@ -11,7 +11,7 @@ import { UserHelper } from '@/utils/user_helper';
 import { RobotStatusPage } from './robot_status_page';
 import { TaskContent } from './task_content';
 import { TaskHistoryPage } from './task_history_page';
-import { taskTabContent, taskTabKeys } from './task_page_model';
+import { taskTabContent, taskTabKeys, taskTabStripIndex } from './task_page_model';
 
 /** The second page of the call tab: robot status (food scenes), current tasks and history. */
 export class TaskPage extends BaseState {
@@ -31,8 +31,9 @@ export class TaskPage extends BaseState {
   }
 
   private buildTitles(): void {
-    this.titles = taskTabKeys(UserHelper.isFood()).map((k) => tr(k));
-    this.controller = new TabController(this.titles.length, Math.min(this.tabIndex, this.titles.length - 1));
+    const isFood = UserHelper.isFood();
+    this.titles = taskTabKeys(isFood).map((k) => tr(k));
+    this.controller = new TabController(this.titles.length, taskTabStripIndex(isFood, this.tabIndex));
   }
 
   private onTap = (i: number): void => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { taskTabContent, taskTabKeys } from './task_page_model';
+import { taskTabContent, taskTabKeys, taskTabStripIndex } from './task_page_model';
 
 describe('task page tabs', () => {
   it('has three tabs in a food scene and two in any other', () => {
@@ -17,5 +17,17 @@ describe('task page tabs', () => {
     { food: false, index: 2, content: 'current' },
   ])('food $food, tab $index → $content', ({ food, index, content }) => {
     expect(taskTabContent(food, index)).toBe(content);
+  });
+
+  it.each([
+    { food: true, index: 0, strip: 0 },
+    { food: true, index: 2, strip: 2 },
+    { food: false, index: 1, strip: 1 },
+    // History chosen in a food scene: the page of another scene shows the current tasks, and so
+    // must its strip
+    { food: false, index: 2, strip: 0 },
+    { food: false, index: 0, strip: 0 },
+  ])('food $food, tab $index marks strip tab $strip', ({ food, index, strip }) => {
+    expect(taskTabStripIndex(food, index)).toBe(strip);
   });
 });

@@ -18,3 +18,17 @@ export function taskTabContent(isFood: boolean, tabIndex: number): TaskTabConten
   }
   return tabIndex === 1 ? 'history' : 'current';
 }
+
+const TAB_KEY: Record<TaskTabContent, string> = {
+  robots: 'robot',
+  current: 'task_cur',
+  history: 'task_history',
+};
+
+/**
+ * The strip's tab for the selected index: the one of the content shown, so that an index kept
+ * from a scene of the other kind never marks one tab while the page shows another.
+ */
+export function taskTabStripIndex(isFood: boolean, tabIndex: number): number {
+  return taskTabKeys(isFood).indexOf(TAB_KEY[taskTabContent(isFood, tabIndex)]);
+}
