@@ -366,3 +366,33 @@ describe('the busy shop', () => {
     expect(world.stores.map((s) => s.queueLimit)).toEqual([8, 8]);
   });
 });
+
+describe('a task driven by the test', () => {
+  const put = (taskStatus: number, extra: Record<string, unknown> = {}) =>
+    h.control('POST', 'task/put', {
+      taskNo: 'TN-DRIVEN',
+      robotSn: 'T8SN0001',
+      userId: '10001',
+      taskStatus,
+      pointId: '103',
+      pointName: 'Table 3',
+      ...extra,
+    });
+  const task = () => h.sim.world.tasks.find((t) => t.taskNo === 'TN-DRIVEN');
+
+  it('is made in its robot’s scene, kept from the world’s steps, and ended by an ending status', async () => {
+    await put(2, { remainingDistance: 4.5, index: 0 });
+    expect(task()).toMatchObject({ taskStatus: 2, range: 4.5, sceneCode: 'SC-BISTRO-HALL', endTime: null });
+    for (let i = 0; i < 5; i++) h.sim.world.tick();
+    expect(task()?.taskStatus).toBe(2);
+    await put(6);
+    expect(task()?.taskStatus).toBe(6);
+    expect(task()?.endTime).not.toBeNull();
+  });
+
+  it('refuses a robot the world does not have, and a body without its fields', async () => {
+    expect(await put(2, { robotSn: 'NOPE' })).toMatchObject({ error: expect.stringContaining('NOPE') });
+    expect(await h.control('POST', 'task/put', { taskNo: 'x' })).toMatchObject({ error: expect.any(String) });
+    expect(task()).toBeUndefined();
+  });
+});

@@ -403,6 +403,27 @@ export function controlRoutes(
     return { ok: true };
   });
 
+  // {taskNo, robotSn, userId, taskStatus, pointId, pointName, index?, remainingDistance?, pointList?}:
+  // a task driven by the test, made when new, kept from the world's steps and pushed
+  app.post('/__control/task/put', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const text = (k: string) => typeof b[k] === 'string';
+    if (
+      !['taskNo', 'robotSn', 'userId', 'pointId', 'pointName'].every(text) ||
+      !Number.isInteger(b.taskStatus)
+    ) {
+      return reply
+        .code(400)
+        .send({ error: 'taskNo, robotSn, userId, pointId, pointName and taskStatus are needed' });
+    }
+    try {
+      const task = world.putTask(b as unknown as Parameters<typeof world.putTask>[0]);
+      return { ok: true, taskNo: task.taskNo, taskStatus: task.taskStatus };
+    } catch (e) {
+      return reply.code(400).send({ error: e instanceof Error ? e.message : String(e) });
+    }
+  });
+
   // {storeId, adName, enabled?, files: [{fileName, base64}]}: an advert as if made in the app
   app.post('/__control/advert', async (req, reply) => {
     const b = (req.body ?? {}) as {

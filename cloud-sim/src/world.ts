@@ -975,6 +975,71 @@ export class World {
     return { taskNo: task.taskNo, id: task.id };
   }
 
+  /**
+   * A task as a test drives it: made when its number is new (in its robot's scene), kept from the
+   * world's own steps, given the status, point and distance asked for, and pushed as the world
+   * pushes a task; an ending status ends it as the world would.
+   */
+  putTask(b: {
+    taskNo: string;
+    robotSn: string;
+    userId: string;
+    taskStatus: number;
+    pointId: string;
+    pointName: string;
+    index?: number | null;
+    remainingDistance?: number;
+    pointList?: TaskPoint[] | null;
+  }): TaskRec {
+    const robot = this.robots.find((r) => r.robotSn === b.robotSn);
+    if (!robot) throw new EnvelopeError(Codes.badParams, `no robot ${b.robotSn}`);
+    const user = this.users.find((u) => String(u.userId) === b.userId);
+    const now = utcText(this.now());
+    let task = this.tasks.find((t) => t.taskNo === b.taskNo);
+    if (!task) {
+      task = {
+        id: this.nextId++,
+        taskNo: b.taskNo,
+        taskStatus: 1,
+        userId: b.userId,
+        robotSn: robot.robotSn,
+        robotName: robot.robotName,
+        storeId: robot.storeId,
+        sceneCode: robot.sceneCode,
+        area: '',
+        pointId: b.pointId,
+        pointName: b.pointName,
+        taskType: b.pointList ? 'MULTI' : 'CALL',
+        startTime: now,
+        endTime: null,
+        createTime: now,
+        updateTime: now,
+        remark: null,
+        nickname: user?.nickname ?? '',
+        userPhone: user?.cellphone ?? '',
+        range: 0,
+        pointList: null,
+        index: null,
+      };
+      this.tasks.push(task);
+    }
+    this.heldTasks.add(task.taskNo);
+    task.pointId = b.pointId;
+    task.pointName = b.pointName;
+    task.pointList = b.pointList ?? null;
+    task.index = b.index ?? null;
+    task.range = b.remainingDistance ?? 0;
+    if (this.runningStatuses.includes(b.taskStatus)) {
+      task.taskStatus = b.taskStatus;
+      task.endTime = null;
+      task.updateTime = now;
+      this.pushTask(task);
+    } else {
+      this.finish(task, b.taskStatus);
+    }
+    return task;
+  }
+
   private pointIn(scene: SceneRec, id: string, uuid: unknown): PointRec {
     const point = this.points.find((p) => p.sceneCode === scene.sceneCode && String(p.targetPointId) === id);
     const food = 'food'.endsWith(scene.sceneType);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { tr } from '@/services/translation_service';
 import { bootApp, pushMessage, shutApp, socketConnected } from '@/test_app_boot';
+import { simControl } from '@/test_sim_control';
 
 /*
  * The robot status page of the Bistro hall: Bella (T8SN0001) and Vera (V26SN0002) callable at
@@ -25,11 +26,13 @@ async function openRobotStatus(): Promise<void> {
   await expect.poll(() => robotCard('T8SN0001')).not.toBeNull();
 }
 
-/** Bella's own call to Table 3 at `taskStatus`, pushed as the cloud pushes it. */
+/**
+ * Bella's own call to Table 3 at `taskStatus`, as the cloud holds and pushes it: the running list
+ * that a message for a task not yet shown makes the app reload says the same.
+ */
 const bellaTask = (taskStatus: number, index: number, remainingDistance = 0) =>
-  pushMessage('DELIVERY_CALL_TASK_INFO', {
+  simControl('POST', 'task/put', {
     robotSn: 'T8SN0001',
-    robotName: 'Bella',
     taskNo: 'TN-OWN-1',
     userId: '10001',
     taskStatus,
@@ -37,8 +40,7 @@ const bellaTask = (taskStatus: number, index: number, remainingDistance = 0) =>
     pointId: '103',
     pointName: 'Table 3',
     remainingDistance,
-    pointList: [{ pointId: '103', pointName: 'Table 3', pointStatus: 0 }],
-    needDeduplicate: true,
+    pointList: [{ pointId: '103', pointName: 'Table 3', pointType: 0, pointStatus: 0 }],
   });
 
 describe('the robot status page', () => {

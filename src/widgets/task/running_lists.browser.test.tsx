@@ -182,9 +182,10 @@ describe('the robot status page when a reload fails', () => {
     // a message after them shows that the page has dealt with both answers by now
     await simControl('POST', 'socket/emit', {
       kind: 'DELIVERY_ROBOT_POSITION',
-      body: { robotSn: 'V26SN0002', nearPoint: { dstName: 'Bar', dstId: '4' } },
+      body: { robotSn: 'V26SN0002', nearPoint: { dstName: 'Lobby', dstId: '44' } },
     });
-    await expect.element(page.getByText('Bar')).toBeVisible();
+    // a place no robot of the world reports, so the message's own text is what shows
+    await expect.element(page.getByTestId('robot-status-list').getByText('Lobby')).toBeVisible();
     expect(robotState('T8SN0001')).toBe('busy');
   });
 });
@@ -221,9 +222,10 @@ describe('the robot status page and late messages', () => {
     // a later message shows that the re-delivery has been dealt with by now
     await simControl('POST', 'socket/emit', {
       kind: 'DELIVERY_ROBOT_POSITION',
-      body: { robotSn: 'T8SN0001', nearPoint: { dstName: 'Bar', dstId: '4' } },
+      body: { robotSn: 'T8SN0001', nearPoint: { dstName: 'Lobby', dstId: '44' } },
     });
-    await expect.element(page.getByText('Bar')).toBeVisible();
+    // a place no robot of the world reports, so the message's own text is what shows
+    await expect.element(page.getByTestId('robot-status-list').getByText('Lobby')).toBeVisible();
     expect(robotState('T8SN0001')).toBe('callable');
   });
 });
