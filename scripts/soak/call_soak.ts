@@ -509,9 +509,7 @@ async function main(): Promise<number> {
         fault: r.fault === null ? undefined : JSON.stringify(r.fault),
       }));
     const taps = tally(phones, creates);
-    const running = after.tasks
-      .filter((t) => t.sceneCode === SCENE && RUNNING.includes(t.taskStatus))
-      .map((t) => ({ taskNo: t.taskNo, status: t.taskStatus }));
+    const running = after.tasks.filter((t) => t.sceneCode === SCENE && RUNNING.includes(t.taskStatus));
     const robots = after.robots
       .filter((r) => r.storeId === STORE)
       .map((r) => ({
@@ -524,7 +522,11 @@ async function main(): Promise<number> {
     const lines: string[] = [];
     for (const p of phones) {
       const shown = await shownCards(p);
-      const d = diffCards(running, shown);
+      // the task page's current list holds the user's own running tasks
+      const own = running
+        .filter((t) => String(t.userId) === p.userId)
+        .map((t) => ({ taskNo: t.taskNo, status: t.taskStatus }));
+      const d = diffCards(own, shown);
       const seenRobots = await shownRobots(p);
       const r = diffRobots(robots, seenRobots);
       cardsDifferent += cardDiffCount(d);
