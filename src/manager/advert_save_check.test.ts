@@ -21,7 +21,8 @@ const created = (over: Partial<AdvertSent> = {}): AdvertSent => ({
   ...over,
 });
 
-const edited = (over: Partial<AdvertSent> = {}): AdvertSent => created({ adId: 9, known: new Set([9]), ...over });
+const edited = (over: Partial<AdvertSent> = {}): AdvertSent =>
+  created({ adId: 9, known: new Set([9]), ...over });
 
 describe('isAdvertOfSave', () => {
   it.each<{ what: string; ad: AdvertSeen; sent: AdvertSent; out: boolean }>([

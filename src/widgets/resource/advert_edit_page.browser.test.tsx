@@ -278,43 +278,51 @@ describe('an edit whose answer does not come', () => {
 
   it.each<{ what: string; fault: Record<string, unknown>; made: boolean }>([
     { what: 'made late: found, one step back', fault: { delayMs: 1800, times: 1 }, made: true },
-    { what: 'lost before the cloud took it: "not saved", the editor kept', fault: { drop: true }, made: false },
-  ])('$what', async ({ fault, made }) => {
-    const file = await picture('#3c7df7');
-    const { adId } = (await simControl('POST', 'advert', {
-      storeId: 'S1001',
-      adName: 'Old',
-      files: [{ fileName: file.name, base64: await base64(file) }],
-    })) as { adId: number };
-    // from the list, as a tap on the advert's edit button opens it
-    act(() => Nav.back());
-    await expect.poll(() => routes().at(-1)).toBe('/resource/advertList');
-    await expect.poll(() => document.querySelector('[data-route-page="advert-edit"]')).toBeNull();
-    act(() => {
-      void Nav.push('/resource/advertEdit', { PAGE_INDEX: adId });
-    });
-    await expect.element(page.getByText('Old')).toBeVisible();
-    await expect.poll(() => tiles().length).toBe(1);
-    await page.getByText(tr('advert_name')).click();
-    await page.getByRole('textbox', { name: tr('advert_name') }).fill('Dinner');
-    await page.getByRole('button', { name: tr('sure') }).click();
-    await expect.element(page.getByText('Dinner')).toBeVisible();
-    httpClient!.defaults.timeout = 1000;
-
-    await simControl('POST', 'fault', { path: EDIT, method: 'POST', ...fault });
-    const before = routes();
-    await save().click();
-    await expect.element(page.getByText(tr('tip_advert_checking'))).toBeVisible();
-    const told = made ? tr('tip_advert_saved') : tr('tip_advert_not_saved');
-    await expect.poll(() => toasts, { timeout: 10_000 }).toContain(told);
-    const names = (await simControl('GET', 'world')) as { ads: { adverts: { adName: string }[] } };
-    expect(names.ads.adverts.map((a) => a.adName)).toEqual([made ? 'Dinner' : 'Old']);
-    if (made) {
-      await expect.poll(routes).toEqual(before.slice(0, -1));
-    } else {
-      await expect.poll(overlay).toBeNull();
-      expect(routes()).toEqual(before);
+    {
+      what: 'lost before the cloud took it: "not saved", the editor kept',
+      fault: { drop: true },
+      made: false,
+    },
+  ])(
+    '$what',
+    async ({ fault, made }) => {
+      const file = await picture('#3c7df7');
+      const { adId } = (await simControl('POST', 'advert', {
+        storeId: 'S1001',
+        adName: 'Old',
+        files: [{ fileName: file.name, base64: await base64(file) }],
+      })) as { adId: number };
+      // from the list, as a tap on the advert's edit button opens it
+      act(() => Nav.back());
+      await expect.poll(() => routes().at(-1)).toBe('/resource/advertList');
+      await expect.poll(() => document.querySelector('[data-route-page="advert-edit"]')).toBeNull();
+      act(() => {
+        void Nav.push('/resource/advertEdit', { PAGE_INDEX: adId });
+      });
+      await expect.element(page.getByText('Old')).toBeVisible();
+      await expect.poll(() => tiles().length).toBe(1);
+      await page.getByText(tr('advert_name')).click();
+      await page.getByRole('textbox', { name: tr('advert_name') }).fill('Dinner');
+      await page.getByRole('button', { name: tr('sure') }).click();
       await expect.element(page.getByText('Dinner')).toBeVisible();
-    }
-  }, 30_000);
+      httpClient!.defaults.timeout = 1000;
+
+      await simControl('POST', 'fault', { path: EDIT, method: 'POST', ...fault });
+      const before = routes();
+      await save().click();
+      await expect.element(page.getByText(tr('tip_advert_checking'))).toBeVisible();
+      const told = made ? tr('tip_advert_saved') : tr('tip_advert_not_saved');
+      await expect.poll(() => toasts, { timeout: 10_000 }).toContain(told);
+      const names = (await simControl('GET', 'world')) as { ads: { adverts: { adName: string }[] } };
+      expect(names.ads.adverts.map((a) => a.adName)).toEqual([made ? 'Dinner' : 'Old']);
+      if (made) {
+        await expect.poll(routes).toEqual(before.slice(0, -1));
+      } else {
+        await expect.poll(overlay).toBeNull();
+        expect(routes()).toEqual(before);
+        await expect.element(page.getByText('Dinner')).toBeVisible();
+      }
+    },
+    30_000,
+  );
 });
