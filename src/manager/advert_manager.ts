@@ -19,7 +19,9 @@ import { CommonHelper } from '@/utils/common_helper';
 import { LogE, LogI } from '@/utils/log_util';
 import { StringUtils } from '@/utils/string_utils';
 import { TimeUtil } from '@/utils/time_util';
+import { type AdvertSent, isAdvertOfSave } from './advert_save_check';
 import { BuryingManager } from './burying_manager';
+import { answerTimeoutMs, callOutcome } from './call_check';
 import { DataStoreManager } from './data_store_manager';
 
 export const EDIT_PAGE = 'page_edit_advert';
@@ -32,6 +34,8 @@ export const UPLOAD_FAIL_TEXT = '上传失败';
 export const NAME_MAX = 12;
 /** The cloud's code for a request body it will not take. */
 export const REFUSED_BODY = 610002;
+/** How many times a save of unknown outcome asks for the advert list before it is taken as not made. */
+export const SAVE_CHECK_LOADS = 4;
 
 const localProfile = () => deploymentHosts().profile === 'local';
 
@@ -87,6 +91,7 @@ export class AdvertManager {
     thumbnailer?: (url: string) => Promise<Uint8Array | null>,
     keepHttp?: boolean,
   ): AdvertManager {
+    AdvertManager.one?.dispose();
     AdvertManager.one = new AdvertManager(new AdvertRepository(), thumbnailer, keepHttp);
     return AdvertManager.one;
   }
@@ -97,6 +102,10 @@ export class AdvertManager {
   private readonly thumbnailRuns = new Map<string, Promise<Uint8Array | null>>();
   /** Addresses whose video gave no thumbnail. */
   private readonly noThumbnail = new Set<string>();
+  /** By shop, the advert ids of its latest list answer: what a create must not be taken for. */
+  private readonly listedAds = new Map<string, ReadonlySet<number>>();
+  /** The waits of the running save checks. */
+  private readonly waits = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly repository: AdvertRepository = new AdvertRepository(),
@@ -109,8 +118,30 @@ export class AdvertManager {
     return new DataStoreManager().currStoreId();
   }
 
+  /** Ends the waits of the save checks still running; their callbacks are not called. */
+  dispose(): void {
+    for (const wait of this.waits) clearTimeout(wait);
+    this.waits.clear();
+  }
+
+  private later(then: () => void, ms: number): void {
+    const wait = setTimeout(() => {
+      this.waits.delete(wait);
+      then();
+    }, ms);
+    this.waits.add(wait);
+  }
+
   getAdvertListByStore(callback: (list: AdvertBean[]) => void, fail?: Fail): void {
-    this.repository.getAdvertListByStore({ storeId: this.currStoreId }, callback, fail);
+    const storeId = this.currStoreId;
+    this.repository.getAdvertListByStore(
+      { storeId },
+      (list) => {
+        this.listedAds.set(storeId, new Set(list.map((a) => a.adId)));
+        callback(list);
+      },
+      fail,
+    );
   }
 
   getAdvertInfo(adId: number, callback: (info: AdvertInfoBean) => void, fail?: Fail): void {
@@ -147,6 +178,12 @@ export class AdvertManager {
     this.send(adId, name, screenType, screens, weekDays, start, end, callback);
   }
 
+  /**
+   * Sends a create or an edit. `callback` hears true once the cloud has the advert, false when it
+   * refused it. An outcome not known (no answer, a lost, unreadable or server-error answer) is no
+   * failure: the shop's advert list is asked, at once and again once a late answer could have come
+   * (a failed load is asked again, a few times), and `callback` waits for what it shows.
+   */
   private send(
     adId: number | undefined,
     name: string,
@@ -174,7 +211,21 @@ export class AdvertManager {
       storeId: this.currStoreId,
     });
     LogI(`advert body: ${JSON.stringify(body)}`);
+    const storeId = this.currStoreId;
+    const sent: AdvertSent = {
+      adId: adId ?? null,
+      name,
+      fileIds: screens.flatMap((s) => s.fileList.map((f) => Number(f.fileId))),
+      weekDays,
+      playOnTime: start,
+      playOffTime: end,
+      known: new Set(this.listedAds.get(storeId) ?? []),
+    };
     const fail: Fail = (code, _msg, cloudMsg) => {
+      if (callOutcome(code) === 'unknown') {
+        this.checkSave(storeId, sent, callback);
+        return;
+      }
       // a refused body (a file whose MD5 the cloud does not hold, say): the cloud's text names what
       // it refused, which the code's own message cannot
       if (code === REFUSED_BODY && cloudMsg) eventBus.fire(ToastBean.event(cloudMsg, TEnum.E));
@@ -182,6 +233,41 @@ export class AdvertManager {
     };
     if (adId === undefined) this.repository.createAdvert(body, fail, () => callback(true));
     else this.repository.editAdvert(body, fail, () => callback(true));
+  }
+
+  private checkSave(storeId: string, sent: AdvertSent, callback: Done): void {
+    LogI('advert: save outcome unknown, asking the advert list');
+    // the overlay stays up, and says why, until the list has told
+    eventBus.fire(new LoadingEvent(true, EDIT_PAGE, tr('tip_advert_checking')));
+    let ended = false;
+    const end = (made: boolean) => {
+      ended = true;
+      eventBus.fire(
+        made
+          ? ToastBean.event(tr('tip_advert_saved'), TEnum.S)
+          : ToastBean.event(tr('tip_advert_not_saved'), TEnum.W),
+      );
+      callback(made);
+    };
+    const ask = (load: number) => {
+      if (ended) return;
+      this.repository.getAdvertListByStore(
+        { storeId },
+        (list) => {
+          if (ended) return;
+          if (list.some((ad) => isAdvertOfSave(ad, sent))) end(true);
+          // the first answer may come before a late save goes through: only the later asks decide
+          else if (load > 0) end(false);
+        },
+        () => {
+          if (ended || load === 0) return;
+          if (load < SAVE_CHECK_LOADS - 1) this.later(() => ask(load + 1), answerTimeoutMs());
+          else end(false);
+        },
+      );
+    };
+    ask(0);
+    this.later(() => ask(1), answerTimeoutMs());
   }
 
   _errorTip(

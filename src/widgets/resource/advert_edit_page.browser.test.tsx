@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { ResourceManager } from '@/common/resource/resource_manager';
+import { httpClient } from '@/http/dio_util';
 import { ToastBean, WeekEvent } from '@/models/events';
 import type { GalleryKind, GalleryPicker } from '@/platform/gallery_picker';
 import type { CropRequest, ImageCropper } from '@/platform/image_cropper';
@@ -201,4 +202,132 @@ describe('a failed upload step', () => {
     await pick(await picture('#f0a020'), 'image');
     await expect.poll(() => tiles().length).toBe(2);
   });
+});
+
+describe('a save whose answer does not come', () => {
+  /** The request time-out, cut so that an answer is late within the test. */
+  const TIMEOUT_MS = 1000;
+  const creates = async () => (await requestsTo(`${AD}/ad_config`)).filter((r) => r.method === 'POST');
+
+  async function readyToSave(): Promise<void> {
+    await pick(await picture('#3c7df7'), 'image');
+    await expect.poll(() => tiles().length).toBe(1);
+    await fillTheRest();
+    httpClient!.defaults.timeout = TIMEOUT_MS;
+  }
+
+  it('made by the cloud after the app stopped waiting: checked, not failed, and one step back', async () => {
+    await readyToSave();
+    await simControl('POST', 'fault', { path: `${AD}/ad_config`, method: 'POST', delayMs: 1800, times: 1 });
+    const before = routes();
+    await save().click();
+    await expect.element(page.getByText(tr('tip_advert_checking'))).toBeVisible();
+    // a tap that gets through while the check runs sends nothing
+    (save().element() as HTMLElement).click();
+    await expect.poll(routes, { timeout: 10_000 }).toEqual(before.slice(0, -1));
+    await expect.element(page.getByRole('article', { name: 'Lunch' })).toBeVisible();
+    expect(toasts).toContain(tr('tip_advert_saved'));
+    expect(toasts).not.toContain(tr('tip_advert_not_saved'));
+    expect(await adverts()).toHaveLength(1);
+    expect(await creates()).toHaveLength(1);
+    expect(routes()).toEqual(before.slice(0, -1));
+  }, 30_000);
+
+  it('a check whose list loads fail asks again, and finds the advert made late', async () => {
+    await readyToSave();
+    await simControl('POST', 'fault', { path: `${AD}/ad_config`, method: 'POST', delayMs: 1800, times: 1 });
+    // the first two loads of the check fail, each with the one repeat a read gets
+    await simControl('POST', 'fault', { path: `${AD}/store_ad/detail`, status: 500, times: 4 });
+    const before = routes();
+    await save().click();
+    await expect.poll(routes, { timeout: 15_000 }).toEqual(before.slice(0, -1));
+    expect(toasts).toContain(tr('tip_advert_saved'));
+    expect(toasts).not.toContain(tr('tip_advert_not_saved'));
+    expect(await adverts()).toHaveLength(1);
+    expect(await creates()).toHaveLength(1);
+  }, 30_000);
+
+  it('lost before the cloud took it: "not saved", the editor as it was, and a second save makes one advert', async () => {
+    await readyToSave();
+    // every try is dropped: the browser sends a POST lost on a kept-alive connection once more itself
+    await simControl('POST', 'fault', { path: `${AD}/ad_config`, method: 'POST', drop: true });
+    const before = routes();
+    await save().click();
+    await expect.element(page.getByText(tr('tip_advert_checking'))).toBeVisible();
+    await expect.poll(() => toasts, { timeout: 10_000 }).toContain(tr('tip_advert_not_saved'));
+    await expect.poll(overlay).toBeNull();
+    expect(routes()).toEqual(before);
+    expect(await adverts()).toEqual([]);
+    // everything entered is still there
+    expect(tiles().length).toBe(1);
+    await expect.element(page.getByText('Lunch')).toBeVisible();
+    await expect.element(page.getByText('08:00--23:00')).toBeVisible();
+
+    await simControl('DELETE', 'faults');
+    const tried = (await creates()).length;
+    await save().click();
+    await expect.poll(routes).toEqual(before.slice(0, -1));
+    expect(await adverts()).toHaveLength(1);
+    expect(await creates()).toHaveLength(tried + 1);
+    expect(toasts).not.toContain(tr('tip_advert_saved'));
+  }, 30_000);
+});
+
+describe('an edit whose answer does not come', () => {
+  const EDIT = `${AD}/ad_config_by_ad_id`;
+
+  async function base64(file: File): Promise<string> {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+  }
+
+  it.each<{ what: string; fault: Record<string, unknown>; made: boolean }>([
+    { what: 'made late: found, one step back', fault: { delayMs: 1800, times: 1 }, made: true },
+    {
+      what: 'lost before the cloud took it: "not saved", the editor kept',
+      fault: { drop: true },
+      made: false,
+    },
+  ])(
+    '$what',
+    async ({ fault, made }) => {
+      const file = await picture('#3c7df7');
+      const { adId } = (await simControl('POST', 'advert', {
+        storeId: 'S1001',
+        adName: 'Old',
+        files: [{ fileName: file.name, base64: await base64(file) }],
+      })) as { adId: number };
+      // from the list, as a tap on the advert's edit button opens it
+      act(() => Nav.back());
+      await expect.poll(() => routes().at(-1)).toBe('/resource/advertList');
+      await expect.poll(() => document.querySelector('[data-route-page="advert-edit"]')).toBeNull();
+      act(() => {
+        void Nav.push('/resource/advertEdit', { PAGE_INDEX: adId });
+      });
+      await expect.element(page.getByText('Old')).toBeVisible();
+      await expect.poll(() => tiles().length).toBe(1);
+      await page.getByText(tr('advert_name')).click();
+      await page.getByRole('textbox', { name: tr('advert_name') }).fill('Dinner');
+      await page.getByRole('button', { name: tr('sure') }).click();
+      await expect.element(page.getByText('Dinner')).toBeVisible();
+      httpClient!.defaults.timeout = 1000;
+
+      await simControl('POST', 'fault', { path: EDIT, method: 'POST', ...fault });
+      const before = routes();
+      await save().click();
+      await expect.element(page.getByText(tr('tip_advert_checking'))).toBeVisible();
+      const told = made ? tr('tip_advert_saved') : tr('tip_advert_not_saved');
+      await expect.poll(() => toasts, { timeout: 10_000 }).toContain(told);
+      const names = (await simControl('GET', 'world')) as { ads: { adverts: { adName: string }[] } };
+      expect(names.ads.adverts.map((a) => a.adName)).toEqual([made ? 'Dinner' : 'Old']);
+      if (made) {
+        await expect.poll(routes).toEqual(before.slice(0, -1));
+      } else {
+        await expect.poll(overlay).toBeNull();
+        expect(routes()).toEqual(before);
+        await expect.element(page.getByText('Dinner')).toBeVisible();
+      }
+    },
+    30_000,
+  );
 });

@@ -111,7 +111,10 @@ export class AdvertEditPage extends CommonState {
     toast: (text, kind) => eventBus.fire(ToastBean.event(text, kind)),
     upload: (file, screen, end) => this.upload(file, screen, end),
   });
-  /** A save is on its way (or has gone through and the screen is leaving): Save does nothing. */
+  /**
+   * A save is on its way, or its outcome is being checked with the cloud (or it has gone through and
+   * the screen is leaving): Save does nothing.
+   */
   saving = false;
 
   get pageName(): string {
