@@ -46,6 +46,7 @@ export function advertRow(bean: AdvertBean): { name: string; type: string; time:
 const pill = (label: string, onTap: () => void) => (
   <button
     type="button"
+    className="hit-44"
     onClick={onTap}
     style={{
       width: (ScreenUtil.screenWidth - w(163)) / 3,
