@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useId } from 'react';
 import { h, ScreenUtil, sp, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { AppColors } from '@/res/colors';
@@ -88,12 +88,16 @@ export function CardRow({
   value: string;
   onTap: () => void;
 }): ReactNode {
+  const id = useId();
   return (
     <div style={{ width: formWidth() }}>
-      <div style={{ color: AppColors.text333, fontSize: sp(14), marginBottom: h(10) }}>{label}</div>
+      <div id={`${id}-label`} style={{ color: AppColors.text333, fontSize: sp(14), marginBottom: h(10) }}>
+        {label}
+      </div>
+      {/* named by the label above and then the value it shows, as it reads on the screen */}
       <button
         type="button"
-        aria-label={label}
+        aria-labelledby={`${id}-label ${id}-value`}
         onClick={onTap}
         style={{
           width: '100%',
@@ -109,6 +113,7 @@ export function CardRow({
         }}
       >
         <span
+          id={`${id}-value`}
           style={{
             flex: 1,
             textAlign: 'left',

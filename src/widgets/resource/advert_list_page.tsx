@@ -172,7 +172,7 @@ export class AdvertListContent extends RefreshState {
               : null}
           </div>
           {might(AdvertRights.enable) ? (
-            <Switch value={bean.enabled} onToggle={() => this.onSwitch(bean)} />
+            <Switch value={bean.enabled} onToggle={() => this.onSwitch(bean)} label={name} />
           ) : (
             <div style={{ width: h(48), height: h(30) }} />
           )}
