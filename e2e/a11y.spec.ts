@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { CONTROL, EUROPE, openRoute, pickSheet, route, storeSession } from './support';
 
 /*
@@ -59,14 +59,18 @@ const describe = (v: AxeViolation) =>
  * The Parts' own colours are not ours to change: their contrast findings are printed as a note.
  */
 async function audit(page: Page, screen: string): Promise<string[]> {
-  // the screen's own entrance (a slide, a fade) is over before it is judged
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(page);
   const found = await axeRun(page, { 'color-contrast': { enabled: false } });
   const contrast = await axeRun(page, {}, ['color-contrast']);
   for (const v of contrast) console.log(`note, ${screen}: ${describe(v)}`);
   return found
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${screen}: ${describe(v)}`);
+}
+
+/** The screen's own entrance (a slide, a fade) is over. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 async function holdCloud(request: APIRequestContext): Promise<void> {
@@ -82,7 +86,7 @@ async function releaseCloud(request: APIRequestContext): Promise<void> {
  * A profile past the entry screens in `locale`, signed in as the account holder of one shop, with
  * the call guide already seen; the app is started once the cloud is seeded.
  */
-export async function signedIn(page: Page, request: APIRequestContext, locale: string): Promise<void> {
+async function signedIn(page: Page, request: APIRequestContext, locale: string): Promise<void> {
   await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
   await page.addInitScript(
     ({ locale, center }) => {
@@ -181,3 +185,203 @@ for (const l of LOCALES) {
     });
   });
 }
+
+/** Names of the controls shown now that are bare lower-case words: keys or English left untranslated. */
+const untranslatedNames = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label]')]
+      .filter((el) => el.checkVisibility())
+      .map((el) => el.getAttribute('aria-label') ?? '')
+      .filter((name) => /^[a-z_]+$/.test(name)),
+  );
+
+// a 1 x 1 picture, enough for an advert the cloud holds
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** The points of the 44 x 44 CSS px square around the control's centre that a tap there misses. */
+async function missedTaps(control: Locator): Promise<string[]> {
+  await settled(control.page());
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const missed: string[] = [];
+    for (const dx of [-21, 0, 21]) {
+      for (const dy of [-21, 0, 21]) {
+        // the screen's edge ends a control's tap area there, as the phone's does
+        if (cx + dx < 0 || cy + dy < 0 || cx + dx >= innerWidth || cy + dy >= innerHeight) continue;
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!hit || !(el === hit || el.contains(hit))) missed.push(`${dx},${dy}`);
+      }
+    }
+    return missed;
+  });
+}
+
+/** The focused element after each Tab from the top of the page, until focus leaves the page. */
+async function tabWalk(page: Page, presses: number): Promise<Array<{ name: string; x: number; y: number }>> {
+  // focusing the page's body moves the point that Tab starts from back to the top
+  await page.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
+  const seen: Array<{ name: string; x: number; y: number }> = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const box = el.getBoundingClientRect();
+      const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+      return { name: name.trim(), x: Math.round(box.left), y: Math.round(box.top + box.height / 2) };
+    });
+    if (!at) break;
+    if (seen.some((s) => s.name === at.name && s.x === at.x && s.y === at.y)) break;
+    seen.push(at);
+  }
+  return seen;
+}
+
+test.describe('the log-in screen by keyboard and touch', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Agree and continue' }).click();
+    await page.getByRole('button', { name: /^Data centre( |$)/ }).click();
+    await pickSheet(page, 'Europe');
+    await page.getByRole('button', { name: /^Language( |$)/ }).click();
+    await pickSheet(page, 'English');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+  });
+
+  test('the disabled button says why, the sentence ticks the box, Enter moves on and logs in', async ({
+    page,
+  }) => {
+    const login = page.getByRole('button', { name: 'Log in', exact: true });
+    const box = page.getByRole('checkbox', { name: 'I agree' });
+    // a disabled button that explains itself still takes the tap: the runner's wait for an
+    // enabled button is skipped
+    await login.click({ force: true });
+    await expect(page.getByText('Please agree to the user agreement and privacy policy first')).toBeVisible();
+
+    // the sentence, away from its two links, is the box's tap area too
+    await page.getByText('I have read and agree to the').click();
+    await expect(box).toBeChecked();
+    await login.click({ force: true });
+    // ticked, the toast names the next thing missing: the account
+    await expect(page.getByText('Enter your mobile number or e-mail', { exact: true })).toBeVisible();
+
+    const account = page.getByRole('textbox', { name: 'Account' });
+    await account.fill('boss@dravik.test');
+    await account.press('Enter');
+    const password = page.getByLabel('Password', { exact: true });
+    await expect(password).toBeFocused();
+    await password.fill('Dravik123');
+    await password.press('Enter');
+    await expect(route(page, '/main')).toBeVisible();
+  });
+
+  test('Tab walks the screen from top to bottom, left to right', async ({ page }) => {
+    await settled(page);
+    const walk = await tabWalk(page, 30);
+    expect(walk.map((s) => s.name)).toEqual(
+      expect.arrayContaining(['Back', 'Account', 'Staff', 'Log in', 'I agree']),
+    );
+    for (let i = 1; i < walk.length; i++) {
+      const [a, b] = [walk[i - 1]!, walk[i]!];
+      const sameRow = Math.abs(a.y - b.y) < 12;
+      expect(sameRow ? b.x > a.x : b.y > a.y, `${a.name} then ${b.name} in ${JSON.stringify(walk)}`).toBe(
+        true,
+      );
+    }
+  });
+
+  test('small controls take taps over 44 x 44 px', async ({ page }) => {
+    for (const control of [
+      page.getByRole('tab', { name: 'Account' }),
+      page.getByRole('tab', { name: 'Staff' }),
+      page.getByRole('button', { name: 'Back' }),
+    ]) {
+      expect(await missedTaps(control)).toEqual([]);
+    }
+    // the box's square reaches into its sentence, which ticks it as well: tap each corner
+    const box = page.getByRole('checkbox', { name: 'I agree' });
+    const at = (await box.boundingBox())!;
+    let ticked = false;
+    const corners = ([-21, 21] as const).flatMap((dx) =>
+      ([-21, 21] as const).map((dy) => ({ x: at.x + at.width / 2 + dx, y: at.y + at.height / 2 + dy })),
+    );
+    // the row may start at the screen's edge, which ends the tap area there
+    const onScreen = corners.filter(({ x, y }) => x >= 0 && y >= 0 && x < 375 && y < 812);
+    expect(onScreen.length).toBeGreaterThanOrEqual(2);
+    for (const { x, y } of onScreen) {
+      await page.mouse.click(x, y);
+      ticked = !ticked;
+      await expect(box).toBeChecked({ checked: ticked });
+    }
+  });
+});
+
+test.describe('the signed-in screens by name, keyboard and touch', () => {
+  test('controls are named in Chinese and the call tab pages its focus', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await signedIn(page, request, 'zh_CN');
+    await page.reload();
+    await page.getByRole('button', { name: '呼叫', exact: true }).click();
+    await expect(page.getByRole('button', { name: '切换布局' })).toBeVisible();
+    expect(await untranslatedNames(page)).toEqual([]);
+
+    // the robot status page sits beside the points, swiped away: Tab never lands in it
+    const robots = ['Bella', 'Vera', 'MFT-T8-0003'];
+    const onPoints = (await tabWalk(page, 40)).map((s) => s.name);
+    expect(onPoints).toEqual(expect.arrayContaining(['Table 1']));
+    expect(onPoints.filter((n) => robots.some((r) => n.includes(r)))).toEqual([]);
+    await page.getByRole('tablist').first().getByRole('tab').nth(1).click();
+    const onRobots = (await tabWalk(page, 40)).map((s) => s.name);
+    expect(onRobots.filter((n) => robots.some((r) => n.includes(r))).length).toBeGreaterThan(0);
+    expect(onRobots).not.toContain('Table 1');
+    for (const control of [
+      page.getByRole('button', { name: '场景' }),
+      page.getByRole('button', { name: '消息中心' }),
+    ]) {
+      expect(await missedTaps(control)).toEqual([]);
+    }
+  });
+
+  test('the advert screens name their controls in Chinese and take taps on their pills', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await signedIn(page, request, 'zh_CN');
+    await request.post(`${CONTROL}/advert`, {
+      data: { storeId: 'S1001', adName: '午餐', files: [{ fileName: 'lunch.png', base64: PNG }] },
+    });
+    await page.reload();
+    // the sign-in chain lands on the main screen first, replacing whatever was opened before
+    await expect(page.getByTestId('robot-item').first()).toBeVisible();
+    await openRoute(page, '/resource/advertList');
+    const row = page.getByRole('article', { name: '午餐' });
+    await expect(row).toBeVisible();
+    expect(await untranslatedNames(page)).toEqual([]);
+    for (const pill of ['编辑', '预览', '删除']) {
+      expect(await missedTaps(row.getByRole('button', { name: pill, exact: true }))).toEqual([]);
+    }
+
+    await row.getByRole('button', { name: '预览', exact: true }).click();
+    const close = page.getByRole('button', { name: '关闭' });
+    await expect(close).toBeVisible();
+    expect(await untranslatedNames(page)).toEqual([]);
+    expect(await missedTaps(close)).toEqual([]);
+    await close.click();
+
+    await row.getByRole('button', { name: '编辑', exact: true }).click();
+    const remove = page.getByRole('button', { name: '删除', exact: true });
+    await expect(remove).toBeVisible();
+    expect(await untranslatedNames(page)).toEqual([]);
+    expect(await missedTaps(remove)).toEqual([]);
+  });
+});
