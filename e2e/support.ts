@@ -238,9 +238,9 @@ export async function agreeAndConfigure(
   await expect(page.getByTestId('agreement-page')).toBeVisible();
   await page.getByRole('button', { name: /Agree and continue|同意并继续/ }).click();
   await expect(page.getByTestId('login-config-page')).toBeVisible();
-  await page.getByRole('button', { name: /^(Data centre|数据中心)$/ }).click();
+  await page.getByRole('button', { name: /^(Data centre|数据中心)( |$)/ }).click();
   await pickSheet(page, center);
-  await page.getByRole('button', { name: /^(Language|语言)$/ }).click();
+  await page.getByRole('button', { name: /^(Language|语言)( |$)/ }).click();
   await pickSheet(page, language);
   await page.getByRole('button', { name: /^(Next|下一步)$/ }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();

@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Locale } from '@/platform/locale';
+import { DecorationStyle } from '@/res/decoration_style';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { loadTranslationsForTests } from '@/services/translation_fs_loader';
 import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
@@ -30,7 +31,7 @@ it.each<
   [
     string,
     () => ReactNode,
-    { role: 'button' | 'textbox' | 'checkbox' | 'spinbutton' | 'searchbox'; name: string }[],
+    { role: 'button' | 'textbox' | 'checkbox' | 'spinbutton' | 'searchbox' | 'switch'; name: string }[],
   ]
 >([
   ['the app bar', () => StyledWidgets.backTransAppBar('title'), [{ role: 'button', name: '返回' }]],
@@ -57,6 +58,11 @@ it.each<
     [{ role: 'searchbox', name: '搜索' }],
   ],
   ['the agreement box', () => <CheckWidget />, [{ role: 'checkbox', name: '我已同意' }]],
+  [
+    'a switch row, by the row it switches',
+    () => DecorationStyle.itemSwitch('消息通知', true, 300, () => {}),
+    [{ role: 'switch', name: '消息通知' }],
+  ],
 ])('%s labels its controls in the current language', (_label, build, controls) => {
   render(<div>{build()}</div>);
   for (const { role, name } of controls) expect(screen.getByRole(role, { name })).toBeTruthy();

@@ -119,7 +119,16 @@ function TitleTabs({
   );
 }
 
-export function Switch({ value, onToggle }: { value: boolean; onToggle: (v: boolean) => void }) {
+/** An on/off switch; `label` is what it switches, as a screen reader names it. */
+export function Switch({
+  value,
+  onToggle,
+  label,
+}: {
+  value: boolean;
+  onToggle: (v: boolean) => void;
+  label: string;
+}) {
   const knob = h(25);
   const width = h(48);
   const pad = h(1.5);
@@ -128,6 +137,7 @@ export function Switch({ value, onToggle }: { value: boolean; onToggle: (v: bool
       type="button"
       role="switch"
       aria-checked={value}
+      aria-label={label}
       onClick={() => onToggle(!value)}
       style={{
         position: 'relative',
@@ -220,7 +230,7 @@ export class DecorationStyle {
         <div style={{ width: width - w(60), minWidth: 0 }}>
           <AutoSizeText data={label} style={{ fontSize: sp(14), color: AppColors.text111 }} maxLine={1} />
         </div>
-        <Switch value={value} onToggle={onToggle} />
+        <Switch value={value} onToggle={onToggle} label={label} />
       </div>
     );
   }

@@ -51,6 +51,7 @@ function BackButton({ image, onTap }: { image: string; onTap: () => void }) {
   return (
     <button
       type="button"
+      className="hit-44"
       aria-label={tr('label_back')}
       onClick={onTap}
       style={{

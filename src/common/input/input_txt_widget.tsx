@@ -52,6 +52,7 @@ export function fieldIcon(src: string, label: string, onTap: () => void): ReactN
   return (
     <button
       type="button"
+      className="hit-44"
       aria-label={label}
       onClick={onTap}
       style={{

@@ -67,6 +67,15 @@ function iconButton(
   );
 }
 
+const PAGE_CSS = { flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' } as const;
+
+/**
+ * The page swiped away stays laid out (the pager scrolls between both) but leaves the tab order
+ * and the accessibility tree; a swipe over it still reaches the pager, as inert content takes no
+ * pointer of its own.
+ */
+const offPage = (hidden: boolean) => (hidden ? { inert: '' } : {});
+
 const icon = (path: string) => <img src={assetUrl(path)} alt="" style={{ width: w(24), height: w(24) }} />;
 
 /** The call tab: the points page and the task page under a tab bar, or an empty page. */
@@ -303,12 +312,12 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
               this.intro.stepKeys[0]?.ref,
             )}
             {this.showListType ? (
-              iconButton('layout', icon(listTypeIcon(this.listType)), this.onToggle)
+              iconButton(tr('label_layout'), icon(listTypeIcon(this.listType)), this.onToggle)
             ) : (
               <div style={{ width: w(12) }} />
             )}
             {iconButton(
-              'messages',
+              tr('mess_center'),
               unReadMsg(icon('imgs/mess.png'), this.unreadCount),
               () => void Nav.push('/mess/center'),
             )}
@@ -328,10 +337,10 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
               scrollbarWidth: 'none',
             }}
           >
-            <div style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+            <div style={PAGE_CSS} {...offPage(this.pageIndex !== 0)}>
               <TargetContent ref={this.target} />
             </div>
-            <div style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+            <div style={PAGE_CSS} {...offPage(this.pageIndex !== 1)}>
               <TaskPage />
             </div>
           </div>

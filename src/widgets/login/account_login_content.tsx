@@ -16,8 +16,8 @@ import { AppColors } from '@/res/colors';
 import { tr } from '@/services/translation_service';
 import { CommonHelper } from '@/utils/common_helper';
 import { AccountFormController } from './account_form_controller';
-import { type LoginForm, localCheck, loginEnabled, loginType, secretOf } from './login_rules';
-import { BlueButton, EntryLogo, formWidth } from './login_widgets';
+import { type LoginForm, localCheck, loginBlocker, loginEnabled, loginType, secretOf } from './login_rules';
+import { BlueButton, EntryLogo, enterMovesOn, formWidth } from './login_widgets';
 
 export const USER_LOGIN_PAGE = 'page_userLogin';
 export const MAIL_LOGIN_PAGE = 'page_mailLogin';
@@ -80,6 +80,12 @@ export class LoginController extends AccountFormController implements LoginForm 
 
   btnEnable(): boolean {
     return loginEnabled(this);
+  }
+
+  /** A tap of the disabled button: it says what is missing. */
+  explainDisabled(): void {
+    const key = loginBlocker(this);
+    if (key !== '') eventBus.fire(ToastBean.event(tr(key), TEnum.W));
   }
 
   /** A tap of the send control; `accepted` when the field started its countdown. */
@@ -146,8 +152,19 @@ export class AccountLoginContent extends CommonState {
           alignItems: 'center',
         }}
       >
-        <div
-          style={{ width, marginTop: h(40), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        {/* a form, so that Enter in its last field taps its button; it is never sent as such */}
+        <form
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+          onKeyDown={enterMovesOn}
+          style={{
+            width,
+            margin: 0,
+            marginTop: h(40),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
         >
           <EntryLogo />
           <div style={{ width, marginTop: h(20) }}>
@@ -185,13 +202,19 @@ export class AccountLoginContent extends CommonState {
             </button>
           </div>
           <div style={{ height: h(25) }} />
-          <BlueButton label={tr('login')} enabled={c.btnEnable()} onTap={() => c.login()} />
+          <BlueButton
+            label={tr('login')}
+            enabled={c.btnEnable()}
+            onTap={() => c.login()}
+            onDisabledTap={() => c.explainDisabled()}
+            submit
+          />
           <div style={{ marginTop: h(20) }}>
             <button type="button" onClick={() => c.switchLoginType()} style={linkButton(AppColors.blue)}>
               {c.loginTypeText()}
             </button>
           </div>
-        </div>
+        </form>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(30) }}>
           <CheckWidget value={c.agreed} onChanged={(v) => c.switchAgreementChecker(v)} />
         </div>

@@ -56,6 +56,7 @@ export class LoginPage extends Component<object, State> {
     return (
       <button
         type="button"
+        className="hit-44"
         role="tab"
         aria-selected={selected}
         onClick={onTap}

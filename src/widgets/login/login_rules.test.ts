@@ -4,6 +4,7 @@ import {
   ACCOUNT_UNUSABLE,
   type LoginForm,
   localCheck,
+  loginBlocker,
   loginEnabled,
   loginType,
   SECRET_EMPTY,
@@ -25,6 +26,26 @@ describe('log-in button', () => {
     ['whitespace counts as text', { pwd: ' ' }, true],
   ])('%s', (_n, change, enabled) => {
     expect(loginEnabled({ ...form, ...change })).toBe(enabled);
+  });
+});
+
+describe('why the log-in button cannot act', () => {
+  it.each<[string, Partial<LoginForm>, string]>([
+    ['all there', {}, ''],
+    [
+      'nothing done: the agreement is asked for first',
+      { agreed: false, account: '', pwd: '' },
+      'tip_agree_agreement',
+    ],
+    ['ticked, no account', { account: '', pwd: '' }, 'login_hint_account'],
+    ['password mode, no password', { pwd: '', verifyCode: '1234' }, 'login_hint_pwd'],
+    ['code mode, no code', { pwdMode: false }, 'login_hint_verify'],
+    ['whitespace counts as text', { pwd: ' ' }, ''],
+  ])('%s', (_n, change, key) => {
+    const shown = { ...form, ...change };
+    expect(loginBlocker(shown)).toBe(key);
+    // a reason is given exactly when the button is disabled
+    expect(loginBlocker(shown) === '').toBe(loginEnabled(shown));
   });
 });
 

@@ -1,3 +1,4 @@
+import { trKey } from '@/services/translation_service';
 import { CommonHelper } from '@/utils/common_helper';
 import { StringUtils } from '@/utils/string_utils';
 
@@ -23,6 +24,17 @@ export function secretOf(form: LoginForm): string {
 /** Ticked, an account, and the current mode's text; whitespace counts as text. */
 export function loginEnabled(form: LoginForm): boolean {
   return form.agreed && form.account !== '' && secretOf(form) !== '';
+}
+
+/**
+ * Why the log-in button cannot act yet, as the translation key of the first thing missing in the
+ * order the screen shows it from the bottom up (the agreement), then the fields; '' when it can.
+ */
+export function loginBlocker(form: LoginForm): string {
+  if (!form.agreed) return trKey('tip_agree_agreement');
+  if (form.account === '') return trKey('login_hint_account');
+  if (secretOf(form) === '') return form.pwdMode ? trKey('login_hint_pwd') : trKey('login_hint_verify');
+  return '';
 }
 
 /** The local checks before a log-in or a re-check is sent: the failing code, or 0. */

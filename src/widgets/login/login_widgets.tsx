@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useId } from 'react';
 import { h, ScreenUtil, sp, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { AppColors } from '@/res/colors';
@@ -8,11 +8,17 @@ export function formWidth(): number {
   return ScreenUtil.screenWidth - w(40);
 }
 
-/** The entry screens' main button: white text on the accent blue, faded and inert while disabled. */
+/**
+ * The entry screens' main button: white text on the accent blue, faded while disabled. A disabled
+ * button ignores taps, unless `onDisabledTap` is given: then it stays focusable and a tap says why
+ * it cannot act. `submit` makes it its form's default button (Enter in a field taps it).
+ */
 export function BlueButton({
   label,
   onTap,
   enabled = true,
+  onDisabledTap,
+  submit = false,
   fontSize = 20,
   bold = false,
   style,
@@ -20,15 +26,25 @@ export function BlueButton({
   label: string;
   onTap: () => void;
   enabled?: boolean;
+  onDisabledTap?: () => void;
+  submit?: boolean;
   fontSize?: number;
   bold?: boolean;
   style?: CSSProperties;
 }): ReactNode {
+  const explains = !enabled && onDisabledTap !== undefined;
   return (
     <button
-      type="button"
-      disabled={!enabled}
-      onClick={enabled ? onTap : undefined}
+      type={submit ? 'submit' : 'button'}
+      disabled={!enabled && !explains}
+      aria-disabled={explains || undefined}
+      onClick={(e) => {
+        // Enter in a field of the form arrives here too, as a click of its default button; the
+        // form itself is never sent
+        e.preventDefault();
+        if (enabled) onTap();
+        else onDisabledTap?.();
+      }}
       style={{
         width: formWidth(),
         height: h(52),
@@ -49,6 +65,19 @@ export function BlueButton({
   );
 }
 
+/**
+ * A form's key handler: Enter in a field before the last moves on to the next field; in the last
+ * one it is left to the form, which taps its default button.
+ */
+export function enterMovesOn(e: KeyboardEvent<HTMLFormElement>): void {
+  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+  const fields = [...e.currentTarget.querySelectorAll('input')];
+  const i = fields.indexOf(e.target as HTMLInputElement);
+  if (i < 0 || i === fields.length - 1) return;
+  e.preventDefault();
+  fields[i + 1]?.focus();
+}
+
 /** A labelled white card row with a value and the arrow, as the configuration screen shows them. */
 export function CardRow({
   label,
@@ -59,12 +88,16 @@ export function CardRow({
   value: string;
   onTap: () => void;
 }): ReactNode {
+  const id = useId();
   return (
     <div style={{ width: formWidth() }}>
-      <div style={{ color: AppColors.text333, fontSize: sp(14), marginBottom: h(10) }}>{label}</div>
+      <div id={`${id}-label`} style={{ color: AppColors.text333, fontSize: sp(14), marginBottom: h(10) }}>
+        {label}
+      </div>
+      {/* named by the label above and then the value it shows, as it reads on the screen */}
       <button
         type="button"
-        aria-label={label}
+        aria-labelledby={`${id}-label ${id}-value`}
         onClick={onTap}
         style={{
           width: '100%',
@@ -80,6 +113,7 @@ export function CardRow({
         }}
       >
         <span
+          id={`${id}-value`}
           style={{
             flex: 1,
             textAlign: 'left',

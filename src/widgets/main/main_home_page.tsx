@@ -181,6 +181,7 @@ export class MainHomePage extends Component {
           ))}
         </div>
         <nav
+          aria-label={tr('label_tab_bar')}
           style={{
             flex: 'none',
             display: 'flex',
@@ -195,7 +196,7 @@ export class MainHomePage extends Component {
               <button
                 key={tab.label}
                 type="button"
-                aria-label={blank ? 'call' : tr(tab.label)}
+                aria-label={tr(tab.label)}
                 aria-current={selected ? 'page' : undefined}
                 onClick={() => this.onTabTap(i)}
                 style={{

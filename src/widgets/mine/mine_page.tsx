@@ -113,6 +113,7 @@ export class MinePage extends BaseState {
         </div>
         <button
           type="button"
+          className="hit-44"
           aria-label={tr('msg_center')}
           onClick={() => void Nav.push('/mess/center')}
           style={{

@@ -52,7 +52,7 @@ export function ItemPickWidget({ isVideo, path, size, onTap }: ItemPickWidgetPro
     <div
       role="button"
       tabIndex={0}
-      aria-label={net ? (isVideo ? 'video' : 'image') : tr('create')}
+      aria-label={tr(net ? (isVideo ? trKey('video') : trKey('image')) : trKey('create'))}
       data-testid={net ? 'advert-tile' : 'advert-add'}
       onClick={tap}
       onKeyDown={(e) => {

@@ -46,6 +46,7 @@ export function advertRow(bean: AdvertBean): { name: string; type: string; time:
 const pill = (label: string, onTap: () => void) => (
   <button
     type="button"
+    className="hit-44"
     onClick={onTap}
     style={{
       width: (ScreenUtil.screenWidth - w(163)) / 3,
@@ -171,7 +172,7 @@ export class AdvertListContent extends RefreshState {
               : null}
           </div>
           {might(AdvertRights.enable) ? (
-            <Switch value={bean.enabled} onToggle={() => this.onSwitch(bean)} />
+            <Switch value={bean.enabled} onToggle={() => this.onSwitch(bean)} label={name} />
           ) : (
             <div style={{ width: h(48), height: h(30) }} />
           )}

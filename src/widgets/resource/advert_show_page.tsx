@@ -6,6 +6,7 @@ import { LoadingEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { ScreenUtil, sp, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
+import { tr } from '@/services/translation_service';
 import { LogI } from '@/utils/log_util';
 import { advertArgs } from './route_args';
 import { DEFAULT_PICTURE } from './widgets/advert_net_img_video';
@@ -245,7 +246,8 @@ export class AdvertShowPage extends CommonState {
         </span>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr('label_close')}
+          className="hit-44"
           onClick={() => Nav.back()}
           style={{
             position: 'absolute',

@@ -215,6 +215,7 @@ export class RobotHome extends CommonState {
           )}
           <button
             type="button"
+            className="hit-44"
             aria-label={tr('mess_center')}
             onClick={() => void Nav.push('/mess/center')}
             style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', flex: 'none' }}

@@ -93,7 +93,7 @@ export function RobotItem({ robot, showPicture, onTap }: RobotItemProps): ReactN
   return (
     <div data-testid="robot-item" data-sn={robot?.robotSn ?? ''} style={{ paddingBottom: h(12) }}>
       {onTap ? (
-        <button type="button" aria-label={name} onClick={onTap} style={{ ...card, cursor: 'pointer' }}>
+        <button type="button" onClick={onTap} style={{ ...card, cursor: 'pointer' }}>
           {body}
         </button>
       ) : (

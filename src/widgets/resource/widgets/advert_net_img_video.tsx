@@ -3,6 +3,7 @@ import { AdvertManager } from '@/manager/advert_manager';
 import { r, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { AppColors } from '@/res/colors';
+import { tr } from '@/services/translation_service';
 
 /** Shown for a picture that cannot be loaded or decoded. */
 export const DEFAULT_PICTURE = 'imgs/default_robot_small.png';
@@ -66,7 +67,8 @@ export class AdvertNetWidget extends Component<AdvertNetWidgetProps> {
     return (
       <button
         type="button"
-        aria-label="delete"
+        aria-label={tr('delete')}
+        className="hit-44"
         onClick={(e) => {
           e.stopPropagation();
           onTap(true, isVideo, path);
