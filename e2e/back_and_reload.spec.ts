@@ -1,0 +1,87 @@
+import { expect, type Page, test } from '@playwright/test';
+import { agreeAndConfigure, CONTROL, openRoute, reset, route, signedInProfile } from './support';
+
+/*
+ * The browser's back and reload keep the user inside the app: after a sign-out, from the staff
+ * sign-in's page for a robot the cloud does not know, and with an advert draft open.
+ */
+
+async function mainScreen(page: Page): Promise<void> {
+  await page.reload();
+  await expect(route(page, '/main')).toBeVisible();
+}
+
+test.describe('back after a sign-out', () => {
+  const ways: Array<{ name: string; signOut: (page: Page) => Promise<void> }> = [
+    {
+      name: 'the mine tab',
+      signOut: async (page) => {
+        await page.getByRole('button', { name: 'Mine', exact: true }).click();
+        await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+      },
+    },
+    {
+      name: 'a data-centre switch in the settings',
+      signOut: async (page) => {
+        await page.getByRole('button', { name: 'Mine', exact: true }).click();
+        await page.getByRole('button', { name: 'About' }).click();
+        await page.getByRole('button', { name: 'Data centre' }).click();
+        await page.getByRole('button', { name: 'Japan' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      },
+    },
+  ];
+  for (const [way, tab] of [
+    [ways[0]!, 'Account'],
+    [ways[0]!, 'Staff'],
+    [ways[1]!, 'Account'],
+  ] as const) {
+    test(`signed out from ${way.name}, on the ${tab} tab: the browser back opens the configuration`, async ({
+      page,
+      request,
+    }) => {
+      await signedInProfile(page, request);
+      await mainScreen(page);
+      const address = page.url();
+      await way.signOut(page);
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+
+      // the staff tab leads back the same way as the account tab
+      if (tab === 'Staff') await page.getByRole('tab', { name: 'Staff' }).click();
+      await page.goBack();
+      await expect(page.getByTestId('login-config-page')).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      expect(page.url()).toBe(address);
+      // and again: the log-in screen, and back once more to the configuration
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('login-config-page')).toBeVisible();
+      expect(page.url()).toBe(address);
+    });
+  }
+
+  test('after a sign-in and sign-out in the same tab the browser back opens the configuration', async ({
+    page,
+    request,
+  }) => {
+    await reset(request, 'single_shop');
+    await agreeAndConfigure(page, 'Europe', 'English');
+    const address = page.url();
+    await page.getByLabel('Account').fill('boss@dravik.test');
+    await page.getByLabel('Password', { exact: true }).fill('Dravik123');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(route(page, '/main')).toBeVisible();
+    await page.getByRole('button', { name: 'Mine', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('login-config-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(page.url()).toBe(address);
+  });
+});
