@@ -85,3 +85,32 @@ test.describe('back after a sign-out', () => {
     expect(page.url()).toBe(address);
   });
 });
+
+test.describe('back from the page of a robot the cloud does not know', () => {
+  for (const way of ['the app bar back', 'the browser back'] as const) {
+    test(`${way} returns to the staff tab with the nickname kept`, async ({ page, request }) => {
+      await reset(request);
+      await agreeAndConfigure(page, 'Europe', 'English');
+      await page.getByRole('tab', { name: 'Staff' }).click();
+      await page.getByLabel('Nickname').fill('Sam');
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: 'Type the product number' }).click();
+      const input = route(page, '/login/input');
+      await input.getByLabel('Product number').fill('MFT-NOPE-9999');
+      await input.getByRole('button', { name: 'OK', exact: true }).click();
+      const unknown = route(page, '/login/empty');
+      await expect(unknown).toBeVisible();
+
+      if (way === 'the app bar back') await unknown.getByRole('button', { name: 'Back' }).click();
+      else await page.goBack();
+      await expect(route(page, '/login')).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Staff' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByLabel('Nickname')).toHaveValue('Sam');
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      // the staff sign-in goes on from there
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: 'Type the product number' }).click();
+      await expect(route(page, '/login/input')).toBeVisible();
+    });
+  }
+});
