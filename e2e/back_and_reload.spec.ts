@@ -1,5 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
-import { agreeAndConfigure, CONTROL, openRoute, reset, route, signedInProfile } from './support';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import {
+  agreeAndConfigure,
+  CONTROL,
+  openRoute,
+  reset,
+  route,
+  signedInProfile,
+  storeSession,
+} from './support';
 
 /*
  * The browser's back and reload keep the user inside the app: after a sign-out, from the staff
@@ -113,4 +121,52 @@ test.describe('back from the page of a robot the cloud does not know', () => {
       await expect(route(page, '/login/input')).toBeVisible();
     });
   }
+});
+
+test.describe('a reload with an advert draft open', () => {
+  async function openEditor(page: Page, request: APIRequestContext): Promise<void> {
+    await request.post(`${CONTROL}/reset`, { data: {} });
+    await page.addInitScript(() => {
+      localStorage.setItem('dravik.private_policy_agreed', 'true');
+      localStorage.setItem('dravik.selected_locale', JSON.stringify('en_US'));
+      localStorage.setItem('dravik.deploymentStoreId', JSON.stringify('S1001'));
+    });
+    await page.goto('/');
+    await storeSession(page, request);
+    await page.reload();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await openRoute(page, '/resource/advertList');
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect(route(page, '/resource/advertEdit')).toBeVisible();
+  }
+
+  test('asks first while the draft has changes, and staying keeps the draft', async ({ page, request }) => {
+    await openEditor(page, request);
+    await page.getByText('Advert name').click();
+    await page.getByRole('textbox', { name: 'Advert name' }).fill('Lunch');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Lunch')).toBeVisible();
+
+    const asked = page.waitForEvent('dialog', { timeout: 5000 });
+    void page.evaluate(() => location.reload());
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.dismiss();
+    await expect(route(page, '/resource/advertEdit').getByText('Lunch')).toBeVisible();
+  });
+
+  test('an untouched draft reloads without asking', async ({ page, request }) => {
+    await openEditor(page, request);
+    // a tap on the page, so that the browser would show a prompt if one were asked for
+    await page.getByRole('button', { name: 'Full screen' }).click();
+    const types: string[] = [];
+    page.on('dialog', (d) => {
+      types.push(d.type());
+      void d.accept();
+    });
+    await page.reload();
+    await expect(page.locator('[data-route]').first()).toBeVisible();
+    await expect(route(page, '/resource/advertEdit')).toHaveCount(0);
+    expect(types).toEqual([]);
+  });
 });
