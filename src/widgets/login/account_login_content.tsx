@@ -82,7 +82,7 @@ export class LoginController extends AccountFormController implements LoginForm 
     return loginEnabled(this);
   }
 
-  /** A tap of the send control; `accepted` when the field started its countdown. */
+  /** A tap of the send control; `accepted` when it asked for a code. */
   sendVerifyCode(accepted: boolean): void {
     this.sendCode(accepted, MAIL_LOGIN_PAGE, 'click_login_verify');
   }
@@ -176,6 +176,7 @@ export class AccountLoginContent extends CommonState {
                 seconds={60}
                 canSend={c.checkAccount()}
                 onSend={(accepted) => c.sendVerifyCode(accepted)}
+                askCode={c.askCode}
               />
             )}
           </div>
