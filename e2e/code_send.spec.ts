@@ -63,7 +63,11 @@ const screens: Screen[] = [
 
 const failures = [
   { name: 'refused', fault: { code: 610010 }, text: 'Verification code sent too often, please try later' },
-  { name: 'lost', fault: { drop: true }, text: 'Network timed out or unavailable, please check your network' },
+  {
+    name: 'lost',
+    fault: { drop: true },
+    text: 'Network timed out or unavailable, please check your network',
+  },
 ] as const;
 
 test.beforeEach(({ request }) => reset(request));

@@ -1,6 +1,6 @@
 import { eventBus } from '@/common/eventbus/event_bus';
-import { LoginRepository } from '@/http/repository/login_repository';
 import type { Fail } from '@/http/dio_util';
+import { LoginRepository } from '@/http/repository/login_repository';
 import { LoadingEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { AccountDialogs } from '@/utils/account_dialogs';
