@@ -1,4 +1,5 @@
 import { eventBus } from '@/common/eventbus/event_bus';
+import type { Fail } from '@/http/dio_util';
 import { LoginRepository } from '@/http/repository/login_repository';
 import { LoadingEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
@@ -10,8 +11,6 @@ import { BaseLoginManager } from './base_login_manager';
 export const NET_FAIL_CODE = 1000;
 /** The account is disabled. */
 export const ACCOUNT_DISABLED_CODE = 610795;
-
-const noop = () => {};
 
 /** Signs an account holder in (mobile number or e-mail, password or code) and runs their chain. */
 export class BossManager extends BaseLoginManager {
@@ -63,9 +62,12 @@ export class BossManager extends BaseLoginManager {
     return AccountDialogs.accountDisabled(account);
   }
 
-  /** Sends a log-in code to the account; the answer is not looked at. */
-  loginVerifyCode(account: string): void {
-    this.repository.getVerifyCode(account, noop, StringUtils.isChinaPhoneLegal(account));
+  /**
+   * Asks the cloud to send a log-in code to the account: `sent` once it accepted; `fail` hears a
+   * refusal or a request that got no answer, with its message, which nobody else has shown.
+   */
+  loginVerifyCode(account: string, fail: Fail, sent: () => void): void {
+    this.repository.getVerifyCode(account, fail, StringUtils.isChinaPhoneLegal(account), sent);
   }
 
   /** The account re-check; forwarded unchanged. */

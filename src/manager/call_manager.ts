@@ -162,8 +162,12 @@ export class CallManager {
    */
   callPointTask(): void {
     if (this.callPhase !== 'idle') return;
-    if (this.selectedOrder.length === 0) return;
     if (!MightManager.ins.hasMight(CALL_RIGHT)) return;
+    if (this.selectedOrder.length === 0) {
+      // a tap that sends nothing says why, or it reads as a call the app swallowed
+      warn('tip_choose_point');
+      return;
+    }
     let call: MultiCallPoints;
     if (this.selectedOrder.length === 1) {
       const target = this.selectedPoints.get(this.selectedOrder[0]!);

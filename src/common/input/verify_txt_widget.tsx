@@ -21,6 +21,11 @@ export interface VerifyTxtWidgetProps {
   hint: string;
   seconds?: number;
   canSend: boolean;
+  /**
+   * When given, an accepted tap asks for the code through it, and the countdown starts only once
+   * it gives true (the cloud accepted); the button takes no tap while the answer is awaited.
+   */
+  askCode?: () => Promise<boolean>;
 }
 
 /** A labelled code field whose send button counts down after each accepted tap. */
@@ -43,7 +48,8 @@ export class VerifyTxtWidget extends Component<VerifyTxtWidgetProps> {
   }
 
   private _startTimer = () => {
-    this.props.onSend(this.countdown.tap(this.props.canSend));
+    const { askCode, canSend } = this.props;
+    this.props.onSend(askCode ? this.countdown.tapAndAsk(canSend, askCode) : this.countdown.tap(canSend));
   };
 
   /** The button's text for the countdown's state. */
@@ -55,6 +61,7 @@ export class VerifyTxtWidget extends Component<VerifyTxtWidgetProps> {
   override render(): ReactNode {
     const { controller, label, hint } = this.props;
     const counting = this.countdown.counting;
+    const asking = this.countdown.asking;
     return (
       <div>
         <style>{FIELD_HINT_CSS}</style>
@@ -91,6 +98,7 @@ export class VerifyTxtWidget extends Component<VerifyTxtWidgetProps> {
           <button
             type="button"
             data-testid="send-code"
+            aria-busy={asking}
             onClick={this._startTimer}
             style={{
               width: w(100),
@@ -101,7 +109,7 @@ export class VerifyTxtWidget extends Component<VerifyTxtWidgetProps> {
               borderRadius: 8,
               border: 'none',
               fontSize: 12,
-              color: counting ? colour(0xff999999) : '#000000',
+              color: counting || asking ? colour(0xff999999) : '#000000',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -84,13 +84,18 @@ export class LoginRepository extends BaseRepository {
     void DioUtil.post(LoginPaths.loginVerify, success, { data: JSON.stringify(body), fail });
   }
 
-  getVerifyCode(account: string, fail: Fail, byPhone: boolean): void {
+  /** `success` hears the cloud accepted; a refusal is not toasted here: `fail` hears of it. */
+  getVerifyCode(account: string, fail: Fail, byPhone: boolean, success: () => void = noop): void {
     const body = {
       [byPhone ? 'cellphone' : 'email']: account,
       type: 'LOGIN',
       language: DataCache.locale.languageCode.toUpperCase(),
     };
-    void DioUtil.post(LoginPaths.code, noop, { data: JSON.stringify(body), fail });
+    void DioUtil.post(LoginPaths.code, () => success(), {
+      data: JSON.stringify(body),
+      fail,
+      ownMessage: true,
+    });
   }
 
   /** The user record; one answered after a sign-out made meanwhile is dropped with its callbacks. */

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { eventBus } from '@/common/eventbus/event_bus';
 import { httpClient } from '@/http/dio_util';
+import { ToastBean } from '@/models/events';
 import { tr } from '@/services/translation_service';
 import { bootApp, requestsTo, shutApp } from '@/test_app_boot';
 import { simControl } from '@/test_sim_control';
@@ -55,6 +57,27 @@ afterEach(async () => {
 });
 
 describe('the call button', () => {
+  it('with no point chosen says to choose one, once a tap, and sends nothing', async () => {
+    await start();
+    const said: string[] = [];
+    const stop = eventBus.on(ToastBean, (t) => said.push(t.text));
+    try {
+      await callButton().click();
+      await expect.element(page.getByText(tr('tip_choose_point'))).toBeVisible();
+      // a point chosen and then unchosen leaves nothing to call either
+      await pointCard('Table 1').click();
+      await pointCard('Table 1').click();
+      await expect.element(pointCard('Table 1')).toHaveAttribute('aria-pressed', 'false');
+      await callButton().click();
+      await expect.poll(() => said.length).toBe(2);
+      expect(said).toEqual([tr('tip_choose_point'), tr('tip_choose_point')]);
+      await expect.element(callButton()).toBeEnabled();
+      expect(await creates()).toHaveLength(0);
+    } finally {
+      stop();
+    }
+  }, 30_000);
+
   it('takes no tap while its call is on its way: one tap, one call', async () => {
     await start();
     await simControl('POST', 'fault', { path: TASK_PATH, method: 'POST', hold: true, times: 1 });

@@ -44,16 +44,28 @@ export abstract class AccountFormController extends Controller {
   }
 
   /**
-   * A tap of the send control, recorded under `pageKey` and `area`; `accepted` when the field
-   * started its countdown. An account that does not fit gets its error as a warning.
+   * A tap of the send control, recorded under `pageKey` and `area`. An account that does not fit
+   * gets its error as a warning; the code itself is asked for by `askCode`.
    */
-  protected sendCode(accepted: boolean, pageKey: string, area: string): void {
+  protected sendCode(_accepted: boolean, pageKey: string, area: string): void {
     void BuryingManager.clickPage('scene_login', pageKey, area);
     const error = CheckHelper.accountCheckError(this.account);
-    if (error !== '') {
-      eventBus.fire(ToastBean.event(error, TEnum.W));
-      return;
-    }
-    if (accepted) BossManager.ins.loginVerifyCode(this.account);
+    if (error !== '') eventBus.fire(ToastBean.event(error, TEnum.W));
   }
+
+  /**
+   * Asks the cloud for a log-in code; true once it accepted. A refusal, or a request that got no
+   * answer, says its message once and gives false: no countdown, the user may tap again.
+   */
+  askCode = (): Promise<boolean> =>
+    new Promise((resolve) => {
+      BossManager.ins.loginVerifyCode(
+        this.account,
+        (_code, msg) => {
+          if (msg !== '') eventBus.fire(ToastBean.event(msg, TEnum.E));
+          resolve(false);
+        },
+        () => resolve(true),
+      );
+    });
 }

@@ -88,7 +88,7 @@ export class LoginController extends AccountFormController implements LoginForm 
     if (key !== '') eventBus.fire(ToastBean.event(tr(key), TEnum.W));
   }
 
-  /** A tap of the send control; `accepted` when the field started its countdown. */
+  /** A tap of the send control; `accepted` when it asked for a code. */
   sendVerifyCode(accepted: boolean): void {
     this.sendCode(accepted, MAIL_LOGIN_PAGE, 'click_login_verify');
   }
@@ -193,6 +193,7 @@ export class AccountLoginContent extends CommonState {
                 seconds={60}
                 canSend={c.checkAccount()}
                 onSend={(accepted) => c.sendVerifyCode(accepted)}
+                askCode={c.askCode}
               />
             )}
           </div>

@@ -10,6 +10,7 @@ import { tr } from '@/services/translation_service';
 import { LogI } from '@/utils/log_util';
 import { UserHelper } from '@/utils/user_helper';
 import { EmptyContent } from '@/widgets/empty_content/empty_content';
+import { LOGIN_STAFF_TAB } from './login_page';
 
 /** The route argument's index: a whole number, else 0. */
 export function emptyIndexOf(args: unknown): number {
@@ -43,13 +44,26 @@ export class LoginEmptyPage extends CommonState {
     this.eventBusCallback(SocketConnectEvent, () => {
       if (this.emptyIndex === EmptyPageIndex.waiting) this.refresh();
     });
+    // the browser's back leads where the app bar's does: this page is the only route, and
+    // letting the back through would leave the app
+    if (this.emptyIndex !== 0 && this.context) {
+      this.keep(
+        Nav.onBack(this.context.id, () => {
+          this.back();
+          return true;
+        }),
+      );
+    }
     this.changeUI(() => {});
   }
 
   private refresh = () => StaffManager.ins.staffDeviceStatus(LOGIN_EMPTY_PAGE);
 
   private back = () => {
-    if (this.emptyIndex !== 0) UserHelper.exitToLogin();
+    // an unknown robot comes before any sign-in: the staff try again with another number, on
+    // their own tab and with their nickname
+    if (this.emptyIndex === EmptyPageIndex.noDevice) void Nav.replaceAll('/login', LOGIN_STAFF_TAB);
+    else if (this.emptyIndex !== 0) void UserHelper.exitToLogin();
     else Nav.back();
   };
 

@@ -32,9 +32,11 @@ export class LoginPage extends Component<object, State> {
     this.state = { accountTab: !opensOnStaffTab(context?.args), generation: 0 };
   }
   override componentDidMount(): void {
-    // on the account tab the system back leads to the data-centre choice; the staff tab lets it through
+    // on the account tab the system back leads to the data-centre choice; the staff tab lets it
+    // through to the screen below, but with none below (a sign-out, a cold start) letting it
+    // through would leave the user stranded, so it leads there too
     this.undoBack = Nav.onBack(this.context.id, () => {
-      if (!this.state.accountTab) return false;
+      if (!this.state.accountTab && Nav.stack().length > 1) return false;
       this.back();
       return true;
     });

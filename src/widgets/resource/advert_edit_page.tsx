@@ -11,6 +11,7 @@ import { BuryingManager } from '@/manager/burying_manager';
 import { AdvertParam, type AdvertResource } from '@/models/advert_info_bean';
 import { AdvertEvent, LoadingEvent, TEnum, ToastBean, WeekEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
+import { guardPageLeave } from '@/platform/page_leave';
 import { h, r, ScreenUtil, sp, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { CardEnum } from '@/res/card_enum';
@@ -20,7 +21,7 @@ import { tr, trKey } from '@/services/translation_service';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogE } from '@/utils/log_util';
 import { StringUtils } from '@/utils/string_utils';
-import { addFile, canAdd, removeFile } from './advert_edit_rules';
+import { addFile, asksBeforeUnload, canAdd, draftKey, removeFile } from './advert_edit_rules';
 import { AdvertMediaPipeline } from './advert_media_pipeline';
 import { advertArgs } from './route_args';
 import { AdvertNetWidget } from './widgets/advert_net_img_video';
@@ -116,6 +117,8 @@ export class AdvertEditPage extends CommonState {
    * the screen is leaving): Save does nothing.
    */
   saving = false;
+  /** The draft as it started (for an edited advert: as loaded); null until then. */
+  draftBase: string | null = null;
 
   get pageName(): string {
     return EDIT_PAGE;
@@ -138,6 +141,15 @@ export class AdvertEditPage extends CommonState {
     const args = advertArgs(this.context?.args);
     if (args && typeof args.PAGE_INDEX === 'number') this.adId = args.PAGE_INDEX;
     if (this.editing) this.load();
+    else this.draftBase = draftKey(this);
+    this.keep(
+      guardPageLeave(() =>
+        asksBeforeUnload(this.draftBase, this, {
+          uploading: this.pipeline.busy || !uploadCancelled,
+          saved: this.saving,
+        }),
+      ),
+    );
     // the system back runs the leave rule, as the app bar's back does; it never leaves by itself
     this.keep(
       Nav.onBack(this.context.id, () => {
@@ -182,6 +194,7 @@ export class AdvertEditPage extends CommonState {
           this.timeText = bean.getPlayTime();
           this.isFull = bean.splitScreenType === 1;
         });
+        this.draftBase = draftKey(this);
         m.getResourceIds(bean, (main, other) => {
           m.getResourceTiles(
             main,

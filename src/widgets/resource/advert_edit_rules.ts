@@ -38,3 +38,47 @@ export function removeFile(
   const at = tiles.findIndex((t) => t.fileId === fileId);
   return at < 0 ? [...tiles] : [...tiles.slice(0, at), ...tiles.slice(at + 1)];
 }
+
+/** What of an advert draft a save would send. */
+export interface DraftFields {
+  readonly advertName: string;
+  readonly isFull: boolean;
+  readonly screenList: readonly AdvertResource[];
+  readonly weekList: readonly number[];
+  readonly playOnTime: string;
+  readonly playOffTime: string;
+}
+
+/**
+ * A draft as one text, so that it can be compared with itself later: the grids' lists are changed
+ * in place, so only a copy taken as text keeps what the draft held then.
+ */
+export function draftKey(d: DraftFields): string {
+  const screens = d.screenList
+    .map((s) => [s.screenOder, s.fileList.map((f) => f.fileId)] as const)
+    .filter(([, ids]) => ids.length > 0)
+    .sort(([a], [b]) => a - b);
+  return JSON.stringify([
+    d.advertName,
+    d.isFull,
+    screens,
+    [...d.weekList].sort((a, b) => a - b),
+    d.playOnTime,
+    d.playOffTime,
+  ]);
+}
+
+/**
+ * Whether leaving the page (a reload, the tab closed) should ask first: while a file is on its way,
+ * or while the draft differs from what it started as. `base` is null until an edited advert has
+ * loaded (nothing of it to lose yet); a saved draft has nothing to lose either.
+ */
+export function asksBeforeUnload(
+  base: string | null,
+  now: DraftFields,
+  opts: { uploading: boolean; saved: boolean },
+): boolean {
+  if (opts.saved) return false;
+  if (opts.uploading) return true;
+  return base !== null && base !== draftKey(now);
+}

@@ -65,3 +65,62 @@ describe('the advert list and the push records after a load', () => {
     expect(document.body.textContent).not.toContain(tr('empty_advert'));
   });
 });
+
+describe('pushing the adverts to the robots', () => {
+  const PUSH = '/api/external/base/ad/v1/push/ad_config';
+  const pushButton = () => page.getByRole('button', { name: tr('upload'), exact: true });
+
+  it.each<[string, boolean[], boolean]>([
+    ['no advert', [], false],
+    ['adverts all switched off', [false, false], false],
+    ['one advert of two switched on', [false, true], true],
+  ])('with %s: pushed %s', async (_name, enabled, pushes) => {
+    await bootApp();
+    for (const [i, on] of enabled.entries()) {
+      await simControl('POST', 'advert', {
+        storeId: 'S1001',
+        adName: `Ad ${i}`,
+        enabled: on,
+        files: [{ fileName: 'a.png', base64: PNG }],
+      });
+    }
+    act(() => void Nav.push('/resource/advertList'));
+    if (enabled.length === 0) await expect.element(page.getByText(tr('empty_advert'))).toBeVisible();
+    else await expect.element(page.getByRole('article', { name: `Ad ${enabled.length - 1}` })).toBeVisible();
+
+    await pushButton().click();
+    if (pushes) {
+      await expect.element(page.getByText(tr('push_success'))).toBeVisible();
+      expect(await requestsTo(PUSH)).toHaveLength(1);
+    } else {
+      await expect.element(page.getByText(tr('tip_push_nothing'))).toBeVisible();
+      expect(await requestsTo(PUSH)).toHaveLength(0);
+    }
+  });
+
+  it('an advert switched on in the list can be pushed at once', async () => {
+    await bootApp();
+    await simControl('POST', 'advert', {
+      storeId: 'S1001',
+      adName: 'Lunch',
+      files: [{ fileName: 'a.png', base64: PNG }],
+    });
+    act(() => void Nav.push('/resource/advertList'));
+    const row = page.getByRole('article', { name: 'Lunch' });
+    await pushButton().click();
+    await expect.element(page.getByText(tr('tip_push_nothing'))).toBeVisible();
+    await row.getByRole('switch').click();
+    await expect.element(row.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    await pushButton().click();
+    await expect.element(page.getByText(tr('push_success'))).toBeVisible();
+    expect(await requestsTo(PUSH)).toHaveLength(1);
+  });
+
+  it('a list that failed to load leaves the push to the cloud', async () => {
+    await openRefused('/resource/advertList', LIST);
+    await expect.element(page.getByText(tr('tip_load_fail_pull'))).toBeVisible();
+    await pushButton().click();
+    await expect.poll(async () => (await requestsTo(PUSH)).length).toBe(1);
+    expect(document.body.textContent).not.toContain(tr('tip_push_nothing'));
+  });
+});

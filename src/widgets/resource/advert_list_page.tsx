@@ -63,8 +63,22 @@ const pill = (label: string, onTap: () => void) => (
   </button>
 );
 
+/**
+ * Whether a push would send nothing: the robots get the store's switched-on adverts, and the list
+ * shows none. `rows` is null while the list is not known (not loaded yet, or its load failed with
+ * nothing shown): then the cloud is asked, as it knows better.
+ */
+export function nothingToPush(rows: readonly AdvertBean[] | null): boolean {
+  return rows !== null && !rows.some((b) => b.enabled);
+}
+
+interface AdvertListProps {
+  /** Hears the rows shown after every load, switch and delete; null while none are known. */
+  onRows?: (rows: readonly AdvertBean[] | null) => void;
+}
+
 /** The store's adverts: loaded on start, on each pull-down and after each saved advert. */
-export class AdvertListContent extends RefreshState {
+export class AdvertListContent extends RefreshState<AdvertListProps> {
   rows: AdvertBean[] = [];
   /** The last load failed with no row to show. */
   failed = false;
@@ -93,6 +107,7 @@ export class AdvertListContent extends RefreshState {
           if (list) this.rows = list;
           this.failed = state.failed;
         });
+        this.reportRows();
         eventBus.fire(PageEnumEvent.event(LIST_PAGE, state.page));
       };
       AdvertManager.ins.getAdvertListByStore(
@@ -102,13 +117,19 @@ export class AdvertListContent extends RefreshState {
     });
   }
 
+  private reportRows(): void {
+    if (this.mounted) this.props.onRows?.(this.failed ? null : this.rows);
+  }
+
   private onSwitch(bean: AdvertBean): void {
     const next = !bean.enabled;
     click(next ? 'click_advert_enable' : 'click_advert_unEnable');
     loading(true);
     AdvertManager.ins.effectAdvert(bean.adId, next, (ok) => {
       loading(false);
-      if (ok) this.changeUI(() => (bean.enabled = next));
+      if (!ok) return;
+      this.changeUI(() => (bean.enabled = next));
+      this.reportRows();
     });
   }
 
@@ -119,7 +140,9 @@ export class AdvertListContent extends RefreshState {
       loading(true);
       AdvertManager.ins.deleteAdvert(bean.adId, (ok) => {
         loading(false);
-        if (ok) this.changeUI(() => (this.rows = this.rows.filter((b) => b !== bean)));
+        if (!ok) return;
+        this.changeUI(() => (this.rows = this.rows.filter((b) => b !== bean)));
+        this.reportRows();
       });
     });
   }
@@ -189,12 +212,23 @@ export class AdvertListContent extends RefreshState {
 
 /** The advert list page: app bar with the push records, the list, and the push and create bar. */
 export class AdvertListPage extends CommonState {
+  /** The rows the list shows; null while it knows none. */
+  private shownRows: readonly AdvertBean[] | null = null;
+
   get pageName(): string {
     return LIST_PAGE;
   }
 
+  private onRows = (rows: readonly AdvertBean[] | null) => {
+    this.shownRows = rows;
+  };
+
   private onApply = () => {
     click('click_advert_apply');
+    if (nothingToPush(this.shownRows)) {
+      eventBus.fire(ToastBean.event(tr('tip_push_nothing'), TEnum.W));
+      return;
+    }
     loading(true);
     AdvertManager.ins.applyAdverts((ok) => {
       loading(false);
@@ -272,7 +306,7 @@ export class AdvertListPage extends CommonState {
           {this.loadingBody(
             <>
               <div style={{ position: 'absolute', top: h(10), bottom: h(60), left: 0, right: 0 }}>
-                <AdvertListContent />
+                <AdvertListContent onRows={this.onRows} />
               </div>
               {this.bottomBar()}
             </>,

@@ -158,6 +158,7 @@ export class VerifyPage extends CommonState {
                     seconds={60}
                     canSend={c.checkAccount()}
                     onSend={(accepted) => c.sendVerifyCode(accepted)}
+                    askCode={c.askCode}
                   />
                 )}
               </div>
