@@ -73,12 +73,13 @@ describe.each(LOCALES)('titles of fixed width in %s', (locale) => {
       await expect
         .element(page.getByRole('tab', { name: selected }))
         .toHaveAttribute('aria-selected', 'true');
-      // the titles settle after a layout pass or two: wait for the last of them to fit
+      // the titles settle after a layout pass or two: wait for the last of them to end inside the
+      // strip (the pixels it ends past the strip's end)
       await expect
         .poll(() => {
           const last = strip.querySelectorAll<HTMLElement>('[role="tab"]')[1];
           return (last?.getBoundingClientRect().right ?? 0) - strip.getBoundingClientRect().right;
-        }, `"${titles[1]}" ends past the strip by`)
+        })
         .toBeLessThanOrEqual(0.5);
       const tabs = [...strip.querySelectorAll<HTMLElement>('[role="tab"]')];
       expect(tabs).toHaveLength(2);
