@@ -121,20 +121,22 @@ function AppBar({
   );
 }
 
+/** Smallest size a bar title shrinks to before it is cut; below it a title stops reading as one. */
+const TITLE_MIN_FONT_SIZE = 12;
+
+// The title sits in a box of fixed width between the bar's ends, and translations run far longer
+// than the texts it was laid out for: it shrinks to that width first and is cut only at the floor.
 function titleText(title: string, color: string) {
   return (
-    <h1
-      style={{
-        margin: 0,
-        fontSize: sp(18),
-        fontWeight: 500,
-        color,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {title}
+    <h1 style={{ margin: 0, width: '100%', minWidth: 0, fontSize: sp(18), fontWeight: 500, color }}>
+      <AutoSizeText
+        data={title}
+        style={{ fontSize: sp(18), fontWeight: 500, color }}
+        minFontSize={TITLE_MIN_FONT_SIZE}
+        maxLine={1}
+        overflow="ellipsis"
+        textAlign="center"
+      />
     </h1>
   );
 }

@@ -123,3 +123,21 @@ export function roomAtStart(
   shown.style.display = display;
   return width;
 }
+
+/** The width of a text on one line in the resolved style, laid out with the real fonts. */
+export function lineWidth(text: string, style: TextStyle): number {
+  const box = probeBox();
+  box.replaceChildren();
+  const css = textCss(style);
+  box.style.fontSize = String(css.fontSize ?? '');
+  box.style.fontWeight = String(css.fontWeight ?? '');
+  box.style.fontFamily = String(css.fontFamily ?? '');
+  box.style.letterSpacing = String(css.letterSpacing ?? '');
+  box.style.width = 'max-content';
+  box.appendChild(document.createTextNode(text));
+  try {
+    return box.getBoundingClientRect().width;
+  } finally {
+    box.replaceChildren();
+  }
+}

@@ -1,8 +1,10 @@
 import { Component, type CSSProperties, createRef, type ReactNode } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
+import { lineWidth } from '@/common/auto/measure_text';
 import type { Unsubscribe } from '@/common/eventbus/event_bus';
 import type { TabController } from '@/common/tab/tab_controller';
 import type { TabEntity } from '@/common/tab/tab_entity';
+import { shareTabWidths } from '@/common/tab/tab_widths';
 import { h } from '@/platform/screen';
 import { colour } from '@/res/colors';
 import type { TextStyle } from '@/res/styles';
@@ -68,6 +70,8 @@ export class CustomTabBar extends Component<CustomTabBarProps> {
   private readonly _tabbarController = new TabBarSelection();
   private readonly undos: Unsubscribe[] = [];
   private readonly strip = createRef<HTMLDivElement>();
+  /** The tabs' widths when their titles must shrink to share the strip; none while they fit. */
+  private widths: number[] | null = null;
 
   constructor(props: CustomTabBarProps) {
     super(props);
@@ -84,6 +88,38 @@ export class CustomTabBar extends Component<CustomTabBarProps> {
     );
     const c = this.props.controller;
     if (c) this.undos.push(c.addListener(this._handleTabIndexChangeTick));
+    const strip = this.strip.current;
+    if (strip && typeof ResizeObserver !== 'undefined') {
+      const ro = new ResizeObserver(() => this.fitTabs());
+      ro.observe(strip);
+      this.undos.push(() => ro.disconnect());
+    }
+    this.fitTabs();
+  }
+
+  override componentDidUpdate(): void {
+    this.fitTabs();
+  }
+
+  /**
+   * The owner gives the strip a fixed width: when the titles at their styles' sizes need more,
+   * each tab gets its share and its auto-size title shrinks into it, so no title is cut while a
+   * smaller size still fits. Measured from the styles' sizes, never from the shrunk titles, so
+   * the outcome does not feed back into itself.
+   */
+  private fitTabs(): void {
+    const strip = this.strip.current;
+    if (!strip || strip.clientWidth === 0) return;
+    const { tabs, labelPadding: p } = this.props;
+    const fontFamily = getComputedStyle(strip).fontFamily;
+    const needs = tabs.map((tab, i) => {
+      const style = i === this.selectedIndex ? this.props.labelStyle : this.props.unselectedLabelStyle;
+      return { text: Math.ceil(lineWidth(tab.title, { fontFamily, ...style })), inset: p.left + p.right };
+    });
+    const widths = shareTabWidths(needs, strip.clientWidth);
+    if (widths?.join() === this.widths?.join()) return;
+    this.widths = widths;
+    this.forceUpdate();
   }
 
   override componentWillUnmount(): void {
@@ -141,6 +177,7 @@ export class CustomTabBar extends Component<CustomTabBarProps> {
         style={{
           position: 'relative',
           flex: 'none',
+          width: this.widths?.[i],
           maxWidth: '100%',
           height: tabBarTheme.tabHeight,
           padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
@@ -158,6 +195,7 @@ export class CustomTabBar extends Component<CustomTabBarProps> {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            flex: 1,
             minWidth: 0,
           }}
         >
