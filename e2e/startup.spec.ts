@@ -119,9 +119,9 @@ test.describe('translations', () => {
     const asked = i18nRequests(page);
     await page.goto('/');
     await page.getByRole('button', { name: 'Agree and continue' }).click();
-    await page.getByRole('button', { name: /^Language$/ }).click();
+    await page.getByRole('button', { name: /^Language( |$)/ }).click();
     await page.getByText('日本語', { exact: true }).last().click();
-    await expect(page.getByRole('button', { name: /^言語$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^言語( |$)/ })).toBeVisible();
     expect(asked).toEqual(['ja.json']);
   });
 });
