@@ -336,10 +336,13 @@ test.describe('the signed-in screens by name, keyboard and touch', () => {
 
     // the robot status page sits beside the points, swiped away: Tab never lands in it
     const robots = ['Bella', 'Vera', 'MFT-T8-0003'];
+    // the points come with their own answer: the walk starts once they are on screen
+    await expect(page.getByRole('button', { name: 'Table 1', exact: true })).toBeVisible();
     const onPoints = (await tabWalk(page, 40)).map((s) => s.name);
     expect(onPoints).toEqual(expect.arrayContaining(['Table 1']));
     expect(onPoints.filter((n) => robots.some((r) => n.includes(r)))).toEqual([]);
     await page.getByRole('tablist').first().getByRole('tab').nth(1).click();
+    await expect(page.getByTestId('robot-status-list').getByText('Bella')).toBeVisible();
     const onRobots = (await tabWalk(page, 40)).map((s) => s.name);
     expect(onRobots.filter((n) => robots.some((r) => n.includes(r))).length).toBeGreaterThan(0);
     expect(onRobots).not.toContain('Table 1');
