@@ -68,9 +68,30 @@ export async function storeSession(
 ): Promise<string> {
   const answer = await request.post(`${CONTROL}/session`, { data: { role } });
   const { token, user } = (await answer.json()) as {
-    token: { token: string; refreshToken: string; tokenType: string; expire: number };
+    token: SessionToken;
     user: Record<string, unknown>;
   };
+  await sealSession(page, token, user, role);
+  return token.token;
+}
+
+/** A session's tokens as the control API hands them out. */
+export interface SessionToken {
+  token: string;
+  refreshToken: string;
+  tokenType: string;
+}
+
+/**
+ * Stores a session the control API handed out in the browser, sealed with the app's own settings
+ * key the way the app stores it, once the app has made that key.
+ */
+export async function sealSession(
+  page: Page,
+  token: SessionToken,
+  user: Record<string, unknown>,
+  role: 'boss' | 'staff',
+): Promise<void> {
   // the app makes its settings key the first time it seals something (the device id)
   await expect
     .poll(() =>
@@ -136,7 +157,6 @@ export async function storeSession(
     },
     { token, user, role },
   );
-  return token.token;
 }
 
 /**

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { buildServer } from '../../cloud-sim/src/server.ts';
+import { type SessionToken, sealSession } from '../../e2e/support.ts';
 import { chromiumPath } from '../chromium_path.ts';
 import {
   type CardDiff,
@@ -133,68 +134,13 @@ interface Phone {
   errors: string[];
 }
 
-/** Seals the session with the app's own settings key and stores it the way the app does. */
+/** Signs the phone in with a session of the control API, stored as the app stores one. */
 async function signIn(page: Page, role: 'boss' | 'staff'): Promise<string> {
   const { token, user } = (await control('POST', 'session', { role })) as {
-    token: { token: string; refreshToken: string; tokenType: string };
+    token: SessionToken;
     user: { userId: number };
   };
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('dravik-secure');
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keys')) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const get = db.transaction('keys').objectStore('keys').get('settings-key');
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result instanceof CryptoKey);
-          };
-          get.onerror = () => resolve(false);
-        };
-      }),
-    undefined,
-    { timeout: 30_000 },
-  );
-  await page.evaluate(
-    async ({ token, user, role }) => {
-      const key = await new Promise<CryptoKey>((resolve, reject) => {
-        const open = indexedDB.open('dravik-secure');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('keys').objectStore('keys').get('settings-key');
-          get.onsuccess = () => resolve(get.result as CryptoKey);
-          get.onerror = () => reject(get.error);
-        };
-      });
-      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      const seal = async (text: string) => {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const body = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv },
-          key,
-          new TextEncoder().encode(text),
-        );
-        return `g1.${b64(iv)}.${b64(new Uint8Array(body))}`;
-      };
-      const put = (name: string, value: unknown) =>
-        localStorage.setItem(`dravik.${name}`, JSON.stringify(value));
-      put('user_token', await seal(token.token));
-      put('refresh_token', await seal(token.refreshToken));
-      put('user_token_type', token.tokenType);
-      put('refresh_token_time', Date.now());
-      put('user_info', await seal(JSON.stringify(user)));
-      put('loginRole', role === 'boss');
-    },
-    { token, user, role },
-  );
+  await sealSession(page, token, user, role);
   return String(user.userId);
 }
 
