@@ -110,7 +110,19 @@ test.describe('back from the page of a robot the cloud does not know', () => {
       await expect(unknown).toBeVisible();
 
       if (way === 'the app bar back') await unknown.getByRole('button', { name: 'Back' }).click();
-      else await page.goBack();
+      else {
+        // the screens before it were replaced: the history steps back over their entries first
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () =>
+                (history.state as { index?: number } | null)?.index ===
+                document.querySelectorAll('[data-route]').length - 1,
+            ),
+          )
+          .toBe(true);
+        await page.goBack();
+      }
       await expect(route(page, '/login')).toBeVisible();
       await expect(page.getByRole('tab', { name: 'Staff' })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByLabel('Nickname')).toHaveValue('Sam');
