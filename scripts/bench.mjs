@@ -3,7 +3,7 @@
 // app, so the app is built first); then the media benchmarks in Chromium (file MD5 beside
 // hash-wasm, video compression), live task messages and the point grid beside bare React
 // references at 1x and 4x CPU, and what a start downloads before its first screen beside a bare
-// React splash. Each figure stands beside its reference from the same run.
+// React splash, and its paint and layout shift under Lighthouse beside the same splash. Each figure stands beside its reference from the same run.
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, VITE_CLOUD_PROFILE: 'local' };
@@ -15,6 +15,7 @@ for (const file of [
   'bench/media_bench.ts',
   'bench/task_list_bench.ts',
   'bench/first_paint_bench.ts',
+  'bench/lighthouse_bench.ts',
 ]) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit', env });
   if (r.status !== 0) status = r.status ?? 1;

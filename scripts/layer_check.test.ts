@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkLayers } from './layer_check.mjs';
+import { checkLayers, type LayerConfig } from './layer_check.ts';
 
-const config = {
+const config: LayerConfig = {
   root: 'src',
   alias: { '@/': 'src/' },
   skip: ['\\.test\\.tsx?$'],
@@ -46,7 +46,7 @@ describe('the layer check', () => {
     expect(checkLayers(project({}), config)).toEqual([]);
   });
 
-  it.each([
+  it.each<{ name: string; files: Record<string, string>; found: string }>([
     {
       name: 'a static import up',
       files: { 'src/http/dio.ts': "import { m } from '@/manager/user_manager';" },
