@@ -2,10 +2,10 @@ import { eventBus } from '@/common/eventbus/event_bus';
 import { AppInitEvent } from '@/models/events';
 import { AppHelper } from '@/utils/app_helper';
 import { SpUtil } from '@/utils/save/sp_util';
+import { PRIVATE_POLICY_AGREED } from '@/utils/start_keys';
 import { DataCenterManager } from './data_center_manager';
 
-/** Set once the user accepted the privacy agreement; nothing about the phone is read before. */
-export const PRIVATE_POLICY_AGREED = 'private_policy_agreed';
+export { PRIVATE_POLICY_AGREED };
 
 /** The start-up work that may only run once the privacy agreement is accepted. */
 export class AppInitManager {

@@ -29,8 +29,8 @@ function md5(text: string): string {
   return CommonHelper.generateMD5(text);
 }
 
-function now(): string {
-  return String(TimeUtil.currentTimeMillis());
+function now(at = TimeUtil.currentTimeMillis()): string {
+  return String(at);
 }
 
 let uploading = false;
@@ -57,9 +57,12 @@ export class BuryingManager {
     );
   }
 
-  /** Records a screen's "enter" or "exit"; `time` is the stay in milliseconds, for an exit. */
-  static visitPage(page: string, viewType: string, time = ''): void {
-    const event = BuryingManager.eventParam(VIEW_EVENT, BuryingManager.pageParam(viewType, page, time));
+  /**
+   * Records a screen's "enter" or "exit"; `time` is the stay in milliseconds, for an exit, and `at`
+   * the moment of the visit when it is recorded later than it happened.
+   */
+  static visitPage(page: string, viewType: string, time = '', at?: number): void {
+    const event = BuryingManager.eventParam(VIEW_EVENT, BuryingManager.pageParam(viewType, page, time, at));
     // the splash screen uploads on its own once the app is set up
     BuryingManager.record(event, page === 'page_splash');
   }
@@ -205,10 +208,10 @@ export class BuryingManager {
     };
   }
 
-  static pageParam(viewType: string, page: string, time = ''): Record<string, string> {
+  static pageParam(viewType: string, page: string, time = '', at?: number): Record<string, string> {
     const properties: Record<string, string> = { view_type: viewType, page_tag: page };
     if (time !== '') properties.access_duration = time;
-    properties.timestamp = now();
+    properties.timestamp = now(at);
     return properties;
   }
 

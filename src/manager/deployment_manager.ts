@@ -8,6 +8,7 @@ import { tr } from '@/services/translation_service';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
+import { SPLASH_PAGE } from '@/utils/start_keys';
 import { UserHelper } from '@/utils/user_helper';
 import { DataPointsManager } from './data_points_manager';
 import { DataSceneManager } from './data_scene_manager';
@@ -19,7 +20,7 @@ export const LOGIN_EMPTY_ROUTE = '/login/empty';
 export const EmptyPageIndex = { noStore: 1, noDevice: 3, waiting: 5 } as const;
 export const DEFAULT_LIMIT = 5;
 /** The calling screen of a cold start: when settling stops there, the log-in screen takes over. */
-export const SPLASH_PAGE = 'page_splash';
+export { SPLASH_PAGE };
 
 /** The repositories build on the session manager, which clears this one at sign-out: loaded on use. */
 const robotRepository = (): Promise<RobotRepository> =>

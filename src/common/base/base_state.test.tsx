@@ -4,10 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { BuryingManager } from '@/manager/burying_manager';
 import { StoreUpdateEvent } from '@/models/events';
+import { StartupIdle } from '@/utils/startup_idle';
 import { BaseState } from './base_state';
 import { EventState } from './event_state';
 
 const visits: string[][] = [];
+
+/** Visits reach the analytics manager once its module has loaded. */
+async function recorded(): Promise<string[][]> {
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return visits;
+}
 
 class Visited extends BaseState<{ bury?: boolean }> {
   get pageName(): string {
@@ -38,11 +46,11 @@ afterEach(() => {
 describe('page-visit analytics', () => {
   it('reports "enter" at mount and "exit" with the stay in milliseconds', async () => {
     const view = render(<Visited />);
-    expect(visits).toEqual([['page_about', 'enter', '']]);
+    expect(await recorded()).toEqual([['page_about', 'enter', '']]);
     vi.advanceTimersByTime(1500);
     view.unmount();
     await Promise.resolve();
-    expect(visits).toEqual([
+    expect(await recorded()).toEqual([
       ['page_about', 'enter', ''],
       ['page_about', 'exit', '1500'],
     ]);
@@ -55,7 +63,36 @@ describe('page-visit analytics', () => {
     vi.advanceTimersByTime(1500);
     view.unmount();
     await Promise.resolve();
-    expect(visits).toEqual([]);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it('keeps the visits made while start-up holds heavy work back, in order, each with its own moment', async () => {
+    const at: Array<[string, number | undefined]> = [];
+    vi.spyOn(BuryingManager, 'visitPage').mockImplementation((page, type, time = '', when) => {
+      visits.push([page, type, time]);
+      at.push([type, when]);
+    });
+    StartupIdle.hold();
+    try {
+      const view = render(<Visited />);
+      vi.advanceTimersByTime(700);
+      view.unmount();
+      await Promise.resolve();
+      expect(await recorded()).toEqual([]);
+      vi.advanceTimersByTime(5000);
+      StartupIdle.release();
+      expect(await recorded()).toEqual([
+        ['page_about', 'enter', ''],
+        ['page_about', 'exit', '700'],
+      ]);
+      const start = Date.parse('2026-03-01T08:00:00Z');
+      expect(at).toEqual([
+        ['enter', start],
+        ['exit', start + 700],
+      ]);
+    } finally {
+      StartupIdle.resetForTests();
+    }
   });
 
   it('counts one visit when React mounts twice in development', async () => {
@@ -64,12 +101,11 @@ describe('page-visit analytics', () => {
         <Visited />
       </StrictMode>,
     );
-    await Promise.resolve();
-    expect(visits).toEqual([['page_about', 'enter', '']]);
+    expect(await recorded()).toEqual([['page_about', 'enter', '']]);
     vi.advanceTimersByTime(200);
     view.unmount();
     await Promise.resolve();
-    expect(visits).toEqual([
+    expect(await recorded()).toEqual([
       ['page_about', 'enter', ''],
       ['page_about', 'exit', '200'],
     ]);

@@ -1,10 +1,10 @@
 import type { Unsubscribe } from '@/common/eventbus/event_bus';
-import { BuryingManager } from '@/manager/burying_manager';
 import { type RouteAware, RouteContext, type RouteInfo } from '@/platform/navigator';
 import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
 import { AppRouteObserver } from './app_route_observer';
 import { EventState } from './event_state';
+import { recordVisit } from './page_visits';
 
 /**
  * A screen with a page key: it records page-visit analytics ("enter" when it mounts, "exit" with
@@ -59,7 +59,7 @@ export abstract class BaseState<P = object, S = object> extends EventState<P, S>
   private visitPageEnter(): void {
     if (!this.needBury) return;
     LogI(`visit:进入${this.pageName}`);
-    BuryingManager.visitPage(this.pageName, 'enter');
+    recordVisit(this.pageName, 'enter');
   }
 
   private visitPageExit(): void {
@@ -71,7 +71,7 @@ export abstract class BaseState<P = object, S = object> extends EventState<P, S>
       if (!this.exitPending) return;
       this.exitPending = false;
       LogI(`visit:退出停留${page}: ${stay}`);
-      BuryingManager.visitPage(page, 'exit', String(stay));
+      recordVisit(page, 'exit', String(stay));
     });
   }
 }

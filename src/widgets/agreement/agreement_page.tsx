@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '@/common/base/base_state';
-import { AppInitManager, PRIVATE_POLICY_AGREED } from '@/manager/app_init_manager';
-import { BuryingManager } from '@/manager/burying_manager';
 import { appExit } from '@/platform/app_exit';
 import { Nav } from '@/platform/navigator';
 import { h, sp, w } from '@/platform/screen';
@@ -10,6 +8,7 @@ import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
 import { LogE } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
+import { PRIVATE_POLICY_AGREED } from '@/utils/start_keys';
 import { withTimeout } from '@/utils/time_limit';
 import { WebUtil } from '@/utils/web_util';
 import { BlueButton } from '@/widgets/login/login_widgets';
@@ -23,7 +22,10 @@ export const REFUSE_RECORD_WAIT_MS = 1500;
  * Nothing else of the app runs after a refusal.
  */
 export async function refuseAndExit(
-  record: () => Promise<void> = () => BuryingManager.clickPage('scene_handle', AGREE_PAGE, 'click_unAgree'),
+  record: () => Promise<void> = () =>
+    import('@/manager/burying_manager').then(({ BuryingManager }) =>
+      BuryingManager.clickPage('scene_handle', AGREE_PAGE, 'click_unAgree'),
+    ),
   waitMs = REFUSE_RECORD_WAIT_MS,
 ): Promise<void> {
   try {
@@ -34,6 +36,14 @@ export async function refuseAndExit(
   const exit = appExit();
   await exit.closeUi();
   exit.endProcess(0);
+}
+
+async function loadAfterAgreement() {
+  const [{ AppInitManager }, { UserManager }] = await Promise.all([
+    import('@/manager/app_init_manager'),
+    import('@/manager/user_manager'),
+  ]);
+  return { init: AppInitManager, session: UserManager };
 }
 
 const linkStyle = { color: AppColors.blue, textDecoration: 'underline', cursor: 'pointer' } as const;
@@ -47,7 +57,14 @@ export class AgreementPage extends BaseState {
   }
 
   private agree = () => {
-    void AppInitManager.ins.initData({ need: true });
+    // the start-up work the splash skipped before the agreement: the stored session (a first
+    // start has none, but the log-in form reads the remembered account from it) and the phone
+    void loadAfterAgreement().then(({ init, session }) => {
+      void init.ins.initData({ need: true });
+      void session.ins.init().catch((e: unknown) => {
+        LogE(`agreement: session not loaded ${e instanceof Error ? e.message : String(e)}`);
+      });
+    });
     SpUtil.putBool(PRIVATE_POLICY_AGREED, true);
     void Nav.replaceAll('/loginConfig');
   };

@@ -1,42 +1,50 @@
 import type { ReactNode } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { BaseState } from '@/common/base/base_state';
-import { AppInitManager, PRIVATE_POLICY_AGREED } from '@/manager/app_init_manager';
-import { BossManager } from '@/manager/boss_manager';
-import { BuryingManager } from '@/manager/burying_manager';
-import { SPLASH_PAGE } from '@/manager/deployment_manager';
-import { StaffManager } from '@/manager/staff_manager';
-import { UserManager } from '@/manager/user_manager';
+import { eventBus } from '@/common/eventbus/event_bus';
 import { AppInitEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { h, sp } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { tr } from '@/services/translation_service';
 import { DataCache, readDataCenter } from '@/utils/data_cache';
-import { LogE, LogI } from '@/utils/log_util';
+import { LogI } from '@/utils/log_util';
 import { PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
+import { PRIVATE_POLICY_AGREED, SPLASH_PAGE } from '@/utils/start_keys';
 import { UserHelper } from '@/utils/user_helper';
 import { type FirstScreen, firstScreen, type StoredStart } from './first_screen';
 
-export { PRIVATE_POLICY_AGREED } from '@/manager/app_init_manager';
+export { PRIVATE_POLICY_AGREED };
 
 export interface SplashPageProps {
   /** The link the app was opened with ("dravikrobot://…"); none for a plain start. */
   deepLink?: string;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+type Session = typeof import('./splash_session')['SplashSession'];
+
+/** The session side of the splash, loaded once the agreement was accepted. */
+let session: Promise<Session> | undefined;
+function loadSession(): Promise<Session> {
+  session ??= import('./splash_session').then((m) => m.SplashSession);
+  return session;
 }
 
-/** What the first-screen decision reads; the splash never writes any of it. */
-export function readStoredStart(): StoredStart {
+function agreed(): boolean {
+  return SpUtil.getBool(PRIVATE_POLICY_AGREED, false);
+}
+
+/**
+ * What the first-screen decision reads; the splash never writes any of it. Before the agreement
+ * no session is loaded, and none is needed: the agreement screen comes first whatever is stored.
+ */
+export function readStoredStart(loaded?: Session): StoredStart {
   return {
-    agreed: SpUtil.getBool(PRIVATE_POLICY_AGREED, false),
+    agreed: agreed(),
     locale: SpUtil.getString('selected_locale'),
     hasDataCenter: readDataCenter() !== null,
-    hasToken: !UserManager.ins.forceLogin(),
+    hasToken: loaded?.hasToken() ?? false,
     isBoss: UserHelper.isBoss(),
   };
 }
@@ -61,28 +69,22 @@ export class SplashPage extends BaseState<SplashPageProps> {
 
   /**
    * Loads the session, then initialises the device, app, time-zone and push information when the
-   * agreement was accepted, and in every case announces that the app initialisation has run.
+   * agreement was accepted, and in every case announces that the app initialisation has run. A
+   * first start (no agreement yet) has no session and reads nothing about the phone, so it loads
+   * neither: the agreement screen loads them once accepted.
    */
   static async initApp(): Promise<void> {
-    try {
-      await UserManager.ins.init();
-    } catch (e) {
-      // a session that cannot be read counts as none: the user signs in again
-      LogE(`splash: session not loaded ${errorText(e)}`);
+    if (!agreed()) {
+      eventBus.fire(AppInitEvent.event());
+      return;
     }
-    await AppInitManager.ins.initData();
-  }
-
-  /** Trims the analytics queue and uploads what is left; nothing is sent while no token is stored. */
-  static uploadQueued(): Promise<void> {
-    return BuryingManager.checkLocalList().catch((e: unknown) => {
-      LogE(`visit: start-up upload failed ${errorText(e)}`);
-    });
+    await (await loadSession()).init();
   }
 
   private onAppInit(): void {
     if (!this.mounted) return;
-    void SplashPage.uploadQueued();
+    // nothing is queued for upload, nor could be sent, before the agreement and a sign-in
+    if (agreed()) void loadSession().then((s) => s.uploadQueued());
     this.schemeOrGo();
   }
 
@@ -96,24 +98,34 @@ export class SplashPage extends BaseState<SplashPageProps> {
   }
 
   private go(): void {
-    const stored = readStoredStart();
+    if (!agreed()) {
+      // before the agreement no scene can have been stored
+      this.decide(readStoredStart(), true);
+      return;
+    }
+    void loadSession().then((s) => {
+      if (this.mounted) this.decide(readStoredStart(s), s.forceDefaultDeployment());
+    });
+  }
+
+  private decide(stored: StoredStart, forceDefaultDeployment: boolean): void {
     const line = (label: string, value: unknown) =>
       LogI(`------------${label}:${String(value)}---------------`);
     line('privacyAndPolicyAgreed', stored.agreed);
     line('selectedLocale', stored.locale);
     line('selectedDataCenter', stored.hasDataCenter);
     line('forceLogin', !stored.hasToken);
-    line('forceDefaultDeployment', UserHelper.forceDefaultDeployment());
+    line('forceDefaultDeployment', forceDefaultDeployment);
     SplashPage.follow(firstScreen(stored));
   }
 
   private static follow(to: FirstScreen): void {
     switch (to) {
       case 'bossChain':
-        BossManager.ins.bossSuccessLogin(SPLASH_PAGE);
+        void loadSession().then((s) => s.bossChain());
         return;
       case 'staffChain':
-        StaffManager.ins.staffLoginSuccess(SPLASH_PAGE);
+        void loadSession().then((s) => s.staffChain());
         return;
       default:
         void Nav.replaceAll(to);
