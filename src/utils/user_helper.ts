@@ -1,6 +1,6 @@
-import { IOManager } from '@/common/io/io_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { DataStoreManager } from '@/manager/data_store_manager';
+import { IOManager } from '@/manager/io_manager';
 import { JPushManager } from '@/manager/j_push_manager';
 import { NotifyMsgManager } from '@/manager/notify_msg_manager';
 import { UserManager } from '@/manager/user_manager';
