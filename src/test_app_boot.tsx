@@ -13,6 +13,7 @@ import {
   setDevicePlatform,
   setOsVersion,
 } from '@/main_config';
+import { resetUploadCancelledForTests } from '@/manager/advert_manager';
 import { BaseLoginManager } from '@/manager/base_login_manager';
 import { BossManager } from '@/manager/boss_manager';
 import { CallManager } from '@/manager/call_manager';
@@ -79,6 +80,7 @@ export async function bootApp({
   container.put(DATABASE_STORE, database);
   AppDataManager.resetForTests();
   resetMainConfigForTests();
+  resetUploadCancelledForTests();
   setLocalPort(SIM_PORT);
   for (const reset of [
     () => UserManager.resetForTests(),
