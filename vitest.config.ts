@@ -53,6 +53,7 @@ export default defineConfig({
           fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./scripts/cloud_sim_global_setup.ts'],
+          setupFiles: ['./src/test_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

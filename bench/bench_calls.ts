@@ -4,6 +4,7 @@ import { BaseApi } from '@/http/base_api';
 import { setCloudProfileForTests, setLocalPort } from '@/http/deployment_hosts';
 import { RobotPaths, RobotRepository } from '@/http/repository/robot_repository';
 import { appEnv } from '@/main_config';
+import { installSession } from '@/manager/session_link';
 import { UserManager } from '@/manager/user_manager';
 import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
@@ -26,6 +27,8 @@ function pointList(repo: RobotRepository): Promise<unknown[]> {
  */
 export async function prepareCalls(simBase: string, bareBase: string, port: number): Promise<BenchCalls> {
   container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+  // as the app's start-up does: the requests carry the session the user manager holds
+  installSession();
   // the bench talks to cloud-sim: the local profile, as the tests use
   setCloudProfileForTests('local');
   setLocalPort(port);

@@ -482,45 +482,73 @@ test.describe('the password change', () => {
     expect(await requests(request, '/api/userservice/public/v1/forgot_password')).toHaveLength(0);
   });
 
-  test('a refused code request shows the cloud’s message', async ({ page, request }) => {
-    await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
-    await request.post(`${CONTROL}/fault`, {
-      data: { path: '/api/userservice/public/v2/code', code: 610003, times: 1 },
-    });
-    await openSignedOut(page);
-    await fields(page).account.fill('boss@dravik.test');
-    await page
-      .locator('[data-route="/user/modifyPass"]')
-      .getByRole('button', { name: /code/i })
-      .first()
-      .click();
-    await expect
-      .poll(async () => (await requests(request, '/api/userservice/public/v2/code')).length)
-      .toBe(1);
-    await expect(page.getByText('Account does not exist')).toBeVisible();
-  });
+  const CODE = '/api/userservice/public/v2/code';
+  const sendButton = (page: Page) => page.locator('[data-route="/user/modifyPass"]').getByTestId('send-code');
+  const codeFailures = [
+    { name: 'refused', fault: { code: 610003 }, text: 'Account does not exist' },
+    {
+      name: 'lost',
+      fault: { drop: true },
+      text: 'Network timed out or unavailable, please check your network',
+    },
+  ] as const;
 
-  test('three taps on "Get code" within its countdown send one request; its refusal shows once', async ({
+  for (const failure of codeFailures) {
+    test(`a code request ${failure.name} starts no countdown and says so once; the next tap counts down`, async ({
+      page,
+      request,
+    }) => {
+      await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
+      await openSignedOut(page);
+      await fields(page).account.fill('boss@dravik.test');
+      // on every try: the browser itself sends a request again once on a reused connection reset
+      await request.post(`${CONTROL}/fault`, { data: { path: CODE, ...failure.fault } });
+      const send = sendButton(page);
+      await send.click();
+      await expect(page.getByText(failure.text)).toBeVisible();
+      await expect(send).toHaveAttribute('aria-busy', 'false');
+      await expect(send).toHaveText('Get code');
+      await expect(page.getByText(failure.text)).toHaveCount(1);
+
+      // the same button tries again, and the accepted request counts down
+      await request.delete(`${CONTROL}/faults`);
+      const tried = (await requests(request, CODE)).length;
+      await send.click();
+      await expect(send).toHaveText(/^Resend in \d+s$/);
+      await expect.poll(async () => (await requests(request, CODE)).length - tried).toBe(1);
+    });
+  }
+
+  test('taps while the code is asked for, and during its countdown, send no second request', async ({
     page,
     request,
   }) => {
-    const CODE = '/api/userservice/public/v2/code';
     await request.post(`${CONTROL}/reset`, { data: { scenario: 'single_shop' } });
-    await request.post(`${CONTROL}/fault`, { data: { path: CODE, code: 610006 } });
+    await request.post(`${CONTROL}/fault`, { data: { path: CODE, hold: true, times: 1 } });
     await openSignedOut(page);
     const sent: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === CODE) sent.push(r.url());
     });
     await fields(page).account.fill('boss@dravik.test');
-    const screen = page.locator('[data-route="/user/modifyPass"]');
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CODE);
-    await screen.getByRole('button', { name: 'Get code' }).click();
-    const counting = screen.getByRole('button', { name: /^Resend in/ });
-    await counting.click();
-    await counting.click();
-    await answered;
-    await expect(page.getByText('Something went wrong 610006')).toHaveCount(1);
+    const send = sendButton(page);
+    await send.click();
+    // the cloud has not answered yet: no countdown, and the button takes no tap
+    await expect(send).toHaveAttribute('aria-busy', 'true');
+    await expect(send).toHaveText('Get code');
+    await send.click();
+    await send.click();
+    // let the request go once it has reached the cloud and is held there
+    await expect
+      .poll(
+        async () =>
+          ((await (await request.post(`${CONTROL}/release`)).json()) as { released: number }).released,
+      )
+      .toBe(1);
+    await expect(send).toHaveText(/^Resend in \d+s$/);
+    await send.click();
+    await send.click();
+    await expect(send).toHaveText(/^Resend in \d+s$/);
     expect(sent).toHaveLength(1);
     expect(await requests(request, CODE)).toHaveLength(1);
   });

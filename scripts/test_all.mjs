@@ -32,7 +32,7 @@ function readJson(path) {
 
 const checksOk = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 if (!checksOk) failed += 1;
-if (!run('lint', 'npx', ['biome', 'check', '.'])) failed += 1;
+if (!run('lint', 'npm', ['run', '--silent', 'lint'])) failed += 1;
 // the tests run against cloud-sim: the build takes the local profile
 const LOCAL = { VITE_CLOUD_PROFILE: 'local' };
 const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], LOCAL);

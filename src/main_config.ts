@@ -36,16 +36,12 @@ export let pushRegistrationId: string | null = null;
 
 /** Whether the task lists show only the signed-in user's tasks. */
 export let ownTasksOnly = false;
-/** Shared cancel flag of the advert pipeline and the pre-signed upload. */
-export let uploadCancelled = true;
 /** The shop has no robot model that is not a cleaning model (true for an empty list). */
 export let onlyCTypeRobots = false;
 /** Some robot model of the shop can show adverts. */
 export let hasATypeRobot = false;
 /** Some robot model of the shop is a cleaning model. */
 export let hasCTypeRobot = false;
-/** The point screen is in its mode where the user picks the robot of a call. */
-export let callChosenRobot = false;
 
 export function setAppEnv(v: string): void {
   appEnv = v;
@@ -83,9 +79,6 @@ export function setTimeZoneOffset(v: number): void {
 export function setOwnTasksOnly(v: boolean): void {
   ownTasksOnly = v;
 }
-export function setUploadCancelled(v: boolean): void {
-  uploadCancelled = v;
-}
 export function setOnlyCTypeRobots(v: boolean): void {
   onlyCTypeRobots = v;
 }
@@ -94,9 +87,6 @@ export function setHasATypeRobot(v: boolean): void {
 }
 export function setHasCTypeRobot(v: boolean): void {
   hasCTypeRobot = v;
-}
-export function setCallChosenRobot(v: boolean): void {
-  callChosenRobot = v;
 }
 
 export function setPushRegistrationId(v: string | null): void {
@@ -117,9 +107,7 @@ export function resetMainConfigForTests(): void {
   timeZoneName = null;
   timeZoneOffset = 0;
   ownTasksOnly = false;
-  uploadCancelled = true;
   onlyCTypeRobots = false;
   hasATypeRobot = false;
   hasCTypeRobot = false;
-  callChosenRobot = false;
 }

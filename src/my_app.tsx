@@ -24,6 +24,7 @@ import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
 import { HomeManager } from '@/manager/home_manager';
 import { JPushManager } from '@/manager/j_push_manager';
+import { installSession } from '@/manager/session_link';
 import { StaffManager } from '@/manager/staff_manager';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
@@ -247,6 +248,8 @@ export function logUncaughtErrors(
 /** Start-up in order; the UI starts once everything before it is ready. */
 export async function initMain(): Promise<void> {
   setAppEnv('pro');
+  // before any request: the core reaches the session, shop, scene and rights through the managers
+  installSession();
   // the page lives as long as these: they are never undone
   logUncaughtErrors();
   ToastRelay.keepStartupToasts();

@@ -2,7 +2,6 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { expect } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { IOManager } from '@/common/io/io_manager';
 import { AppDataManager } from '@/db/app_data_manager';
 import { DATABASE_STORE, type DatabaseStore, MemoryDatabaseStore } from '@/db/database_store';
 import { setLocalPort } from '@/http/deployment_hosts';
@@ -14,6 +13,7 @@ import {
   setDevicePlatform,
   setOsVersion,
 } from '@/main_config';
+import { resetUploadCancelledForTests } from '@/manager/advert_manager';
 import { BaseLoginManager } from '@/manager/base_login_manager';
 import { BossManager } from '@/manager/boss_manager';
 import { CallManager } from '@/manager/call_manager';
@@ -22,6 +22,7 @@ import { DataSceneManager } from '@/manager/data_scene_manager';
 import { DataStoreManager } from '@/manager/data_store_manager';
 import { DeploymentManager } from '@/manager/deployment_manager';
 import { HomeManager } from '@/manager/home_manager';
+import { IOManager } from '@/manager/io_manager';
 import { MightManager } from '@/manager/might_manager';
 import { RobotManager } from '@/manager/robot_manager';
 import { TaskStateManager } from '@/manager/task_state_manager';
@@ -79,6 +80,7 @@ export async function bootApp({
   container.put(DATABASE_STORE, database);
   AppDataManager.resetForTests();
   resetMainConfigForTests();
+  resetUploadCancelledForTests();
   setLocalPort(SIM_PORT);
   for (const reset of [
     () => UserManager.resetForTests(),

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { setOwnTasksOnly } from '@/main_config';
+import { installSession } from '@/manager/session_link';
 import { TaskMsg } from '@/models/task_msg';
 import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
@@ -50,6 +51,8 @@ function percentile(sorted: number[], p: number): number {
 
 async function main(): Promise<void> {
   container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+  // as the app's start-up does: the list reads the session and scene through the managers
+  installSession();
   setOwnTasksOnly(false);
   const root = createRoot(document.getElementById('root')!);
   root.render(<NewTaskListWidget />);

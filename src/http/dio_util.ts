@@ -1,12 +1,12 @@
 import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { eventBus } from '@/common/eventbus/event_bus';
-import { UserManager } from '@/manager/user_manager';
 import { TEnum, ToastBean } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { LogE, LogI } from '@/utils/log_util';
 import { DioClient } from './dio_client';
 import { HttpCodeHelper } from './http_code_helper';
 import { Result } from './result';
+import { session } from './session_port';
 
 /** A success callback: the envelope's data. */
 export type Success = (data: unknown) => void;
@@ -109,7 +109,7 @@ export class DioUtil {
     let response: AxiosResponse;
     const epoch = DioUtil.epoch;
     // the session held as the request leaves: a refusal of it speaks of that session only
-    const heldAtSend = UserManager.ins.token;
+    const heldAtSend = session().token;
     try {
       const client = DioUtil.createInstance();
       const sent: Headers = { ...(headers ?? {}) };
@@ -151,7 +151,7 @@ export class DioUtil {
       // without one (a refresh) ends the session that was held when it left, if that is still
       // the one held: one sent while signed out says nothing of a sign-in made since
       const sent = DioUtil.sentToken(response);
-      if ((sent === '' ? heldAtSend : sent) === UserManager.ins.token) DioUtil.sessionInvalid();
+      if ((sent === '' ? heldAtSend : sent) === session().token) DioUtil.sessionInvalid();
       return;
     }
     const msg = HttpCodeHelper.getErrorMsg(result.code);
@@ -172,14 +172,14 @@ export class DioUtil {
    * comes here too when its handshake is refused for the session.
    */
   static sessionInvalid(): void {
-    const session = UserManager.ins;
-    if (session.forceLogin()) return;
+    const held = session();
+    if (held.forceLogin()) return;
     eventBus.fire(ToastBean.event(HttpCodeHelper.getErrorMsg(Result.sessionInvalidCode), TEnum.E));
     // nobody awaits the jump: a navigator that cannot make the log-in screen is logged, not thrown
     Nav.replaceAll(LOGIN_ROUTE).catch((e: unknown) =>
       LogE(`log-in screen not opened: ${e instanceof Error ? e.message : String(e)}`),
     );
-    void session.logout();
+    void held.logout();
   }
 
   /**

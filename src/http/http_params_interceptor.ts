@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { timeZoneName } from '@/main_config';
-import { UserManager } from '@/manager/user_manager';
 import { TimeUtil } from '@/utils/time_util';
+import { session } from './session_port';
 
 /**
  * The time-zone headers are worked out once per wall-clock minute: asking the platform's date
@@ -47,10 +47,10 @@ export class HttpParamsInterceptor {
   static onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const headers = config.headers;
     const marker = headers.get('noAddToken');
-    const session = UserManager.ins;
-    if ((marker === undefined || marker === null || marker === '') && session.token !== '') {
-      headers.set('Authorization', `${session.tokenType || 'Bearer'} ${session.token}`);
-      headers.set('token', session.token);
+    const held = session();
+    if ((marker === undefined || marker === null || marker === '') && held.token !== '') {
+      headers.set('Authorization', `${held.tokenType || 'Bearer'} ${held.token}`);
+      headers.set('token', held.token);
     } else {
       // a retry passes here again with the headers of its first attempt: a token signed out
       // meanwhile (or one a caller set by hand) must not go out

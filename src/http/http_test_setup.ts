@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { AxiosInstance } from 'axios';
 import { eventBus } from '@/common/eventbus/event_bus';
-import { DataSceneManager } from '@/manager/data_scene_manager';
-import { UserManager } from '@/manager/user_manager';
 import { ToastBean } from '@/models/events';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
+import { freshSessionForTests, signInForTests } from '@/test_setup';
 import { SpUtil } from '@/utils/save/sp_util';
 import { setCloudProfileForTests } from './deployment_hosts';
 import { DioClient } from './dio_client';
@@ -29,7 +28,7 @@ export function freshHttpState(base: string): void {
   container.reset();
   SpUtil.resetForTests();
   container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
-  UserManager.resetForTests();
+  freshSessionForTests();
   BaseRepository.resetForTests();
   setCloudProfileForTests('local');
   DioUtil.resetForTests();
@@ -46,15 +45,11 @@ export function freshHttpState(base: string): void {
     unknownRoute: { name: '/fallback', page: () => null },
     initial: { name: '/main' },
   });
-  DataSceneManager.ins.sceneList = [];
 }
 
 /** Signs a session in without the cloud: the tokens the interceptor will send. */
 export function signIn(token = 'access-1', refresh = 'refresh-1'): void {
-  UserManager.ins.token = token;
-  UserManager.ins.refreshToken = refresh;
-  UserManager.ins.tokenType = 'Bearer';
-  SpUtil.putInt('refresh_token_time', Date.now());
+  signInForTests(token, refresh);
 }
 
 /** Collects the toasts fired on the bus; returns them and the undo. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { uploadCancelled } from '@/main_config';
+import { uploadCancelled } from '@/manager/advert_manager';
 import { setCloudProfileForTests } from './deployment_hosts';
 import { DioClient } from './dio_client';
 import { DioUtil } from './dio_util';

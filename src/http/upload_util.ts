@@ -1,4 +1,3 @@
-import { setUploadCancelled } from '@/main_config';
 import { deploymentHosts } from './deployment_hosts';
 import { DioUtil } from './dio_util';
 
@@ -13,12 +12,18 @@ export let uploadCancelToken: AbortController | null = null;
  * phone is the picked file itself (a `Blob`), which the browser streams from disk.
  */
 export class UploadUtil {
+  /**
+   * Hears that an upload started (false) or is over (true: ended, failed or cancelled). The advert
+   * manager, which keeps the flag its pipeline shares with the upload, installs itself here.
+   */
+  static cancelledSink: (cancelled: boolean) => void = () => {};
+
   /** Starts the upload and returns at once; the result callback is called exactly once. */
   static uploadFile(url: string, file: Blob, progress: UploadProgress, result: UploadResult): void {
     // uploads go over https; only the local profile (cloud-sim on loopback) speaks plain http
     const address = deploymentHosts().profile === 'local' ? url : UploadUtil.toHttps(url);
     uploadCancelToken = new AbortController();
-    setUploadCancelled(false);
+    UploadUtil.cancelledSink(false);
     void UploadUtil.upload(address, file, progress, result);
   }
 
@@ -39,7 +44,7 @@ export class UploadUtil {
       length = file.size;
     } catch {
       // a file that cannot be measured is never sent, but its caller still hears the outcome
-      setUploadCancelled(true);
+      UploadUtil.cancelledSink(true);
       UploadUtil.resultAndFree(result, false);
       return;
     }
@@ -53,7 +58,7 @@ export class UploadUtil {
         progress(sent, total);
       },
       (ok) => {
-        setUploadCancelled(true);
+        UploadUtil.cancelledSink(true);
         UploadUtil.resultAndFree(result, ok);
       },
     );
@@ -65,7 +70,7 @@ export class UploadUtil {
 
   /** Cancels the upload in flight (its result callback then gets false). */
   static cancelRequest(): void {
-    setUploadCancelled(true);
+    UploadUtil.cancelledSink(true);
     uploadCancelToken?.abort();
     uploadCancelToken = null;
   }

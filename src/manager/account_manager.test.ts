@@ -156,8 +156,9 @@ describe('deleting the account', () => {
 
 describe('the password', () => {
   it('a reset code and the new password reach the cloud: the account signs in with it', async () => {
-    AccountManager.ins.accountModifyPassCode('boss@dravik.test');
-    await until(() => h.sim.state.requests.some((r) => r.path === '/api/userservice/public/v2/code'));
+    await new Promise<void>((resolve, reject) =>
+      AccountManager.ins.accountModifyPassCode('boss@dravik.test', reject, resolve),
+    );
     await new Promise((resolve, reject) =>
       AccountManager.ins.accountModifyPass(
         'boss@dravik.test',
@@ -169,6 +170,18 @@ describe('the password', () => {
       ),
     );
     expect(h.sim.world.users.find((u) => u.email === 'boss@dravik.test')?.password).toBe('Fresh2026');
+  });
+
+  it('a refused reset code reaches the failure callback with its code, and never the sent one', async () => {
+    await h.control('POST', 'fault', { path: '/api/userservice/public/v2/code', code: 610006, times: 1 });
+    const outcome = await new Promise<string>((resolve) =>
+      AccountManager.ins.accountModifyPassCode(
+        'boss@dravik.test',
+        (code) => resolve(`failed ${code}`),
+        () => resolve('sent'),
+      ),
+    );
+    expect(outcome).toBe('failed 610006');
   });
 
   it('unequal passwords are refused through the failure callback', async () => {

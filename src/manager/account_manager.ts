@@ -109,8 +109,11 @@ export class AccountManager {
     this.repository.modifyPass(account, code, password, again, fail, success);
   }
 
-  /** Sends a password-reset code; the answer is not looked at. */
-  accountModifyPassCode(account: string): void {
-    this.repository.getModifyPassCode(account, noop);
+  /**
+   * Asks for a password-reset code: `sent` once the cloud accepted, else `fail` with the message
+   * to show (a refusal's, or that of a request that got no answer); nothing is toasted here.
+   */
+  accountModifyPassCode(account: string, fail: Fail, sent: () => void): void {
+    this.repository.getModifyPassCode(account, fail, sent);
   }
 }

@@ -3,7 +3,6 @@ import { deploymentHosts } from '@/http/deployment_hosts';
 import type { Fail } from '@/http/dio_util';
 import { AdvertRepository, type FileTile } from '@/http/repository/advert_repository';
 import { UploadUtil, uploadCancelToken } from '@/http/upload_util';
-import { setUploadCancelled, uploadCancelled } from '@/main_config';
 import {
   type AdvertBean,
   AdvertImg,
@@ -38,6 +37,24 @@ export const REFUSED_BODY = 610002;
 export const SAVE_CHECK_LOADS = 4;
 
 const localProfile = () => deploymentHosts().profile === 'local';
+
+/**
+ * Shared cancel flag of the advert pipeline and the pre-signed upload: true while no file is on its
+ * way. A live binding: readers import it by name and see the current value.
+ */
+export let uploadCancelled = true;
+
+export function setUploadCancelled(v: boolean): void {
+  uploadCancelled = v;
+}
+
+/** Tests start with no file on its way. */
+export function resetUploadCancelledForTests(): void {
+  uploadCancelled = true;
+}
+
+// the upload helper sits below this manager: it reports its starts and ends through this hook
+UploadUtil.cancelledSink = setUploadCancelled;
 
 /** A finished file-level callback: true on success, false on failure. */
 export type Done = (ok: boolean) => void;
@@ -92,6 +109,7 @@ export class AdvertManager {
     keepHttp?: boolean,
   ): AdvertManager {
     AdvertManager.one?.dispose();
+    resetUploadCancelledForTests();
     AdvertManager.one = new AdvertManager(new AdvertRepository(), thumbnailer, keepHttp);
     return AdvertManager.one;
   }

@@ -5,7 +5,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { collectToasts, freshHttpState } from '@/http/http_test_setup';
 import { UploadUtil, uploadCancelToken } from '@/http/upload_util';
-import { setUploadCancelled, uploadCancelled } from '@/main_config';
 import { UserManager } from '@/manager/user_manager';
 import type { AdvertImg } from '@/models/advert_info_bean';
 import { LoadingEvent, TEnum } from '@/models/events';
@@ -13,7 +12,7 @@ import { tr } from '@/services/translation_service';
 import { SpUtil } from '@/utils/save/sp_util';
 import type { AdFileRec } from '../../cloud-sim/src/advert_world';
 import { SimHarness } from '../../cloud-sim/src/sim_harness';
-import { AdvertManager, UPLOAD_FAIL_CODE } from './advert_manager';
+import { AdvertManager, setUploadCancelled, UPLOAD_FAIL_CODE, uploadCancelled } from './advert_manager';
 
 /*
  * The upload pipeline of one file against cloud-sim: hash, upload address, PUT of the bytes,

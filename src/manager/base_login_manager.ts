@@ -1,8 +1,8 @@
 import { eventBus } from '@/common/eventbus/event_bus';
-import { IOManager } from '@/common/io/io_manager';
 import { AccountRepository } from '@/http/repository/account_repository';
 import { LoginRepository } from '@/http/repository/login_repository';
 import { pushRegistrationId } from '@/main_config';
+import { IOManager } from '@/manager/io_manager';
 import { LoadingEvent, TEnum, ToastBean } from '@/models/events';
 import type { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';

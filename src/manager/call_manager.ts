@@ -1,6 +1,5 @@
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
-import { callChosenRobot } from '@/main_config';
 import { BuryingManager } from '@/manager/burying_manager';
 import {
   answerTimeoutMs,
@@ -35,6 +34,16 @@ export const CALL_RIGHT = 'app:perCall:enable';
 export const CALL_CHECK_LOADS = 4;
 /** How many task numbers the manager remembers having seen. */
 const SEEN_TASKS_LIMIT = 2000;
+
+/**
+ * The point screen is in its mode where the user picks the robot of a call. A live binding: readers
+ * import it by name and see the current value; `setCallChosenRobot` changes it.
+ */
+export let callChosenRobot = false;
+
+export function setCallChosenRobot(v: boolean): void {
+  callChosenRobot = v;
+}
 
 /**
  * The call button's state: `sending` while the call is on its way, `checking` while the running
@@ -83,6 +92,7 @@ export class CallManager {
   static resetForTests(): void {
     for (const undo of CallManager.one?.watchUndos.splice(0) ?? []) undo();
     CallManager.one = undefined;
+    callChosenRobot = false;
   }
 
   cleanCall(): void {

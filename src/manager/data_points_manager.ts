@@ -1,6 +1,7 @@
 import { eventBus } from '@/common/eventbus/event_bus';
 import { AppDataManager } from '@/db/app_data_manager';
 import { ScenePointEntity } from '@/db/scene_point_entity';
+import { RobotRepository } from '@/http/repository/robot_repository';
 import { appVersionName } from '@/main_config';
 import { TargetUpdateEvent } from '@/models/events';
 import { PointBean } from '@/models/point_bean';
@@ -14,9 +15,7 @@ import { DataStoreManager } from './data_store_manager';
 /** The pinned points of every scene, one JSON array for the whole app. */
 export const TOP_LIST = 'deploymentTopList';
 
-/** The repositories read the current scene through the store managers: loaded on use to keep that cycle open. */
-const robotRepository = () =>
-  import('@/http/repository/robot_repository').then(({ RobotRepository }) => new RobotRepository());
+const robotRepository = () => new RobotRepository();
 
 /** Points from a stored JSON array text; anything unreadable is logged and reads as no points. */
 function readPoints(text: string, what: string): PointBean[] {
@@ -87,23 +86,21 @@ export class DataPointsManager {
       this.pointLoadFailed = false;
     }
     const current = () => run === this.run && key === UserHelper.unitKey();
-    void robotRepository().then((repository) =>
-      repository.getScenePointList(
-        (points) => {
-          if (!current()) return;
-          this.pointLoadFailed = false;
-          this.pointList = points;
-          void this.seedSelection(key, storeId, sceneCode, points).then(() => {
-            if (current()) eventBus.fire(TargetUpdateEvent.event());
-          });
-        },
-        () => {
-          if (!current()) return;
-          LogI('point list failed: the stored points stay');
-          this.pointLoadFailed = true;
-          eventBus.fire(TargetUpdateEvent.event());
-        },
-      ),
+    robotRepository().getScenePointList(
+      (points) => {
+        if (!current()) return;
+        this.pointLoadFailed = false;
+        this.pointList = points;
+        void this.seedSelection(key, storeId, sceneCode, points).then(() => {
+          if (current()) eventBus.fire(TargetUpdateEvent.event());
+        });
+      },
+      () => {
+        if (!current()) return;
+        LogI('point list failed: the stored points stay');
+        this.pointLoadFailed = true;
+        eventBus.fire(TargetUpdateEvent.event());
+      },
     );
   }
 

@@ -1,4 +1,6 @@
 import { eventBus } from '@/common/eventbus/event_bus';
+import { MainRepository } from '@/http/repository/main_repository';
+import { RobotRepository } from '@/http/repository/robot_repository';
 import { SceneLoadFailEvent, SceneUpdateEvent } from '@/models/events';
 import type { SceneEntity } from '@/models/scene_entity';
 import { LogI } from '@/utils/log_util';
@@ -27,16 +29,13 @@ export interface SceneCallSelection {
   cleanCall(): void;
 }
 
-/** The repositories read the current scene through this manager: loaded on use to keep that cycle open. */
-const robotRepository = () =>
-  import('@/http/repository/robot_repository').then(({ RobotRepository }) => new RobotRepository());
-const mainRepository = () =>
-  import('@/http/repository/main_repository').then(({ MainRepository }) => new MainRepository());
+const robotRepository = () => new RobotRepository();
+const mainRepository = () => new MainRepository();
 
 /** Until the home-data manager takes its place, the requests go out all the same. */
 const directHomeData: SceneHomeData = {
-  getCurrRobotList: () => void mainRepository().then((r) => r.getCurrRobotList(1, () => {})),
-  getCurrTaskList: (own) => void mainRepository().then((r) => r.getCurrTaskList(own)),
+  getCurrRobotList: () => mainRepository().getCurrRobotList(1, () => {}),
+  getCurrTaskList: (own) => mainRepository().getCurrTaskList(own),
 };
 
 /** The scene to apply from a list: the stored one unless it is a cleaning map, else the first that is not. */
@@ -121,31 +120,29 @@ export class DataSceneManager {
     const run = ++this.run;
     const storeId = new DataStoreManager().currStoreId();
     const current = () => run === this.run && storeId === new DataStoreManager().currStoreId();
-    void robotRepository().then((repository) =>
-      repository.getSceneList(
-        (scenes) => {
-          if (!current()) return;
-          this.sceneLoadFailed = false;
-          this.sceneList = scenes;
+    robotRepository().getSceneList(
+      (scenes) => {
+        if (!current()) return;
+        this.sceneLoadFailed = false;
+        this.sceneList = scenes;
+        this.sceneListStore = storeId;
+        const scene = chooseScene(scenes, this.currSceneCode());
+        this.applyScene(scene?.sceneCode ?? '', scene?.sceneName ?? '', scene?.sceneType ?? '');
+      },
+      (code, msg) => {
+        if (!current()) return;
+        LogI('scene list failed: the stored scene stays');
+        fail?.(code, msg);
+        // another shop's list is no list of this one
+        if (this.sceneListStore !== storeId) {
+          this.sceneList = [];
           this.sceneListStore = storeId;
-          const scene = chooseScene(scenes, this.currSceneCode());
-          this.applyScene(scene?.sceneCode ?? '', scene?.sceneName ?? '', scene?.sceneType ?? '');
-        },
-        (code, msg) => {
-          if (!current()) return;
-          LogI('scene list failed: the stored scene stays');
-          fail?.(code, msg);
-          // another shop's list is no list of this one
-          if (this.sceneListStore !== storeId) {
-            this.sceneList = [];
-            this.sceneListStore = storeId;
-          }
-          if (this.currSceneCode() === '') {
-            this.sceneLoadFailed = true;
-            eventBus.fire(SceneLoadFailEvent.event());
-          }
-        },
-      ),
+        }
+        if (this.currSceneCode() === '') {
+          this.sceneLoadFailed = true;
+          eventBus.fire(SceneLoadFailEvent.event());
+        }
+      },
     );
   }
 

@@ -1,4 +1,5 @@
 import { eventBus } from '@/common/eventbus/event_bus';
+import { RobotRepository } from '@/http/repository/robot_repository';
 import { onlyCTypeRobots } from '@/main_config';
 import { RobotModelEvent } from '@/models/events';
 import type { StoreEntity } from '@/models/store_entity';
@@ -23,9 +24,7 @@ const noModels: StoreHomeData = {
   robotModelList: ({ success }) => success?.(false),
 };
 
-/** The repositories read the current shop through this manager: loaded on use to keep that cycle open. */
-const robotRepository = () =>
-  import('@/http/repository/robot_repository').then(({ RobotRepository }) => new RobotRepository());
+const robotRepository = () => new RobotRepository();
 
 /**
  * The current shop, kept in the settings, and the account's store list. `new DataStoreManager()`
@@ -118,14 +117,12 @@ export class DataStoreManager {
     const keyWords = opts.keyWords ?? '';
     const run = ++this.listRun;
     this.listKeyword = keyWords;
-    void robotRepository().then((repository) =>
-      repository.getStoreList(keyWords, opts.page ?? 1, (answer) => {
-        if (run !== this.listRun && keyWords !== this.listKeyword) return;
-        this.storeTotal = answer?.total ?? 0;
-        if (answer === null && opts.fail) opts.fail();
-        else callback(answer?.list ?? []);
-      }),
-    );
+    robotRepository().getStoreList(keyWords, opts.page ?? 1, (answer) => {
+      if (run !== this.listRun && keyWords !== this.listKeyword) return;
+      this.storeTotal = answer?.total ?? 0;
+      if (answer === null && opts.fail) opts.fail();
+      else callback(answer?.list ?? []);
+    });
   }
 
   /** Whether `store` is the current shop; a shop without id never is. */

@@ -1,5 +1,5 @@
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
-import type { RobotRepository } from '@/http/repository/robot_repository';
+import { RobotRepository } from '@/http/repository/robot_repository';
 import { LoadingEvent, StoreUpdateEvent } from '@/models/events';
 import type { StoreEntity } from '@/models/store_entity';
 import { container } from '@/platform/container';
@@ -22,11 +22,7 @@ export const DEFAULT_LIMIT = 5;
 /** The calling screen of a cold start: when settling stops there, the log-in screen takes over. */
 export { SPLASH_PAGE };
 
-/** The repositories build on the session manager, which clears this one at sign-out: loaded on use. */
-const robotRepository = (): Promise<RobotRepository> =>
-  import('@/http/repository/robot_repository').then(
-    ({ RobotRepository }) => container.tryFind(RobotRepository) ?? new RobotRepository(),
-  );
+const robotRepository = (): RobotRepository => container.tryFind(RobotRepository) ?? new RobotRepository();
 
 /** Where a staff phone's robot comes from; the staff manager installs itself (it builds on this one). */
 export interface StaffRobotSource {
@@ -177,27 +173,25 @@ export class DeploymentManager {
     callback: (ok: boolean) => void,
     use: (list: StoreEntity[]) => void,
   ): void {
-    void robotRepository().then((repository) =>
-      repository.getStoreList(keyword, 1, (answer) => {
-        if (run !== this.run) return;
-        if (answer !== null) {
-          use(answer.list);
-          return;
-        }
-        this.hideOverlay(pageKey);
-        void DialogUtil.showTitleDialog(tr('login_store_list_fail'), undefined, { sure: tr('retry') }).then(
-          (retry) => {
-            if (run !== this.run) return;
-            if (retry !== true) {
-              this.giveUp(pageKey);
-              return;
-            }
-            eventBus.fire(LoadingEvent.event(true, pageKey));
-            this.checkStore(run, pageKey, callback);
-          },
-        );
-      }),
-    );
+    robotRepository().getStoreList(keyword, 1, (answer) => {
+      if (run !== this.run) return;
+      if (answer !== null) {
+        use(answer.list);
+        return;
+      }
+      this.hideOverlay(pageKey);
+      void DialogUtil.showTitleDialog(tr('login_store_list_fail'), undefined, { sure: tr('retry') }).then(
+        (retry) => {
+          if (run !== this.run) return;
+          if (retry !== true) {
+            this.giveUp(pageKey);
+            return;
+          }
+          eventBus.fire(LoadingEvent.event(true, pageKey));
+          this.checkStore(run, pageKey, callback);
+        },
+      );
+    });
   }
 
   private giveUp(pageKey: string): void {

@@ -5,15 +5,13 @@ import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { EN, freshHttpState, requestsDone, settle, until } from '@/http/http_test_setup';
 import { RecordingServer, sendJson } from '@/http/recording_server';
 import {
-  callChosenRobot,
   onlyCTypeRobots,
   resetMainConfigForTests,
   setAppBuildNumber,
-  setCallChosenRobot,
   setDeviceId,
   setDevicePlatform,
 } from '@/main_config';
-import { CallManager } from '@/manager/call_manager';
+import { CallManager, callChosenRobot, setCallChosenRobot } from '@/manager/call_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { HomeManager, VERSION_CHECK_DELAY_MS } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';

@@ -1,3 +1,4 @@
+import { AccountRepository } from '@/http/repository/account_repository';
 import { appEnv, devicePlatform, pushRegistrationId, setPushRegistrationId } from '@/main_config';
 import { isJsonObject, type JsonObject, Opt } from '@/models/raw_record';
 import {
@@ -189,12 +190,10 @@ export class JPushManager {
   bindRegisterId(): void {
     const id = pushRegistrationId ?? '';
     this.bound = `${UserManager.ins.getUserId() ?? ''}|${id}`;
-    void import('@/http/repository/account_repository').then(({ AccountRepository }) =>
-      new AccountRepository().bindRegisterId(
-        id,
-        () => {},
-        () => {},
-      ),
+    new AccountRepository().bindRegisterId(
+      id,
+      () => {},
+      () => {},
     );
   }
 

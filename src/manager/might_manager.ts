@@ -1,3 +1,4 @@
+import { AccountRepository } from '@/http/repository/account_repository';
 import { AccountPermission } from '@/models/account_permission';
 import { isJsonObject } from '@/models/raw_record';
 import { LogE, LogI } from '@/utils/log_util';
@@ -8,9 +9,7 @@ import { UserManager } from './user_manager';
 export const MIGHT_ASSET = '/jsons/might.json';
 const DEFAULT_INDEX = 3;
 
-/** The repositories build on the session manager this one reads: loaded on use to keep that cycle open. */
-const accountRepository = () =>
-  import('@/http/repository/account_repository').then(({ AccountRepository }) => new AccountRepository());
+const accountRepository = () => new AccountRepository();
 
 /**
  * The user's rights. Before sign-in every key counts as held, or the keys of the default record
@@ -83,22 +82,21 @@ export class MightManager {
    */
   getMightListByUser(callback: (loaded: boolean) => void): Promise<void> {
     const run = ++this.run;
-    return accountRepository().then((repository) =>
-      repository.getUserMightList(
-        () => {
-          if (run !== this.run) return;
-          this.permission = null;
-          this.fromCloud = false;
-          callback(false);
-        },
-        (permission) => {
-          if (run !== this.run) return;
-          this.permission = permission;
-          this.fromCloud = true;
-          callback(true);
-        },
-      ),
+    accountRepository().getUserMightList(
+      () => {
+        if (run !== this.run) return;
+        this.permission = null;
+        this.fromCloud = false;
+        callback(false);
+      },
+      (permission) => {
+        if (run !== this.run) return;
+        this.permission = permission;
+        this.fromCloud = true;
+        callback(true);
+      },
     );
+    return Promise.resolve();
   }
 
   /** Sign-out: the rights go with the session. */

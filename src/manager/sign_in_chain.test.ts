@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
-import { IOManager } from '@/common/io/io_manager';
 import { collectToasts, freshHttpState, requestsDone, settle, until } from '@/http/http_test_setup';
 import { resetMainConfigForTests, setDeviceId, setDevicePlatform, setOsVersion } from '@/main_config';
+import { IOManager } from '@/manager/io_manager';
 import { LoadingEvent, StoreUpdateEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { tr } from '@/services/translation_service';

@@ -1,3 +1,4 @@
+import { AccountRepository } from '@/http/repository/account_repository';
 import { DeploymentManager } from '@/manager/deployment_manager';
 import { MightManager } from '@/manager/might_manager';
 import type { TokenEntity } from '@/models/token_entity';
@@ -279,10 +280,7 @@ export class UserManager {
 
   /** Unbinds this phone's push registration; both outcomes are ignored. Ends once it was answered. */
   unbindRegisterId(): Promise<void> {
-    // loaded on use: the repositories build on this manager (they read its token and user)
-    return import('@/http/repository/account_repository').then(({ AccountRepository }) =>
-      new AccountRepository().unbindRegisterId(noop, noop),
-    );
+    return new AccountRepository().unbindRegisterId(noop, noop);
   }
 
   cacheAccountName(text: string): void {

@@ -1,8 +1,5 @@
-import {
-  NewCommonActionSheetItem,
-  NewCommonActionSheetItemStyle,
-} from '@/common/sheet/new_common_action_sheet';
 import { Styles } from '@/res/styles';
+import { NewCommonActionSheetItem, NewCommonActionSheetItemStyle } from './new_common_action_sheet_item';
 
 /** A robot of the call sheet: the sheet's row with the robot's serial. */
 export class CallRobotBean extends NewCommonActionSheetItem {

@@ -1,5 +1,6 @@
 import {
   type JsonMap,
+  jsonConvert,
   jsonFieldMappings,
   readJsonFields,
   writeJsonFields,
@@ -18,3 +19,5 @@ export class ClientInfoEntity {
     return writeJsonFields(this, 'ClientInfoEntity', jsonFieldMappings.ClientInfoEntity);
   }
 }
+
+jsonConvert.register('ClientInfoEntity', ClientInfoEntity.fromJson);

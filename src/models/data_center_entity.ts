@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/generated/json/json_convert';
+import { type JsonMap, jsonConvert } from '@/generated/json/json_convert';
 import { StrictJson } from '@/models/strict_json';
 
 /** A data centre (server region). Reads strictly: `fromJson` throws on a missing or ill-typed key. */
@@ -54,3 +54,5 @@ export class DataCenterEntity {
     return JSON.stringify(this.toJson());
   }
 }
+
+jsonConvert.register('DataCenterEntity', DataCenterEntity.fromJson);

@@ -1,5 +1,6 @@
 import {
   type JsonMap,
+  jsonConvert,
   jsonFieldMappings,
   readJsonFields,
   writeJsonFields,
@@ -30,3 +31,5 @@ export class Language {
     return new Locale(this.language, this.country);
   }
 }
+
+jsonConvert.register('Language', Language.fromJson);

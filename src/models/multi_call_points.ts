@@ -1,5 +1,4 @@
-import { UserManager } from '@/manager/user_manager';
-import { UserHelper } from '@/utils/user_helper';
+import { inFoodScene, session } from '@/http/session_port';
 
 /** One point of a several-point call; the field names are the keys it is sent under. */
 export class MultiPointBean {
@@ -50,7 +49,7 @@ export class MultiCallPoints {
 
   /** The point key: the uuid in a food-delivery scene, else the point id. */
   getUUID(): string {
-    return UserHelper.isFood() ? this.uuid : this.pointId;
+    return inFoodScene() ? this.uuid : this.pointId;
   }
 
   getTargetsId(): number {
@@ -81,7 +80,7 @@ export class MultiCallPoints {
       robotSn,
       targetPointName: this.pointName,
       area: this.area,
-      userId: UserManager.ins.getUserId(),
+      userId: session().getUserId(),
       taskRequest: (this.callBean ?? new MultiCallBean()).taskRequestParam(),
     };
   }

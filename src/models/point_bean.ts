@@ -1,4 +1,4 @@
-import { UserHelper } from '@/utils/user_helper';
+import { inFoodScene } from '@/http/session_port';
 import type { PointImpl } from './point_impl';
 import { type JsonObject, Opt } from './raw_record';
 
@@ -41,7 +41,7 @@ export class PointBean implements PointImpl {
 
   /** The point key: the uuid in a food-delivery scene, else the point id as text. */
   getUUID(): string {
-    return UserHelper.isFood() ? (this.uuid ?? '') : String(this.targetPointId ?? 0);
+    return inFoodScene() ? (this.uuid ?? '') : String(this.targetPointId ?? 0);
   }
 
   getUnitKey(): string {

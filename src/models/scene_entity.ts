@@ -1,5 +1,6 @@
 import {
   type JsonMap,
+  jsonConvert,
   jsonFieldMappings,
   readJsonFields,
   writeJsonFields,
@@ -28,3 +29,8 @@ export class SceneEntity {
     return `${this.sceneName} ${this.sceneType}`;
   }
 }
+
+jsonConvert.register('SceneEntity', SceneEntity.fromJson, {
+  make: () => new SceneEntity(),
+  fields: jsonFieldMappings.SceneEntity,
+});

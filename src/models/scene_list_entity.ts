@@ -1,10 +1,13 @@
 import {
   type JsonMap,
+  jsonConvert,
   jsonFieldMappings,
   readJsonFieldsStrict,
   writeJsonFields,
 } from '@/generated/json/json_convert';
 import type { SceneEntity } from '@/models/scene_entity';
+// the list's scenes are read by the record type that the scene model registers as it loads
+import '@/models/scene_entity';
 
 /** A shop's scenes. Strict: one unreadable scene fails the whole list (`fromJson` throws). */
 export class SceneListEntity {
@@ -23,3 +26,5 @@ export class SceneListEntity {
     return writeJsonFields(this, 'SceneListEntity', jsonFieldMappings.SceneListEntity);
   }
 }
+
+jsonConvert.register('SceneListEntity', SceneListEntity.fromJson);

@@ -1,5 +1,6 @@
 import {
   type JsonMap,
+  jsonConvert,
   jsonFieldMappings,
   readJsonFields,
   writeJsonFields,
@@ -23,3 +24,8 @@ export class StoreEntity {
     return writeJsonFields(this, 'StoreEntity', jsonFieldMappings.StoreEntity);
   }
 }
+
+jsonConvert.register('StoreEntity', StoreEntity.fromJson, {
+  make: () => new StoreEntity(),
+  fields: jsonFieldMappings.StoreEntity,
+});

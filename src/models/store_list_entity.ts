@@ -1,6 +1,7 @@
 import {
   isJsonMap,
   type JsonMap,
+  jsonConvert,
   jsonFieldMappings,
   readJsonFieldsStrict,
   writeJsonFields,
@@ -43,3 +44,5 @@ export class StoreListEntity {
     return writeJsonFields(this, R, jsonFieldMappings[R]);
   }
 }
+
+jsonConvert.register('StoreListEntity', StoreListEntity.fromJson);

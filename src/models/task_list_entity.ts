@@ -1,5 +1,6 @@
 import {
   type JsonMap,
+  jsonConvert,
   jsonFieldMappings,
   readJsonFields,
   readJsonFieldsStrict,
@@ -57,3 +58,6 @@ export class Task {
     return writeJsonFields(this, 'Task', jsonFieldMappings.Task);
   }
 }
+
+jsonConvert.register('TaskListEntity', TaskListEntity.fromJson);
+jsonConvert.register('Task', Task.fromJson, { make: () => new Task(), fields: jsonFieldMappings.Task });

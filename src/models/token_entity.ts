@@ -1,5 +1,6 @@
 import {
   type JsonMap,
+  jsonConvert,
   jsonFieldMappings,
   readJsonFields,
   writeJsonFields,
@@ -30,3 +31,5 @@ export class TokenEntity {
     });
   }
 }
+
+jsonConvert.register('TokenEntity', TokenEntity.fromJson);

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/generated/json/json_convert';
+import { type JsonMap, jsonConvert } from '@/generated/json/json_convert';
 import { StrictJson } from '@/models/strict_json';
 
 /** The signed-in user. Reads strictly: `fromJson` throws on a missing or ill-typed key. */
@@ -42,3 +42,5 @@ export class UserInfoEntity {
     return JSON.stringify(this.toJson());
   }
 }
+
+jsonConvert.register('UserInfoEntity', UserInfoEntity.fromJson);

@@ -1,7 +1,7 @@
 import { Component, type ReactNode, useSyncExternalStore } from 'react';
-import type { Unsubscribe } from '@/common/eventbus/event_bus';
 import { container, type Token } from './container';
 import { routeObserver, TRANSITION_MS } from './navigator';
+import type { Unsubscribe } from './unsubscribe';
 
 /**
  * A screen's logic holder. `update()` re-renders every component bound to it (through

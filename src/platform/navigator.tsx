@@ -9,8 +9,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { Unsubscribe } from '@/common/eventbus/event_bus';
 import { ScreenUtil } from './screen';
+import type { Unsubscribe } from './unsubscribe';
 
 /** How long a page takes to slide in from the right (and out again on back). */
 export const TRANSITION_MS = 300;

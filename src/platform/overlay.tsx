@@ -1,7 +1,7 @@
 import { type MouseEvent, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import type { Unsubscribe } from '@/common/eventbus/event_bus';
 import { type ModalHandle, Nav } from './navigator';
 import { h, r, sp, w } from './screen';
+import type { Unsubscribe } from './unsubscribe';
 
 /** How long a toast stays on screen. */
 export const TOAST_MS = 1000;

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '@/common/eventbus/event_bus';
+import type { Unsubscribe } from './unsubscribe';
 
 /** The size every layout is drawn for; real screens scale from it. */
 export const DESIGN_WIDTH = 375;

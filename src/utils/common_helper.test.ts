@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { IOManager } from '@/common/io/io_manager';
 import { DioUtil } from '@/http/dio_util';
 import { freshHttpState, settle, signIn, until } from '@/http/http_test_setup';
 import { RecordingServer } from '@/http/recording_server';
 import { setDevicePlatform } from '@/main_config';
+import { IOManager } from '@/manager/io_manager';
 import { UserManager } from '@/manager/user_manager';
 import { DataCenterEntity } from '@/models/data_center_entity';
 import { Nav } from '@/platform/navigator';

@@ -1,5 +1,5 @@
+import { session } from '@/http/session_port';
 import { hasATypeRobot, hasCTypeRobot, onlyCTypeRobots, setTimeZoneOffset } from '@/main_config';
-import { MightManager } from '@/manager/might_manager';
 import { DataCenterEntity } from '@/models/data_center_entity';
 import type { FunBean } from '@/models/fun_bean';
 import type { ItemBean } from '@/models/item_bean';
@@ -16,12 +16,27 @@ import { LogE, LogI } from '@/utils/log_util';
 import { type RobotFunContext, robotFunRows, robotFunTiles } from '@/utils/robot_fun';
 import { SpUtil } from '@/utils/save/sp_util';
 import { TimeUtil } from '@/utils/time_util';
-import { UserHelper } from '@/utils/user_helper';
 
 /*
- * The reads behind `UserHelper.getLocale`, `getDataCenter` and `internalStatus` live here, below
- * UserHelper, so that the region and language helpers do not need the session layer.
+ * The reads behind `UserHelper.getLocale`, `getDataCenter`, `internalStatus`, `isBoss` and
+ * `androidProduct` live here, below UserHelper, so that the region and language helpers and the
+ * repositories do not need the session layer.
  */
+
+/** The setting of the signed-in user's role: true for an account holder. */
+export const LOGIN_ROLE = 'loginRole';
+/** The setting of the phone's Android product channel. */
+export const ANDROID_PRODUCT = 'androidProduct';
+
+/** Whether the signed-in user is an account holder (not a staff member). */
+export function readLoginRole(): boolean {
+  return SpUtil.getBool(LOGIN_ROLE);
+}
+
+/** The phone's Android product channel; "" while none was stored. */
+export function readAndroidProduct(): string {
+  return SpUtil.getString(ANDROID_PRODUCT);
+}
 
 /** The app's current locale, or the device locale while the app has none yet. */
 export function readAppLocale(): Locale {
@@ -101,8 +116,8 @@ export class DataCache {
   private static robotFunContext(): RobotFunContext {
     return {
       hasPage: (key) => DataCache.hasPage(key),
-      hasMight: (key) => MightManager.ins.hasMight(key),
-      isBoss: UserHelper.isBoss(),
+      hasMight: (key) => session().hasMight(key),
+      isBoss: readLoginRole(),
       onlyCTypeRobots,
       hasATypeRobot,
       hasCTypeRobot,

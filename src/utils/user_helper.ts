@@ -1,16 +1,19 @@
-import { IOManager } from '@/common/io/io_manager';
-import { DataSceneManager } from '@/manager/data_scene_manager';
-import { DataStoreManager } from '@/manager/data_store_manager';
-import { JPushManager } from '@/manager/j_push_manager';
-import { NotifyMsgManager } from '@/manager/notify_msg_manager';
-import { UserManager } from '@/manager/user_manager';
+import { inFoodScene, session } from '@/http/session_port';
 import type { DataCenterEntity } from '@/models/data_center_entity';
 import type { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
 import { routerMap } from '@/routes/router_map';
 import { tr, trKey } from '@/services/translation_service';
 import { CommonHelper } from '@/utils/common_helper';
-import { readAppLocale, readDataCenter, readInternalStatus } from '@/utils/data_cache';
+import {
+  ANDROID_PRODUCT,
+  LOGIN_ROLE,
+  readAndroidProduct,
+  readAppLocale,
+  readDataCenter,
+  readInternalStatus,
+  readLoginRole,
+} from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
 import { isAppLink, PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -28,6 +31,39 @@ const ENTRY_ROUTES: ReadonlySet<string> = new Set([
 ]);
 /** Where a link of another scheme lands. */
 const FALLBACK_PAGE_ROUTE = '/fallback';
+
+/**
+ * What the session's managers do for these helpers: close the message socket, switch push,
+ * post a local notice, unbind the phone's push registration, follow a sign-out made in another
+ * tab. The managers sit above this layer and install themselves at start-up
+ * (`UserHelper.installSessionActions`).
+ */
+export interface SessionActions {
+  closeSocket(): void;
+  switchPush(on: boolean): void;
+  sendNotice(title: string, body: string): void;
+  /** Ends once the cloud answered the unbind (either way). */
+  unbindPush(): Promise<void>;
+  /** Runs `ended` after a sign-out in another tab has cleared this tab's session; gives the undo. */
+  onSignOutElsewhere(ended: () => void): () => void;
+}
+
+/** Stands in until start-up installs the managers: every action is logged and skipped. */
+const noActions: SessionActions = {
+  closeSocket: () => LogE('session actions: none installed, socket not closed'),
+  switchPush: () => LogE('session actions: none installed, push not switched'),
+  sendNotice: () => LogE('session actions: none installed, notice not sent'),
+  unbindPush: () => {
+    LogE('session actions: none installed, push not unbound');
+    return Promise.resolve();
+  },
+  onSignOutElsewhere: () => {
+    LogE('session actions: none installed, other tabs not followed');
+    return () => {};
+  },
+};
+
+let actions: SessionActions = noActions;
 
 /** Static helpers over the session, the user's flags and the stored choices. */
 export class UserHelper {
@@ -63,6 +99,11 @@ export class UserHelper {
    */
   static mainGate: () => boolean = () => true;
 
+  /** Start-up hands in what the managers do for the session (null takes it out again). */
+  static installSessionActions(next: SessionActions | null): void {
+    actions = next ?? noActions;
+  }
+
   /**
    * Opens the page a link names: its path with every "/" removed is the page key (a key
    * written as the host is not seen), its query parameters the page's arguments. A web page
@@ -89,7 +130,7 @@ export class UserHelper {
       return;
     }
     const route = routerMap(pageKey);
-    if (ENTRY_ROUTES.has(route) && !UserManager.ins.forceLogin()) {
+    if (ENTRY_ROUTES.has(route) && !session().forceLogin()) {
       LogI(`deep link to the entry screen ${route} while signed in: nothing opened`);
       return;
     }
@@ -126,18 +167,18 @@ export class UserHelper {
 
   /** Whether the user has passed every entry screen: signed in, on or over the main screen. */
   static pastEntry(): boolean {
-    return !UserManager.ins.forceLogin() && Nav.stack().some((r) => r.name === '/main');
+    return !session().forceLogin() && Nav.stack().some((r) => r.name === '/main');
   }
 
   // ---- role, remembered inputs and flags ----
 
   static putLoginRole(isBoss: boolean): void {
-    SpUtil.putBool('loginRole', isBoss);
+    SpUtil.putBool(LOGIN_ROLE, isBoss);
   }
 
   /** Whether the signed-in user is an account holder (not a staff member). */
   static isBoss(): boolean {
-    return SpUtil.getBool('loginRole');
+    return readLoginRole();
   }
 
   static saveNick(nick: string): void {
@@ -189,17 +230,17 @@ export class UserHelper {
   }
 
   static saveAndroidProduct(product: string): void {
-    if (product !== '') SpUtil.putString('androidProduct', product);
+    if (product !== '') SpUtil.putString(ANDROID_PRODUCT, product);
   }
 
   static androidProduct(): string {
-    return SpUtil.getString('androidProduct');
+    return readAndroidProduct();
   }
 
   /** Device notifications on or off (on by default); push stops or resumes with it. */
   static switchDeviceNotifyState(on: boolean): void {
     SpUtil.putBool('noticeSwitch', on);
-    JPushManager.ins.switchJPushState(on);
+    actions.switchPush(on);
   }
 
   static deviceNotifyState(): boolean {
@@ -209,10 +250,7 @@ export class UserHelper {
   /** Tells of a task that ended, as a local notification, while device notifications are on. */
   static sendMsg(state: boolean, name: string): void {
     if (!UserHelper.deviceNotifyState()) return;
-    void NotifyMsgManager.ins.sendMsg(
-      tr('app_name'),
-      `${tr(state ? trKey('task_success') : trKey('task_fail'))},${name}`,
-    );
+    actions.sendNotice(tr('app_name'), `${tr(state ? trKey('task_success') : trKey('task_fail'))},${name}`);
   }
 
   // ---- dealer contact ----
@@ -241,16 +279,16 @@ export class UserHelper {
   // ---- signed-in user ----
 
   static getToken(): string {
-    return UserManager.ins.token;
+    return session().token;
   }
 
   static sameUser(userId: string | number | null | undefined): boolean {
     if (userId === null || userId === undefined) return false;
-    return String(userId) === UserManager.ins.getUserId();
+    return String(userId) === session().getUserId();
   }
 
   static checkNeedUnBindRegisterID(): void {
-    if (UserManager.ins.forceLogin()) void UserManager.ins.unbindRegisterId();
+    if (session().forceLogin()) void actions.unbindPush();
   }
 
   /**
@@ -258,7 +296,7 @@ export class UserHelper {
    * signed out, as its own would. Returns the undo.
    */
   static followSignOutElsewhere(): () => void {
-    return UserManager.ins.onSignOutElsewhere(() => {
+    return actions.onSignOutElsewhere(() => {
       void Nav.replaceAll('/login');
       TimeUtil.cleanAccountCheckTime();
     });
@@ -280,9 +318,9 @@ export class UserHelper {
    */
   static async signOut(): Promise<void> {
     TimeUtil.cleanAccountCheckTime();
-    IOManager.instance.disposeSocket();
+    actions.closeSocket();
     try {
-      await UserManager.ins.logout();
+      await session().logout();
     } catch (e) {
       LogE(`sign-out: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -292,18 +330,18 @@ export class UserHelper {
 
   /** Names the current shop and scene in the local point selection. */
   static unitKey(): string {
-    return CommonHelper.generateMD5(
-      new DataStoreManager().currStoreId() + DataSceneManager.ins.currSceneCode(),
-    );
+    const held = session();
+    return CommonHelper.generateMD5(held.currStoreId() + held.currSceneCode());
   }
 
   /** The scene type is a tail of "food": "food" and the empty type count, "clean" does not. */
   static isFood(): boolean {
-    return 'food'.endsWith(DataSceneManager.ins.currSceneType());
+    return inFoodScene();
   }
 
   static forceDefaultDeployment(): boolean {
-    return DataSceneManager.ins.currSceneCode() === '' || DataSceneManager.ins.lastSceneCode() === '';
+    const held = session();
+    return held.currSceneCode() === '' || held.lastSceneCode() === '';
   }
 
   /** A cleaning robot model. The stored list is compared as stored, so it must hold lower case. */

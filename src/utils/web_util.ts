@@ -1,14 +1,12 @@
 import { BaseApi } from '@/http/base_api';
 import { FILING_SITE } from '@/http/deployment_hosts';
+import { session } from '@/http/session_port';
 import { appEnv, appVersionName, timeZoneOffset } from '@/main_config';
-import { DataStoreManager } from '@/manager/data_store_manager';
-import { UserManager } from '@/manager/user_manager';
 import { Nav } from '@/platform/navigator';
 import { tr } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { TimeUtil } from '@/utils/time_util';
-import { UserHelper } from '@/utils/user_helper';
 
 /** Route arguments of the in-app web page. */
 export const WEB_VIEW_ROUTE = '/webview';
@@ -69,23 +67,23 @@ function localeTag(): string {
 }
 
 function token(): string {
-  return q(UserHelper.getToken());
+  return q(session().token);
 }
 
 function refreshToken(): string {
-  return q(UserManager.ins.refreshToken);
+  return q(session().refreshToken);
 }
 
 function userId(): string {
-  return q(UserManager.ins.getUserId());
+  return q(session().getUserId());
 }
 
 function storeId(): string {
-  return q(new DataStoreManager().currStoreId());
+  return q(session().currStoreId());
 }
 
 function storeName(): string {
-  return q(new DataStoreManager().currStoreName());
+  return q(session().currStoreName());
 }
 
 function version(): string {

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { EmptyContent } from '@/common/empty_content/empty_content';
+import { EmptyPageBean } from '@/common/empty_content/empty_page_bean';
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import { LoadFailContent } from '@/common/load/load_fail_content';
 import { LoadingDialog } from '@/common/load/loading_dialog';
@@ -8,8 +10,6 @@ import { AppColors } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr, trKey } from '@/services/translation_service';
 import { LogI } from '@/utils/log_util';
-import { EmptyContent } from '@/widgets/empty_content/empty_content';
-import { EmptyPageBean } from '@/widgets/empty_content/empty_page_bean';
 import { BaseState } from './base_state';
 import { ToastRelay } from './toast_relay';
 

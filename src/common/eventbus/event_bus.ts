@@ -1,5 +1,8 @@
-/** Undoes a subscription. Calling it twice is harmless. */
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from '@/platform/unsubscribe';
+
+// The undo type lives with the platform, the lowest layer, so that every layer can name it;
+// it is handed on here for the many owners that take it with the bus.
+export type { Unsubscribe };
 
 // biome-ignore lint/suspicious/noExplicitAny: event classes have constructors of any shape
 type EventClass<E> = abstract new (...args: any[]) => E;

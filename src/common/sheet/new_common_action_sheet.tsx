@@ -1,28 +1,18 @@
 import type { CSSProperties } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
+import type { NewCommonActionSheetItem } from '@/models/new_common_action_sheet_item';
 import { showBottomSheet } from '@/platform/overlay';
 import { h, r, ScreenUtil, sp } from '@/platform/screen';
 import { AppColors } from '@/res/colors';
-import { Styles, type TextStyle } from '@/res/styles';
+import type { TextStyle } from '@/res/styles';
 import { tr } from '@/services/translation_service';
 
-/** The kind of a choice; the sheet draws every kind alike. */
-export enum NewCommonActionSheetItemStyle {
-  normal = 'normal',
-}
-
-export function newCommonActionSheetItemStyleText(e: NewCommonActionSheetItemStyle): string {
-  return `NewCommonActionSheetItemStyle.${e}`;
-}
-
-/** One choice of the sheet. */
-export class NewCommonActionSheetItem {
-  constructor(
-    readonly title: string,
-    readonly style: NewCommonActionSheetItemStyle = NewCommonActionSheetItemStyle.normal,
-    readonly titleStyle: TextStyle = Styles.style_111111_16_ell,
-  ) {}
-}
+// The choice itself is plain data kept with the models; handed on for the sheet's callers.
+export {
+  NewCommonActionSheetItem,
+  NewCommonActionSheetItemStyle,
+  newCommonActionSheetItemStyleText,
+} from '@/models/new_common_action_sheet_item';
 
 /** The sheet's look; values left out take the defaults. */
 export interface ActionSheetTheme {

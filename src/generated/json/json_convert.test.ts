@@ -208,6 +208,29 @@ describe('list answers (strict: one bad element fails the whole answer)', () => 
   });
 });
 
+describe('record types known from their own models', () => {
+  const scene = { storeName: 'A', storeId: 's', sceneCode: 'c1', sceneName: 'Hall', sceneType: 'food' };
+
+  // a fresh module graph holds only what the list model itself loads: its elements' reader must
+  // come with it, whatever else the app happens to have loaded before
+  it('reads a scene list when the scene list model is the only model loaded', async () => {
+    vi.resetModules();
+    const { SceneListEntity: FreshList } = await import('@/models/scene_list_entity');
+    const list = FreshList.fromJson({ list: [scene] });
+    const { SceneEntity: FreshScene } = await import('@/models/scene_entity');
+    expect(list.list[0]).toBeInstanceOf(FreshScene);
+    expect(list.list[0]?.sceneCode).toBe('c1');
+  });
+
+  it('reads a shop list and a task page in a fresh module graph', async () => {
+    vi.resetModules();
+    const { StoreListEntity: FreshStores } = await import('@/models/store_list_entity');
+    expect(FreshStores.fromJson({ total: 1, list: [store] }).list.map((s) => s.storeId)).toEqual(['s1']);
+    const { TaskListEntity: FreshTasks } = await import('@/models/task_list_entity');
+    expect(() => FreshTasks.fromJson({ total: 1, list: [{ id: 7 }] })).toThrow(TypeError);
+  });
+});
+
 describe('hand-written records (strict)', () => {
   it.each<[string, Record<string, unknown>]>([
     ['userId as text', { userId: '12', type: 1 }],

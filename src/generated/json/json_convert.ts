@@ -1,14 +1,4 @@
 import { parseISO } from 'date-fns';
-import { ClientInfoEntity } from '@/models/client_info_entity';
-import { DataCenterEntity } from '@/models/data_center_entity';
-import { Language } from '@/models/language';
-import { SceneEntity } from '@/models/scene_entity';
-import { SceneListEntity } from '@/models/scene_list_entity';
-import { StoreEntity } from '@/models/store_entity';
-import { StoreListEntity } from '@/models/store_list_entity';
-import { Task, TaskListEntity } from '@/models/task_list_entity';
-import { TokenEntity } from '@/models/token_entity';
-import { UserInfoEntity } from '@/models/user_info_entity';
 import { LogD } from '@/utils/log_util';
 
 export type JsonMap = Record<string, unknown>;
@@ -67,29 +57,36 @@ function isAlready(type: JsonType, v: unknown): boolean {
   }
 }
 
+/** Blank records of a type a strict reading may meet inside a list, and their fields. */
+export interface StrictRecord {
+  make: () => object;
+  fields: readonly JsonField[];
+}
+
+interface JsonRecordType {
+  read: (json: JsonMap) => unknown;
+  strict?: StrictRecord;
+}
+
 /**
  * The lenient converter: a value that cannot be turned into the asked type becomes null (and is
  * logged at debug level), a list that cannot be converted becomes an empty list. It never throws.
  */
 export class JsonConvert {
-  private _convertFuncMap: ReadonlyMap<string, (json: JsonMap) => unknown> | undefined;
+  // filled by the record models as they load: a record type is known once its model is
+  private readonly records = new Map<string, JsonRecordType>();
 
-  /** Record type name → reading function; built on first use, never changed. */
-  private get convertFuncMap(): ReadonlyMap<string, (json: JsonMap) => unknown> {
-    this._convertFuncMap ??= new Map<string, (json: JsonMap) => unknown>([
-      ['ClientInfoEntity', ClientInfoEntity.fromJson],
-      ['DataCenterEntity', DataCenterEntity.fromJson],
-      ['Language', Language.fromJson],
-      ['SceneEntity', SceneEntity.fromJson],
-      ['SceneListEntity', SceneListEntity.fromJson],
-      ['StoreEntity', StoreEntity.fromJson],
-      ['StoreListEntity', StoreListEntity.fromJson],
-      ['TaskListEntity', TaskListEntity.fromJson],
-      ['Task', Task.fromJson],
-      ['TokenEntity', TokenEntity.fromJson],
-      ['UserInfoEntity', UserInfoEntity.fromJson],
-    ]);
-    return this._convertFuncMap;
+  /**
+   * Makes a record type known by name. `strict` gives what a strict reading of a list of it
+   * builds each element from; without it a strict reading refuses the type.
+   */
+  register(name: string, read: (json: JsonMap) => unknown, strict?: StrictRecord): void {
+    this.records.set(name, { read, strict });
+  }
+
+  /** What a strict reading builds a record of this type from; null for a type without one. */
+  strictRecord(type: JsonType): StrictRecord | null {
+    return this.records.get(type)?.strict ?? null;
   }
 
   convert<T>(type: JsonType, value: unknown): T | null {
@@ -146,7 +143,7 @@ export class JsonConvert {
         if (!isJsonMap(value)) throw new Error(`not a map: ${text}`);
         return value;
       default: {
-        const read = this.convertFuncMap.get(type);
+        const read = this.records.get(type)?.read;
         if (!read) throw new Error(`${type} unimplemented`);
         if (!isJsonMap(value)) throw new Error(`not a map: ${text}`);
         return read(value);
@@ -184,26 +181,12 @@ export function readJsonFields<T extends object>(target: T, json: JsonMap, field
   return target;
 }
 
-/** Blank records of the types a strict reading may meet inside a list. */
-function strictRecordOf(type: JsonType): { make: () => object; fields: readonly JsonField[] } | null {
-  switch (type) {
-    case 'SceneEntity':
-      return { make: () => new SceneEntity(), fields: jsonFieldMappings.SceneEntity };
-    case 'StoreEntity':
-      return { make: () => new StoreEntity(), fields: jsonFieldMappings.StoreEntity };
-    case 'Task':
-      return { make: () => new Task(), fields: jsonFieldMappings.Task };
-    default:
-      return null;
-  }
-}
-
 function strictValue(type: JsonType, v: unknown, where: string): unknown {
   if (type === 'Map') {
     if (!isJsonMap(v)) throw new TypeError(`${where} must be an object, got ${textForm(v)}`);
     return v;
   }
-  const record = strictRecordOf(type);
+  const record = jsonConvert.strictRecord(type);
   if (record === null) {
     if (!isAlready(type, v)) throw new TypeError(`${where} must be ${type}, got ${typeof v}`);
     return v;

@@ -123,14 +123,17 @@ export class AccountRepository extends BaseRepository {
   }
 
   /** No success callback: only transport failures are reported, a refused code passes silently. */
-  getModifyPassCode(account: string, fail: Fail): void {
+  /**
+   * `sent` once the cloud accepted the request: then, and only then, a code is on its way. The
+   * caller says the refusal's message, as it says that of a request that got no answer.
+   */
+  getModifyPassCode(account: string, fail: Fail, sent: () => void): void {
     const body = {
       type: 'FORGOT_PASSWORD',
       [LoginRepository._emailOrPhone(account)]: account,
       language: DataCache.locale.languageCode.toUpperCase(),
     };
-    // a success callback, even one that does nothing, makes the answer be read: a refusal toasts
-    void DioUtil.post(AccountPaths.resetCode, () => {}, { data: body, fail });
+    void DioUtil.post(AccountPaths.resetCode, () => sent(), { data: body, fail, ownMessage: true });
   }
 
   deleteAccount(fail: Fail, success: Success): void {

@@ -1,12 +1,63 @@
-import { DataSceneManager } from '@/manager/data_scene_manager';
-import { DataStoreManager } from '@/manager/data_store_manager';
-import { UserManager } from '@/manager/user_manager';
-import { container } from '@/platform/container';
+import { DioUtil } from '@/http/dio_util';
+import { session } from '@/http/session_port';
+import { ClientInfoEntity } from '@/models/client_info_entity';
+import { TokenEntity } from '@/models/token_entity';
 import { LogI } from '@/utils/log_util';
+import { LoginPaths } from './login_paths';
+import { objectOf, readAnswer } from './repository_json';
 
 /** Task states of the running list and of the history. */
 export const RUNNING_TASK_STATES: readonly number[] = [1, 2, 3, 4, 10];
 export const FINISHED_TASK_STATES: readonly number[] = [5, 6, 7, 8, 9];
+
+const noop = () => {};
+
+/** The cloud's client credentials, which a token refresh is made with; `failed` hears of any failure. */
+export function requestClientInfo(
+  callback: (client: ClientInfoEntity) => void,
+  failed: () => void = noop,
+): void {
+  void DioUtil.get(
+    LoginPaths.client,
+    (data) => readAnswer(data, (d) => ClientInfoEntity.fromJson(objectOf(d)), callback, failed),
+    { fail: failed },
+  );
+}
+
+/**
+ * Trades the stored refresh token for a new pair. An answer without an access token, or one that
+ * arrives after a sign-out made meanwhile, stores nothing; `failed` hears of that and of every
+ * other failure.
+ */
+export function requestTokenRefresh(
+  clientId: string,
+  clientSecret: string,
+  callback: (token: TokenEntity) => void,
+  failed: () => void = noop,
+): void {
+  const held = session();
+  const run = held.sessionRun;
+  const body = {
+    grant_type: 'refresh_token',
+    client_id: clientId,
+    client_secret: clientSecret,
+    refresh_token: held.refreshToken,
+  };
+  void DioUtil.post(
+    LoginPaths.token,
+    (data) =>
+      readAnswer(
+        data,
+        (d) => TokenEntity.fromJson(objectOf(d)),
+        (token) => {
+          if (session().updateTokens(token, run)) callback(token);
+          else failed();
+        },
+        failed,
+      ),
+    { data: JSON.stringify(body), fail: () => failed(), headers: { noAddToken: 'ignore' } },
+  );
+}
 
 /** The token refresh in flight and the session run it serves; calls that find it due share it. */
 let refreshing: { run: number; settled: Promise<void> } | null = null;
@@ -20,18 +71,14 @@ export class BaseRepository {
    * there is no session to refresh.
    */
   checkRefreshToken(): void {
-    const session = UserManager.ins;
-    if (!session.needRefreshToken() || session.forceLogin()) return;
-    const run = session.sessionRun;
+    const held = session();
+    if (!held.needRefreshToken() || held.forceLogin()) return;
+    const run = held.sessionRun;
     if (refreshing !== null && refreshing.run === run) return;
     const settled = new Promise<void>((done) => {
-      // loaded on use: the log-in repository is itself a repository built on this class
-      import('./login_repository').then(({ LoginRepository }) => {
-        const login = container.tryFind(LoginRepository) ?? new LoginRepository();
-        login.getClientInfo((client) => {
-          if (session.sessionRun !== run || !client.clientId || !client.clientSecret) return done();
-          login.refreshToken(client.clientId, client.clientSecret, () => done(), done);
-        }, done);
+      requestClientInfo((client) => {
+        if (session().sessionRun !== run || !client.clientId || !client.clientSecret) return done();
+        requestTokenRefresh(client.clientId, client.clientSecret, () => done(), done);
       }, done);
     }).finally(() => {
       if (refreshing?.settled === settled) refreshing = null;
@@ -50,23 +97,23 @@ export class BaseRepository {
   }
 
   getStoreId(): string {
-    const id = new DataStoreManager().currStoreId();
+    const id = session().currStoreId();
     LogI(`base: ${id}`);
     return id;
   }
 
   getSceneCode(): string {
-    const code = DataSceneManager.ins.currSceneCode();
+    const code = session().currSceneCode();
     LogI(`base: ${code}`);
     return code;
   }
 
   getRobotType(): string {
-    return DataSceneManager.ins.currSceneType();
+    return session().currSceneType();
   }
 
   getUserId(): string {
-    return UserManager.ins.getUserId() ?? '';
+    return session().getUserId() ?? '';
   }
 
   getTaskState(running: boolean): number[] {

@@ -1,26 +1,18 @@
 import { DioUtil, type Fail, type Success } from '@/http/dio_util';
 import { HttpTag } from '@/http/http_tag';
 import { RequestExt } from '@/http/request_ext';
-import { UserManager } from '@/manager/user_manager';
-import { ClientInfoEntity } from '@/models/client_info_entity';
+import { session } from '@/http/session_port';
+import type { ClientInfoEntity } from '@/models/client_info_entity';
 import { ProxyInfoBean } from '@/models/proxy_info_bean';
 import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { DataCache } from '@/utils/data_cache';
 import { StringUtils } from '@/utils/string_utils';
-import { BaseRepository } from './base_repository';
+import { BaseRepository, requestClientInfo, requestTokenRefresh } from './base_repository';
+import { LoginPaths } from './login_paths';
 import { failUnreadable, objectOf, readAnswer } from './repository_json';
 
-export const LoginPaths = {
-  loginByCellphone: '/api/userservice/auth/login_by_cellphone',
-  loginByEmail: '/api/userservice/auth/login_by_email',
-  loginVerify: '/api/userservice/auth/v1/login_verify',
-  code: '/api/userservice/public/v1/code',
-  userInfo: '/api/userservice/admin/user_local_auth/v1/info',
-  agentInfo: '/api/merchant/mobile/tenant/v1/info',
-  client: '/api/userservice/public/v1/client',
-  token: '/api/userservice/oauth/token',
-} as const;
+export { LoginPaths } from './login_paths';
 
 const noop = () => {};
 
@@ -44,7 +36,7 @@ export class LoginRepository extends BaseRepository {
    * a sign-out made meanwhile is dropped with its callbacks.
    */
   login(account: string, fail: Fail, byPhone: boolean, type: string, success: Success, secret: string): void {
-    const run = UserManager.ins.sessionRun;
+    const run = session().sessionRun;
     const form = new FormData();
     form.append(LoginRepository._emailOrPhone(account), account);
     form.append(LoginRepository._pwdOrCode(type, false), secret);
@@ -57,8 +49,8 @@ export class LoginRepository extends BaseRepository {
           data,
           (d) => TokenEntity.fromJson(objectOf(d)),
           (token) => {
-            if (UserManager.ins.sessionRun !== run) return;
-            if (UserManager.ins.updateTokens(token, run)) success(token);
+            if (session().sessionRun !== run) return;
+            if (session().updateTokens(token, run)) success(token);
             else failUnreadable(fail)();
           },
           failUnreadable(fail),
@@ -66,7 +58,7 @@ export class LoginRepository extends BaseRepository {
       {
         data: form,
         fail: (code, msg) => {
-          if (UserManager.ins.sessionRun === run) fail(code, msg);
+          if (session().sessionRun === run) fail(code, msg);
         },
         queryParameters: {},
         headers: { noAddToken: 'ignore', 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
@@ -101,7 +93,7 @@ export class LoginRepository extends BaseRepository {
   /** The user record; one answered after a sign-out made meanwhile is dropped with its callbacks. */
   getUserInfo(fail: Fail, success: (info: UserInfoEntity) => void): void {
     this.checkRefreshToken();
-    const run = UserManager.ins.sessionRun;
+    const run = session().sessionRun;
     void DioUtil.get(
       LoginPaths.userInfo,
       (data) =>
@@ -109,13 +101,13 @@ export class LoginRepository extends BaseRepository {
           data,
           (d) => UserInfoEntity.fromJson(objectOf(d)),
           (info) => {
-            if (UserManager.ins.cacheUserInfo(info, run)) success(info);
+            if (session().cacheUserInfo(info, run)) success(info);
           },
           failUnreadable(fail),
         ),
       {
         fail: (code, msg) => {
-          if (UserManager.ins.sessionRun === run) fail(code, msg);
+          if (session().sessionRun === run) fail(code, msg);
         },
       },
     );
@@ -129,11 +121,7 @@ export class LoginRepository extends BaseRepository {
 
   /** `failed` (optional) hears that no credentials came, for whatever reason. */
   getClientInfo(callback: (client: ClientInfoEntity) => void, failed: () => void = noop): void {
-    void DioUtil.get(
-      LoginPaths.client,
-      (data) => readAnswer(data, (d) => ClientInfoEntity.fromJson(objectOf(d)), callback, failed),
-      { fail: failed },
-    );
+    requestClientInfo(callback, failed);
   }
 
   /**
@@ -147,26 +135,6 @@ export class LoginRepository extends BaseRepository {
     callback: (token: TokenEntity) => void,
     failed: () => void = noop,
   ): void {
-    const run = UserManager.ins.sessionRun;
-    const body = {
-      grant_type: 'refresh_token',
-      client_id: clientId,
-      client_secret: clientSecret,
-      refresh_token: UserManager.ins.refreshToken,
-    };
-    void DioUtil.post(
-      LoginPaths.token,
-      (data) =>
-        readAnswer(
-          data,
-          (d) => TokenEntity.fromJson(objectOf(d)),
-          (token) => {
-            if (UserManager.ins.updateTokens(token, run)) callback(token);
-            else failed();
-          },
-          failed,
-        ),
-      { data: JSON.stringify(body), fail: () => failed(), headers: { noAddToken: 'ignore' } },
-    );
+    requestTokenRefresh(clientId, clientSecret, callback, failed);
   }
 }

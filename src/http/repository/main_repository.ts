@@ -7,9 +7,8 @@ import type { JsonObject } from '@/models/raw_record';
 import type { RobotBean } from '@/models/robot_bean';
 import { ShowPageBean } from '@/models/show_page_bean';
 import { VersionBean } from '@/models/version_bean';
-import { DataCache } from '@/utils/data_cache';
+import { DataCache, readAndroidProduct } from '@/utils/data_cache';
 import { LogE } from '@/utils/log_util';
-import { UserHelper } from '@/utils/user_helper';
 import { BaseRepository } from './base_repository';
 import { failUnreadable, loggable, objectOf, readAnswer } from './repository_json';
 
@@ -196,7 +195,7 @@ export class MainRepository extends BaseRepository {
   static paramMap(): Query {
     if (devicePlatform === 'Ios') return { versionNum: appBuildNumber, plantformType: 'ios' };
     const params: Query = { versionNum: appBuildNumber, plantformType: 'android' };
-    if (DataCache.isInternal()) params.channel = UserHelper.androidProduct();
+    if (DataCache.isInternal()) params.channel = readAndroidProduct();
     return params;
   }
 

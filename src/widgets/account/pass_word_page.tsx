@@ -89,17 +89,30 @@ export class PassWordPage extends CommonState {
   }
 
   /**
-   * A tap of the send control; `accepted` when the field started its countdown. A tap during the
-   * countdown sends nothing: the code asked for is on its way.
+   * A tap of the send control: an account not yet valid gets its error as a warning. The code
+   * itself is asked for by `askCode`; a tap while it is asked for or counting down sends nothing.
    */
-  private sendVerifyCode = (accepted: boolean): void => {
+  private sendVerifyCode = (): void => {
     const error = CheckHelper.accountCheckError(this.account);
-    if (error !== '') {
-      eventBus.fire(ToastBean.event(error, TEnum.W));
-      return;
-    }
-    if (accepted) AccountManager.ins.accountModifyPassCode(this.account);
+    if (error !== '') eventBus.fire(ToastBean.event(error, TEnum.W));
   };
+
+  /**
+   * Asks the cloud for a reset code; true once it accepted, so the countdown starts only then. A
+   * refusal, or a request that got no answer, says its message once and gives false: the button
+   * stays ready for another try.
+   */
+  private askCode = (): Promise<boolean> =>
+    new Promise((resolve) => {
+      AccountManager.ins.accountModifyPassCode(
+        this.account,
+        (_code, msg) => {
+          if (msg !== '') eventBus.fire(ToastBean.event(msg, TEnum.E));
+          resolve(false);
+        },
+        () => resolve(true),
+      );
+    });
 
   private modifyPass = (): void => {
     if (!this.buttonEnabled) return;
@@ -156,6 +169,7 @@ export class PassWordPage extends CommonState {
                 seconds={60}
                 canSend={this.accountValid}
                 onSend={this.sendVerifyCode}
+                askCode={this.askCode}
               />
               {StyledWidgets.widgetDivider({ height: h(20) })}
               <InputTxtWidget

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonState } from '@/common/base/common_state';
+import { EmptyContent } from '@/common/empty_content/empty_content';
 import { EmptyPageIndex } from '@/manager/deployment_manager';
 import { LOGIN_EMPTY_PAGE, StaffManager } from '@/manager/staff_manager';
 import { RefreshDeviceEvent, SocketConnectEvent } from '@/models/events';
@@ -9,7 +10,6 @@ import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
 import { LogI } from '@/utils/log_util';
 import { UserHelper } from '@/utils/user_helper';
-import { EmptyContent } from '@/widgets/empty_content/empty_content';
 import { LOGIN_STAFF_TAB } from './login_page';
 
 /** The route argument's index: a whole number, else 0. */

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { eventBus } from '@/common/eventbus/event_bus';
-import { IOManager } from '@/common/io/io_manager';
+import { IOManager } from '@/manager/io_manager';
 import { TaskStateEvent } from '@/models/events';
 import { container } from '@/platform/container';
 import { Nav } from '@/platform/navigator';

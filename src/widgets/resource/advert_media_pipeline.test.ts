@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PICK_EMPTY, PICK_LENGTH_IMG, PICK_LENGTH_VIDEO } from '@/common/resource/resource_manager';
-import { setUploadCancelled, uploadCancelled } from '@/main_config';
+import { setUploadCancelled, uploadCancelled } from '@/manager/advert_manager';
 import { TEnum } from '@/models/events';
 import type { CompressOptions, CompressResult, VideoCompressor } from '@/platform/video_compressor';
 import { tr } from '@/services/translation_service';

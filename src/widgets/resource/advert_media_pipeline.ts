@@ -6,7 +6,7 @@ import {
   PICK_LENGTH_IMG,
   PICK_LENGTH_VIDEO,
 } from '@/common/resource/resource_manager';
-import { setUploadCancelled } from '@/main_config';
+import { setUploadCancelled } from '@/manager/advert_manager';
 import { TEnum } from '@/models/events';
 import { type VideoCompressor, videoCompressor } from '@/platform/video_compressor';
 import { tr, trKey } from '@/services/translation_service';

@@ -11,7 +11,7 @@ import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { Nav } from '@/platform/navigator';
 import { SpUtil } from '@/utils/save/sp_util';
-import { SimHarness } from '../../../cloud-sim/src/sim_harness';
+import { SimHarness } from '../../cloud-sim/src/sim_harness';
 import {
   IOManager,
   MAX_RECONNECT_MS,

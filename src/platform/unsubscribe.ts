@@ -1,0 +1,2 @@
+/** Undoes a subscription. Calling it twice is harmless. */
+export type Unsubscribe = () => void;
