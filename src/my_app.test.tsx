@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainRepository } from '@/http/repository/main_repository';
 import { RobotRepository } from '@/http/repository/robot_repository';
+import { Injection } from '@/manager/managers_start';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
@@ -11,7 +12,6 @@ import { DynamicTranslationService, setCurrentLocale } from '@/services/translat
 import {
   followAppTitle,
   generateRoute,
-  Injection,
   linkOfAddress,
   logUncaughtErrors,
   MyApp,

@@ -16,16 +16,8 @@ import { ToastRelay } from '@/common/base/toast_relay';
 import { ScreenErrorPage } from '@/common/error/screen_error_page';
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import { LOCAL_BUILD, setLocalPort } from '@/http/deployment_hosts';
-import { LoginRepository } from '@/http/repository/login_repository';
-import { MainRepository } from '@/http/repository/main_repository';
-import { MyRepository } from '@/http/repository/my_repository';
-import { RobotRepository } from '@/http/repository/robot_repository';
 import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
-import { HomeManager } from '@/manager/home_manager';
-import { JPushManager } from '@/manager/j_push_manager';
-import { installSession } from '@/manager/session_link';
-import { StaffManager } from '@/manager/staff_manager';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { AppNavigator, Nav, type RouteDef, type RouteInfo, type RouteStart } from '@/platform/navigator';
@@ -40,7 +32,6 @@ import {
 } from '@/platform/settings_backend';
 import { isStorageDenied } from '@/platform/storage_denied';
 import { FALLBACK_ROUTE, Routers } from '@/routes/routers';
-import { installTestEntry } from '@/routes/test_entry';
 import {
   currentLocale,
   DynamicTranslationService,
@@ -51,7 +42,6 @@ import { DataCache } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
 import { APP_LINK_SCHEME, isAppLink } from '@/utils/pending_link';
 import { StartupIdle } from '@/utils/startup_idle';
-import { UserHelper } from '@/utils/user_helper';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
 
@@ -59,22 +49,6 @@ import { SplashPage } from '@/widgets/splash/splash_page';
 export const LINK_SCHEME = APP_LINK_SCHEME;
 /** The query parameter of the address that carries a deep link. */
 export const LINK_PARAM = 'link';
-
-/** Registers the repositories that the managers look up; each is made on its first lookup. */
-export class Injection {
-  async init(): Promise<void> {
-    // fenix: a lookup after the container disposed one makes a new one
-    container.lazyPut(RobotRepository, () => new RobotRepository(), { fenix: true });
-    container.lazyPut(MainRepository, () => new MainRepository(), { fenix: true });
-    container.lazyPut(LoginRepository, () => new LoginRepository(), { fenix: true });
-    container.lazyPut(MyRepository, () => new MyRepository(), { fenix: true });
-    // the home data take the running-task and scene-robot answers from the first request on
-    void HomeManager.ins;
-    StaffManager.installLinkGate();
-    // the page lives as long as this: it is never undone
-    UserHelper.followSignOutElsewhere();
-  }
-}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -104,8 +78,8 @@ export async function openPreferences(
 export async function initSDK(): Promise<void> {
   await container.putAsync(SHARED_PREFERENCES, () => openPreferences());
   await Promise.all([DataCache.initData(), DataCenterManager.ins.loadTypeRobot()]);
-  const injection = container.put(Injection, new Injection());
-  await injection.init();
+  // the managers and the repositories they look up wire themselves on first use
+  // (manager/managers_start.ts): a first start shows its agreement without loading them
 }
 
 /** The first route for a raw route name handed over by the platform (the address's link). */
@@ -248,8 +222,6 @@ export function logUncaughtErrors(
 /** Start-up in order; the UI starts once everything before it is ready. */
 export async function initMain(): Promise<void> {
   setAppEnv('pro');
-  // before any request: the core reaches the session, shop, scene and rights through the managers
-  installSession();
   // the page lives as long as these: they are never undone
   logUncaughtErrors();
   ToastRelay.keepStartupToasts();
@@ -259,8 +231,6 @@ export async function initMain(): Promise<void> {
   const cloudPort = import.meta.env.VITE_CLOUD_PORT as string | undefined;
   if (cloudPort) setLocalPort(cloudPort);
   lockPortrait();
-  // the app start's push step sets push up through this manager
-  JPushManager.install();
   ScreenUtil.startMeasuring();
   await initSDK();
   const locale = DynamicTranslationService.getLocale();
@@ -278,7 +248,7 @@ export async function initMain(): Promise<void> {
   }
   StartupIdle.releaseAfterFirstPaint();
   setSystemBars();
-  if (LOCAL_BUILD) installTestEntry();
+  if (LOCAL_BUILD) void import('@/routes/test_entry').then((m) => m.installTestEntry());
 }
 
 export function main(): void {

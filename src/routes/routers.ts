@@ -1,99 +1,112 @@
+import type { ComponentType } from 'react';
 import type { RouteDef } from '@/platform/navigator';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
 import { lazyPage } from './lazy_page';
 
+/**
+ * A screen past the first ones: its code and the managers' wiring load together the first time it
+ * opens. The managers load on first use so that a first start's agreement comes without them.
+ */
+function sessionPage(load: () => Promise<ComponentType>): ComponentType {
+  return lazyPage(() =>
+    Promise.all([import('@/manager/managers_start').then((m) => m.startManagers()), load()]).then(
+      ([, page]) => page,
+    ),
+  );
+}
+
 export { FALLBACK_ROUTE, routerMap } from './router_map';
 
 // Every screen but the first ones loads on first use: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
-const MainHomePage = lazyPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
+const MainHomePage = sessionPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
 const AgreementPage = lazyPage(() =>
   import('@/widgets/agreement/agreement_page').then((m) => m.AgreementPage),
 );
-const WebViewPage = lazyPage(() => import('@/widgets/webview/web_view_page').then((m) => m.WebViewPage));
-const LoginConfigPage = lazyPage(() =>
+const WebViewPage = sessionPage(() => import('@/widgets/webview/web_view_page').then((m) => m.WebViewPage));
+const LoginConfigPage = sessionPage(() =>
   import('@/widgets/config/login_config_page').then((m) => m.LoginConfigPage),
 );
-const LoginPage = lazyPage(() => import('@/widgets/login/login_page').then((m) => m.LoginPage));
-const CurrencySettingPage = lazyPage(() =>
+const LoginPage = sessionPage(() => import('@/widgets/login/login_page').then((m) => m.LoginPage));
+const CurrencySettingPage = sessionPage(() =>
   import('@/widgets/setting/currency_setting_page').then((m) => m.CurrencySettingPage),
 );
-const LanguageSettingPage = lazyPage(() =>
+const LanguageSettingPage = sessionPage(() =>
   import('@/widgets/setting/language_setting_page').then((m) => m.LanguageSettingPage),
 );
-const RobotPage = lazyPage(() => import('@/widgets/robot/robot_page').then((m) => m.RobotPage));
-const DeploymentPage = lazyPage(() =>
+const RobotPage = sessionPage(() => import('@/widgets/robot/robot_page').then((m) => m.RobotPage));
+const DeploymentPage = sessionPage(() =>
   import('@/widgets/deployment/deployment_page').then((m) => m.DeploymentPage),
 );
-const ScenePage = lazyPage(() => import('@/widgets/deployment/deployment_page').then((m) => m.ScenePage));
-const CallTargetPage = lazyPage(() =>
+const ScenePage = sessionPage(() => import('@/widgets/deployment/deployment_page').then((m) => m.ScenePage));
+const CallTargetPage = sessionPage(() =>
   import('@/widgets/deployment/call_target_page').then((m) => m.CallTargetPage),
 );
-const TargetEditPage = lazyPage(() =>
+const TargetEditPage = sessionPage(() =>
   import('@/widgets/deployment/call_target_page').then((m) => m.TargetEditPage),
 );
-const TargetSearchPage = lazyPage(() =>
+const TargetSearchPage = sessionPage(() =>
   import('@/widgets/deployment/call_target_page').then((m) => m.TargetSearchPage),
 );
-const QueueLimitPage = lazyPage(() =>
+const QueueLimitPage = sessionPage(() =>
   import('@/widgets/deployment/queue_limit_page').then((m) => m.QueueLimitPage),
 );
-const VerifyPage = lazyPage(() => import('@/widgets/verify/verify_page').then((m) => m.VerifyPage));
-const TaskHistoryPage = lazyPage(() =>
+const VerifyPage = sessionPage(() => import('@/widgets/verify/verify_page').then((m) => m.VerifyPage));
+const TaskHistoryPage = sessionPage(() =>
   import('@/widgets/task/task_history_page').then((m) => m.TaskHistoryPage),
 );
-const AboutPage = lazyPage(() => import('@/widgets/setting/about_page').then((m) => m.AboutPage));
-const VersionPage = lazyPage(() => import('@/widgets/setting/version_page').then((m) => m.VersionPage));
-const SceneDataPage = lazyPage(() =>
+const AboutPage = sessionPage(() => import('@/widgets/setting/about_page').then((m) => m.AboutPage));
+const VersionPage = sessionPage(() => import('@/widgets/setting/version_page').then((m) => m.VersionPage));
+const SceneDataPage = sessionPage(() =>
   import('@/widgets/setting/scene_data_page').then((m) => m.SceneDataPage),
 );
-const MorePage = lazyPage(() => import('@/widgets/setting/more_page').then((m) => m.MorePage));
-const MessCenterPage = lazyPage(() =>
+const MorePage = sessionPage(() => import('@/widgets/setting/more_page').then((m) => m.MorePage));
+const MessCenterPage = sessionPage(() =>
   import('@/widgets/mess/mess_center_page').then((m) => m.MessCenterPage),
 );
-const MessListPage = lazyPage(() => import('@/widgets/mess/mess_list_page').then((m) => m.MessListPage));
-const MessDetailPage = lazyPage(() =>
+const MessListPage = sessionPage(() => import('@/widgets/mess/mess_list_page').then((m) => m.MessListPage));
+const MessDetailPage = sessionPage(() =>
   import('@/widgets/mess/mess_detail_page').then((m) => m.MessDetailPage),
 );
-const ScanPage = lazyPage(() => import('@/widgets/login/scan_page').then((m) => m.ScanPage));
-const AccountManagerPage = lazyPage(() =>
+const ScanPage = sessionPage(() => import('@/widgets/login/scan_page').then((m) => m.ScanPage));
+const AccountManagerPage = sessionPage(() =>
   import('@/widgets/account/account_manager_page').then((m) => m.AccountManagerPage),
 );
-const InputPage = lazyPage(() => import('@/widgets/login/input_page').then((m) => m.InputPage));
-const LoginRobotPage = lazyPage(() =>
+const InputPage = sessionPage(() => import('@/widgets/login/input_page').then((m) => m.InputPage));
+const LoginRobotPage = sessionPage(() =>
   import('@/widgets/login/login_robot_page').then((m) => m.LoginRobotPage),
 );
-const PassWordPage = lazyPage(() => import('@/widgets/account/pass_word_page').then((m) => m.PassWordPage));
-const DeviceManagerPage = lazyPage(() =>
+const PassWordPage = sessionPage(() => import('@/widgets/account/pass_word_page').then((m) => m.PassWordPage));
+const DeviceManagerPage = sessionPage(() =>
   import('@/widgets/device/device_manager_page').then((m) => m.DeviceManagerPage),
 );
-const RobotInfoPage = lazyPage(() => import('@/widgets/robot/robot_info_page').then((m) => m.RobotInfoPage));
-const DeviceInfoPage = lazyPage(() =>
+const RobotInfoPage = sessionPage(() => import('@/widgets/robot/robot_info_page').then((m) => m.RobotInfoPage));
+const DeviceInfoPage = sessionPage(() =>
   import('@/widgets/device/device_info_page').then((m) => m.DeviceInfoPage),
 );
-const LoginEmptyPage = lazyPage(() =>
+const LoginEmptyPage = sessionPage(() =>
   import('@/widgets/login/login_empty_page').then((m) => m.LoginEmptyPage),
 );
-const NotifySettingPage = lazyPage(() =>
+const NotifySettingPage = sessionPage(() =>
   import('@/widgets/setting/notify_setting_page').then((m) => m.NotifySettingPage),
 );
-const AdvertEditPage = lazyPage(() =>
+const AdvertEditPage = sessionPage(() =>
   import('@/widgets/resource/advert_edit_page').then((m) => m.AdvertEditPage),
 );
-const AdvertListPage = lazyPage(() =>
+const AdvertListPage = sessionPage(() =>
   import('@/widgets/resource/advert_list_page').then((m) => m.AdvertListPage),
 );
-const AdvertNotePage = lazyPage(() =>
+const AdvertNotePage = sessionPage(() =>
   import('@/widgets/resource/advert_note_page').then((m) => m.AdvertNotePage),
 );
-const AdvertWeekPage = lazyPage(() =>
+const AdvertWeekPage = sessionPage(() =>
   import('@/widgets/resource/advert_week_page').then((m) => m.AdvertWeekPage),
 );
-const StoreSelectPage = lazyPage(() =>
+const StoreSelectPage = sessionPage(() =>
   import('@/widgets/store/store_select_page').then((m) => m.StoreSelectPage),
 );
-const TopPointPage = lazyPage(() => import('@/widgets/call/top_point_page').then((m) => m.TopPointPage));
-const AdvertShowPage = lazyPage(() =>
+const TopPointPage = sessionPage(() => import('@/widgets/call/top_point_page').then((m) => m.TopPointPage));
+const AdvertShowPage = sessionPage(() =>
   import('@/widgets/resource/advert_show_page').then((m) => m.AdvertShowPage),
 );
 

@@ -1,5 +1,4 @@
 import { deploymentHosts } from '@/http/deployment_hosts';
-import { MightManager } from '@/manager/might_manager';
 import { Nav } from '@/platform/navigator';
 
 /** What browser tests of the local profile may call: open a screen as its real entry would. */
@@ -16,6 +15,12 @@ export function installTestEntry(): void {
   if (deploymentHosts().profile !== 'local') return;
   const entry: TestEntry = {
     open: async (route, args) => {
+      // the managers load with the first screen past the entry ones; a test may open one first
+      const [{ MightManager }, { startManagers }] = await Promise.all([
+        import('@/manager/might_manager'),
+        import('@/manager/managers_start'),
+      ]);
+      startManagers();
       // start-up may ask for the rights itself; an answer it supersedes never comes, so ask again
       for (let attempt = 0; attempt < 5; attempt++) {
         const loaded = await new Promise<boolean>((resolve) => {

@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import { BaseApi } from '@/http/base_api';
 import { DioClient } from '@/http/dio_client';
 import { appEnv, devicePlatform } from '@/main_config';
@@ -9,13 +8,14 @@ import { DataCache } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
 import { StringUtils } from '@/utils/string_utils';
+import { textMd5 } from '@/utils/text_md5';
 import { UserHelper } from '@/utils/user_helper';
 
 /** Digests, the tablet test, the log-in button tests and the switch to another data centre. */
 export class CommonHelper {
   /** The lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
   static generateMD5(text: string): string {
-    return SparkMD5.hash(text);
+    return textMd5(text);
   }
 
   /** The lower-case hexadecimal MD5 of the whole file; a failure to read it reaches the caller. */

@@ -12,10 +12,10 @@ import {
   FALLBACK_LOCALE,
   tr,
 } from '@/services/translation_service';
+import { DeviceClock } from '@/utils/device_clock';
 import { LogE, LogI } from '@/utils/log_util';
 import { type RobotFunContext, robotFunRows, robotFunTiles } from '@/utils/robot_fun';
 import { SpUtil } from '@/utils/save/sp_util';
-import { TimeUtil } from '@/utils/time_util';
 
 /*
  * The reads behind `UserHelper.getLocale`, `getDataCenter`, `internalStatus`, `isBoss` and
@@ -127,7 +127,7 @@ export class DataCache {
   /** Start-up: the region default, then the translations. */
   static async initData(): Promise<void> {
     const locale = deviceLocale();
-    const offset = TimeUtil.timeZoneOffset();
+    const offset = DeviceClock.offsetHours();
     setTimeZoneOffset(offset);
     DataCache.defaultInternal = DataCache.decideDefaultInternal(locale, offset);
     LogI(

@@ -1,16 +1,14 @@
-import { TZDate, tz, tzName, tzOffset } from '@date-fns/tz';
+import { TZDate, tz } from '@date-fns/tz';
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { timeZoneName, timeZoneOffset } from '@/main_config';
-import { deviceTimeZone } from '@/platform/time_zone';
 import { tr, trKey } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
+import { DeviceClock } from '@/utils/device_clock';
 import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
 
 /** A point in time: a date-time or milliseconds since the epoch. */
 export type TimeInput = Date | number;
-
-let zoneOverride: string | null = null;
 
 /** Monday (1) to Sunday (7). */
 const WEEK_KEYS = [
@@ -41,12 +39,12 @@ function isKnownZone(name: string): boolean {
 export class TimeUtil {
   /** The device's IANA zone name. */
   static deviceZone(): string {
-    return zoneOverride ?? deviceTimeZone();
+    return DeviceClock.zone();
   }
 
   /** Pretends the device is in `zone` (tests); null returns to the real zone. */
   static setDeviceZoneForTests(zone: string | null): void {
-    zoneOverride = zone;
+    DeviceClock.setZoneForTests(zone);
   }
 
   /** The current local date-time. */
@@ -55,19 +53,17 @@ export class TimeUtil {
   }
 
   static currentTimeMillis(): number {
-    return Date.now();
+    return DeviceClock.now();
   }
 
   /** The device's UTC offset at `at` (now) in whole hours, truncated toward zero: +5:30 gives 5. */
   static timeZoneOffset(at: TimeInput = Date.now()): number {
-    const minutes = tzOffset(TimeUtil.deviceZone(), new Date(at));
-    // `+ 0` turns the -0 of a -0:30 zone into 0
-    return Math.trunc(minutes / 60) + 0;
+    return DeviceClock.offsetHours(at);
   }
 
   /** The short name of the device zone at `at` (now), such as "EST" or "GMT+5:30". */
   static timeZoneSystemName(at: TimeInput = Date.now()): string {
-    return tzName(TimeUtil.deviceZone(), new Date(at), 'short');
+    return DeviceClock.zoneName(at);
   }
 
   /** Formats `time` in the device zone (or `zone`) by a date-fns pattern. */
@@ -121,11 +117,11 @@ export class TimeUtil {
   }
 
   static saveAccountCheckTime(): void {
-    SpUtil.putInt('deploymentSettingsLoginCheck', TimeUtil.currentTimeMillis());
+    DeviceClock.saveAccountCheckTime();
   }
 
   static cleanAccountCheckTime(): void {
-    SpUtil.putInt('deploymentSettingsLoginCheck', 0);
+    DeviceClock.cleanAccountCheckTime();
   }
 
   /**

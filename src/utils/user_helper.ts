@@ -4,7 +4,6 @@ import type { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
 import { routerMap } from '@/routes/router_map';
 import { tr, trKey } from '@/services/translation_service';
-import { CommonHelper } from '@/utils/common_helper';
 import {
   ANDROID_PRODUCT,
   LOGIN_ROLE,
@@ -14,11 +13,12 @@ import {
   readInternalStatus,
   readLoginRole,
 } from '@/utils/data_cache';
+import { DeviceClock } from '@/utils/device_clock';
 import { LogE, LogI } from '@/utils/log_util';
 import { isAppLink, PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
 import { StringUtils } from '@/utils/string_utils';
-import { TimeUtil } from '@/utils/time_util';
+import { textMd5 } from '@/utils/text_md5';
 import { WebUtil } from '@/utils/web_util';
 
 /** The entry screens: a link opens none of them while signed in. */
@@ -298,7 +298,7 @@ export class UserHelper {
   static followSignOutElsewhere(): () => void {
     return actions.onSignOutElsewhere(() => {
       void Nav.replaceAll('/login');
-      TimeUtil.cleanAccountCheckTime();
+      DeviceClock.cleanAccountCheckTime();
     });
   }
 
@@ -317,7 +317,7 @@ export class UserHelper {
    * is complete (its unbind answered, refused or timed out) and never fails.
    */
   static async signOut(): Promise<void> {
-    TimeUtil.cleanAccountCheckTime();
+    DeviceClock.cleanAccountCheckTime();
     actions.closeSocket();
     try {
       await session().logout();
@@ -331,7 +331,7 @@ export class UserHelper {
   /** Names the current shop and scene in the local point selection. */
   static unitKey(): string {
     const held = session();
-    return CommonHelper.generateMD5(held.currStoreId() + held.currSceneCode());
+    return textMd5(held.currStoreId() + held.currSceneCode());
   }
 
   /** The scene type is a tail of "food": "food" and the empty type count, "clean" does not. */

@@ -5,8 +5,8 @@ import { appEnv, appVersionName, timeZoneOffset } from '@/main_config';
 import { Nav } from '@/platform/navigator';
 import { tr } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
+import { DeviceClock } from '@/utils/device_clock';
 import { LogI } from '@/utils/log_util';
-import { TimeUtil } from '@/utils/time_util';
 
 /** Route arguments of the in-app web page. */
 export const WEB_VIEW_ROUTE = '/webview';
@@ -94,7 +94,7 @@ function version(): string {
 function portalReport(key: string, tail = ''): string {
   return (
     `${portalBase()}${PORTAL_ROUTES[key]}${storeId()}` +
-    `&lang=${lang()}&timeZone=${q(timeZoneOffset)}&time=${q(TimeUtil.currentTimeMillis())}&token=${token()}` +
+    `&lang=${lang()}&timeZone=${q(timeZoneOffset)}&time=${q(DeviceClock.now())}&token=${token()}` +
     tail
   );
 }

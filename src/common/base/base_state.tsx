@@ -1,7 +1,7 @@
 import type { Unsubscribe } from '@/common/eventbus/event_bus';
 import { type RouteAware, RouteContext, type RouteInfo } from '@/platform/navigator';
+import { DeviceClock } from '@/utils/device_clock';
 import { LogI } from '@/utils/log_util';
-import { TimeUtil } from '@/utils/time_util';
 import { AppRouteObserver } from './app_route_observer';
 import { EventState } from './event_state';
 import { recordVisit } from './page_visits';
@@ -52,7 +52,7 @@ export abstract class BaseState<P = object, S = object> extends EventState<P, S>
   }
 
   didPush(): void {
-    this.enterTime = TimeUtil.currentTimeMillis();
+    this.enterTime = DeviceClock.now();
     LogI(`visit:重新显示${this.pageName} ${this.enterTime}`);
   }
 
@@ -65,7 +65,7 @@ export abstract class BaseState<P = object, S = object> extends EventState<P, S>
   private visitPageExit(): void {
     if (!this.needBury) return;
     const page = this.pageName;
-    const stay = TimeUtil.currentTimeMillis() - this.enterTime;
+    const stay = DeviceClock.now() - this.enterTime;
     this.exitPending = true;
     queueMicrotask(() => {
       if (!this.exitPending) return;

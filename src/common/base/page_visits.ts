@@ -1,8 +1,9 @@
 // Screens record their visits from the very first one, but the analytics manager brings the
 // local database and the cloud client with it. It loads once start-up lets heavy work go; the
 // visits made until then wait here, in order, each with the moment it happened.
+
+import { DeviceClock } from '@/utils/device_clock';
 import { StartupIdle } from '@/utils/startup_idle';
-import { TimeUtil } from '@/utils/time_util';
 
 type Analytics = typeof import('@/manager/burying_manager')['BuryingManager'];
 
@@ -18,6 +19,6 @@ function load(): Promise<Analytics> {
 
 /** Records a screen's "enter" or "exit" (`stay`: milliseconds on the screen, for an exit). */
 export function recordVisit(page: string, viewType: string, stay = ''): void {
-  const at = TimeUtil.currentTimeMillis();
+  const at = DeviceClock.now();
   void load().then((m) => m.visitPage(page, viewType, stay, at));
 }

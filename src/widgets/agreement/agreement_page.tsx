@@ -39,10 +39,12 @@ export async function refuseAndExit(
 }
 
 async function loadAfterAgreement() {
-  const [{ AppInitManager }, { UserManager }] = await Promise.all([
+  const [{ AppInitManager }, { UserManager }, { startManagers }] = await Promise.all([
     import('@/manager/app_init_manager'),
     import('@/manager/user_manager'),
+    import('@/manager/managers_start'),
   ]);
+  startManagers();
   return { init: AppInitManager, session: UserManager };
 }
 

@@ -3,6 +3,7 @@
 import { AppInitManager } from '@/manager/app_init_manager';
 import { BossManager } from '@/manager/boss_manager';
 import { BuryingManager } from '@/manager/burying_manager';
+import { startManagers } from '@/manager/managers_start';
 import { SPLASH_PAGE } from '@/manager/deployment_manager';
 import { StaffManager } from '@/manager/staff_manager';
 import { UserManager } from '@/manager/user_manager';
@@ -16,6 +17,7 @@ function errorText(e: unknown): string {
 export const SplashSession = {
   /** Loads the session, then the phone's information; `AppInitEvent` follows. */
   async init(): Promise<void> {
+    startManagers();
     try {
       await UserManager.ins.init();
     } catch (e) {
