@@ -59,6 +59,13 @@ export default defineConfig(({ mode }) => {
     // public/ holds the app's asset folders (assets/, jsons/, imgs/), served under their own names
     publicDir: 'public',
     // a release ships no maps, which would hand out the whole source
-    build: { outDir: 'dist', assetsDir: '_app', sourcemap: local },
+    build: {
+      outDir: 'dist',
+      assetsDir: '_app',
+      sourcemap: local,
+      // the media toolkit (video conversion, about 770 kB) is one library that loads only when a
+      // video is first picked; every chunk of the app's own stays far below this
+      chunkSizeWarningLimit: 800,
+    },
   };
 });
