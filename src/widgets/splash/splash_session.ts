@@ -3,8 +3,8 @@
 import { AppInitManager } from '@/manager/app_init_manager';
 import { BossManager } from '@/manager/boss_manager';
 import { BuryingManager } from '@/manager/burying_manager';
-import { startManagers } from '@/manager/managers_start';
 import { SPLASH_PAGE } from '@/manager/deployment_manager';
+import { startManagers } from '@/manager/managers_start';
 import { StaffManager } from '@/manager/staff_manager';
 import { UserManager } from '@/manager/user_manager';
 import { LogE } from '@/utils/log_util';
