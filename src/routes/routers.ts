@@ -76,11 +76,15 @@ const InputPage = sessionPage(() => import('@/widgets/login/input_page').then((m
 const LoginRobotPage = sessionPage(() =>
   import('@/widgets/login/login_robot_page').then((m) => m.LoginRobotPage),
 );
-const PassWordPage = sessionPage(() => import('@/widgets/account/pass_word_page').then((m) => m.PassWordPage));
+const PassWordPage = sessionPage(() =>
+  import('@/widgets/account/pass_word_page').then((m) => m.PassWordPage),
+);
 const DeviceManagerPage = sessionPage(() =>
   import('@/widgets/device/device_manager_page').then((m) => m.DeviceManagerPage),
 );
-const RobotInfoPage = sessionPage(() => import('@/widgets/robot/robot_info_page').then((m) => m.RobotInfoPage));
+const RobotInfoPage = sessionPage(() =>
+  import('@/widgets/robot/robot_info_page').then((m) => m.RobotInfoPage),
+);
 const DeviceInfoPage = sessionPage(() =>
   import('@/widgets/device/device_info_page').then((m) => m.DeviceInfoPage),
 );

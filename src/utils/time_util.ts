@@ -5,7 +5,6 @@ import { tr, trKey } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';
 import { DeviceClock } from '@/utils/device_clock';
 import { LogE, LogI } from '@/utils/log_util';
-import { SpUtil } from '@/utils/save/sp_util';
 
 /** A point in time: a date-time or milliseconds since the epoch. */
 export type TimeInput = Date | number;
