@@ -54,6 +54,13 @@ export class CallTargetPage extends CommonState {
     this.eventBusCallback(TargetUpdateEvent, () => this.load());
   }
 
+  protected override get loadRetry(): () => void {
+    return () => {
+      PageEnumEvent.fire(OFFERED_PAGE);
+      DataPointsManager.ins.syncPoints();
+    };
+  }
+
   private load(): void {
     const run = ++this.run;
     eventBus.fire(LoadingEvent.event(true, OFFERED_PAGE));
@@ -61,7 +68,12 @@ export class CallTargetPage extends CommonState {
       if (run !== this.run) return;
       eventBus.fire(LoadingEvent.event(false, OFFERED_PAGE));
       this.changeUI(() => (this.points = points));
-      if (this.mounted) PageEnumEvent.fire(OFFERED_PAGE, { isEmpty: points.length === 0 });
+      // none offered because the scene's points did not come is a failure, not "no points"
+      if (this.mounted)
+        PageEnumEvent.fire(OFFERED_PAGE, {
+          isEmpty: points.length === 0,
+          failed: DataPointsManager.ins.pointLoadFailed,
+        });
     });
   }
 
@@ -119,8 +131,20 @@ export class TargetEditPage extends CommonState {
     this.eventBusCallback(EditPointEvent, () => this.changeUI(() => (this.selection = manager.selectMap)));
   }
 
+  protected override get loadRetry(): () => void {
+    return () => {
+      PageEnumEvent.fire(EDIT_PAGE);
+      DataPointsManager.ins.syncPoints();
+    };
+  }
+
+  /** With no point to show after a failed load, the failure shows: the scene may well have points. */
   private pageState(): void {
-    if (this.mounted) PageEnumEvent.fire(EDIT_PAGE, { isEmpty: this.points.length === 0 });
+    if (this.mounted)
+      PageEnumEvent.fire(EDIT_PAGE, {
+        isEmpty: this.points.length === 0,
+        failed: DataPointsManager.ins.pointLoadFailed,
+      });
   }
 
   private onSave = (): void => {

@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { MemoryDatabaseStore } from '@/db/database_store';
 import { DataSceneManager } from '@/manager/data_scene_manager';
-import { LimitEvent } from '@/models/events';
+import { LimitEvent, TargetUpdateEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
 import { tr } from '@/services/translation_service';
 import { bootApp, requestsTo, shutApp } from '@/test_app_boot';
@@ -162,6 +162,63 @@ describe('the offered points', () => {
     await bootApp({ database, keepWorld: true });
     act(() => void Nav.push('/deployment/position'));
     await expect.poll(() => rowNames('offered-points')).toEqual(['Table 1', 'Table 2', 'Kitchen pass']);
+  });
+});
+
+describe("the offered points after a failed load of the scene's points", () => {
+  const failedIn = (page: string) => document.querySelector(`[data-overlay="${page}"] [data-load-failed]`);
+  const refusals = async () => (await requestsTo(POINTS)).filter((r) => r.status === 503).length;
+
+  it('show the failure with a retry, never "no points"; the retry loads them', async () => {
+    await simControl('POST', 'reset', { scenario: 'single_shop' });
+    // from the sign-in on: no answer of the scene's points ever came
+    await simControl('POST', 'fault', { path: POINTS, status: 503 });
+    await bootApp({ keepWorld: true });
+    act(() => void Nav.push('/deployment/position'));
+    await expect.poll(() => failedIn('page_callPoint')).not.toBeNull();
+    expect(document.body.textContent).not.toContain(tr('empty_point'));
+
+    // the editing screen asks again on its own: that answer fails too
+    const before = await refusals();
+    await page.getByRole('button', { name: tr('edit') }).click();
+    await expect.poll(refusals).toBeGreaterThan(before);
+    await expect.poll(() => failedIn('page_editPoint')).not.toBeNull();
+    expect(document.body.textContent).not.toContain(tr('empty_point'));
+
+    await simControl('DELETE', 'faults');
+    await page
+      .getByTestId('edit-points')
+      .getByRole('button', { name: tr('retry') })
+      .click();
+    await expect
+      .poll(() => rowNames('edit-points'))
+      .toEqual(['Table 1', 'Table 2', 'Table 3', 'Bar', 'Kitchen pass']);
+    await expect.poll(() => document.querySelector('[data-overlay="page_editPoint"]')).toBeNull();
+    // the offered points followed the load
+    act(() => Nav.back());
+    await expect
+      .poll(() => rowNames('offered-points'))
+      .toEqual(['Table 1', 'Table 2', 'Table 3', 'Bar', 'Kitchen pass']);
+    await expect.poll(() => document.querySelector('[data-overlay="page_callPoint"]')).toBeNull();
+  });
+
+  it('keep the points shown when a later load fails', async () => {
+    const all = ['Table 1', 'Table 2', 'Table 3', 'Bar', 'Kitchen pass'];
+    await bootApp();
+    act(() => void Nav.push('/deployment/positionEdit'));
+    await expect.poll(() => rowNames('edit-points')).toEqual(all);
+    act(() => Nav.back());
+    await simControl('POST', 'fault', { path: POINTS, status: 503 });
+    let updates = 0;
+    const undo = eventBus.on(TargetUpdateEvent, () => updates++);
+    act(() => void Nav.push('/deployment/positionEdit'));
+    // the failed answer has been handed to the screen
+    await expect.poll(() => updates).toBeGreaterThan(0);
+    await expect.poll(() => document.querySelector('[data-overlay="page_editPoint"]')).toBeNull();
+    expect(rowNames('edit-points')).toEqual(all);
+    expect(document.body.textContent).not.toContain(tr('empty_point'));
+    expect(await refusals()).toBeGreaterThan(0);
+    undo();
   });
 });
 
