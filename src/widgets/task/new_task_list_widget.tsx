@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { RefreshState } from '@/common/base/refresh_state';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { ownTasksOnly } from '@/main_config';
@@ -88,8 +89,11 @@ export class NewTaskListWidget extends RefreshState {
   private readonly missingReload = new RateLimit(UNKNOWN_TASK_RELOAD_MS, () => {
     if (this.mounted) void this.requestLoadData(true);
   });
-  /** The task messages of one frame, applied together. */
-  private readonly msgBatch = new FrameBatch<TaskMsg>((msgs) => this.onTaskMsgs(msgs));
+  /**
+   * The task messages of one frame, applied together and drawn within that frame: left to the
+   * scheduler, the redraw would wait behind the messages queued meanwhile and miss the frame.
+   */
+  private readonly msgBatch = new FrameBatch<TaskMsg>((msgs) => flushSync(() => this.onTaskMsgs(msgs)));
 
   override get pushLoadEnable(): boolean {
     return false;

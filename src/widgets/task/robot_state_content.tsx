@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { RefreshState } from '@/common/base/refresh_state';
 import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { BuryingManager } from '@/manager/burying_manager';
@@ -50,9 +51,11 @@ export class RobotStateContent extends RefreshState {
   private readonly nearPoints = new WeakMap<RobotBean, NearPoint>();
   /** The task messages of one frame, applied in one redraw, in arrival order. */
   private readonly msgBatch = new FrameBatch<TaskMsg>((msgs) =>
-    this.changeUI(() => {
-      for (const m of msgs) this.running = applyTaskMsg(this.running, m);
-    }),
+    flushSync(() =>
+      this.changeUI(() => {
+        for (const m of msgs) this.running = applyTaskMsg(this.running, m);
+      }),
+    ),
   );
 
   protected override initState(): void {
