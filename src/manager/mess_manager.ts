@@ -3,11 +3,18 @@ import type { JsonObject } from '@/models/raw_record';
 import { RobotMsg, RobotPosition } from '@/models/robot_msg';
 import { TaskMsg } from '@/models/task_msg';
 import { UserMsg } from '@/models/user_msg';
-import { LogE, LogI } from '@/utils/log_util';
+import { LogCount, LogE } from '@/utils/log_util';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/** The summary line's names of the kinds that come by the hundred. */
+const TALLY_NAMES: Readonly<Record<string, string>> = {
+  DELIVERY_CALL_TASK_INFO: 'task messages',
+  DELIVERY_ROBOT_ONLINE_AND_CALL_STATUS: 'robot messages',
+  DELIVERY_ROBOT_POSITION: 'position messages',
+};
 
 /**
  * Reads the message socket's payloads: the three envelopes, then the body of the kind. Every
@@ -28,7 +35,8 @@ export class MessManager {
       const action = MsgAction.fromJson(objectAt(JSON.parse(payload), 'MsgAction'));
       const biz = BizMsg.fromJson(objectAt(action.data, 'BizMsg'));
       biz.pushedAt = action.timestamp;
-      LogI(`socket message ${biz.messageBizType} #${biz.messageId} (${action.action}, code ${action.code})`);
+      // a line a message would cost more than the message: they are counted into one a second
+      LogCount(TALLY_NAMES[biz.messageBizType] ?? `${biz.messageBizType} messages`);
       return biz;
     } catch (e) {
       LogE(`socket message unreadable: ${errorText(e)}`);

@@ -27,3 +27,53 @@ export function LogD(text: string): void {
 export function LogE(text: string): void {
   Logger.ins.write('E', text);
 }
+
+/** How long the counts of a summary line run. */
+export const TALLY_WINDOW_MS = 1000;
+
+/**
+ * Counts what happens too often to log one line each (socket messages arrive by the hundred a
+ * second, and a line costs more than handling the message). A release build writes nothing; the
+ * local profile writes at most one line a window, such as "100 task messages in the last second".
+ * The window's timer runs only while there is something to count.
+ */
+export class LogTally {
+  private readonly counts = new Map<string, number>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly enabled: boolean,
+    private readonly write: (text: string) => void = LogI,
+  ) {}
+
+  /** Counts one occurrence of `what` (a plural noun: "task messages"). */
+  count(what: string): void {
+    if (!this.enabled) return;
+    this.counts.set(what, (this.counts.get(what) ?? 0) + 1);
+    this.timer ??= setTimeout(() => this.flush(), TALLY_WINDOW_MS);
+  }
+
+  private flush(): void {
+    this.timer = null;
+    if (this.counts.size === 0) return;
+    const parts = [...this.counts].map(([what, n]) => `${n} ${what}`);
+    this.counts.clear();
+    this.write(`${parts.join(', ')} in the last second`);
+  }
+
+  /** Drops the counts not yet written and stops the window. */
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.counts.clear();
+  }
+}
+
+// the bench of the HTTP client runs this file in Node, where there is no `import.meta.env`
+const localProfile = import.meta.env?.VITE_CLOUD_PROFILE === 'local';
+const tally = new LogTally(localProfile);
+
+/** Counts one occurrence of `what` into the summary line of the local profile (see `LogTally`). */
+export function LogCount(what: string): void {
+  tally.count(what);
+}

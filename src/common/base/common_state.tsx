@@ -83,13 +83,25 @@ export abstract class CommonState<P = object, S = object> extends BaseState<P, S
 
   private changePage(e: PageEnumEvent): void {
     if (e.tag !== this.pageName || !this.mounted) return;
+    const isRobotPage = e.tag === ROBOT_PAGE;
+    const isEmpty = e.state === PageEnum.PAGE_EMPTY;
+    const isFailed = e.state === PageEnum.PAGE_FAIL;
+    const showLoading = e.state !== PageEnum.PAGE_DATA;
+    // lists report their state after every live update: a report that changes nothing draws nothing
+    if (
+      isRobotPage === this.isRobotPage &&
+      isEmpty === this.isEmpty &&
+      isFailed === this.isFailed &&
+      showLoading === this.showLoading
+    )
+      return;
     this.changeUI(() => {
-      this.isRobotPage = e.tag === ROBOT_PAGE;
-      this.isEmpty = e.state === PageEnum.PAGE_EMPTY;
-      this.isFailed = e.state === PageEnum.PAGE_FAIL;
-      this.showLoading = e.state !== PageEnum.PAGE_DATA;
+      this.isRobotPage = isRobotPage;
+      this.isEmpty = isEmpty;
+      this.isFailed = isFailed;
+      this.showLoading = showLoading;
     });
-    LogI(`isEmpty: ${this.isEmpty}`);
+    LogI(`${this.pageName} isEmpty: ${this.isEmpty}`);
   }
 
   private showLoadingWith(text: string): void {

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
+import type { Shown } from './offstage';
 
 // biome-ignore lint/suspicious/noExplicitAny: event classes have constructors of any shape
 type EventClass<E> = abstract new (...args: any[]) => E;
@@ -14,6 +15,8 @@ type EventClass<E> = abstract new (...args: any[]) => E;
 export abstract class EventState<P = object, S = object> extends Component<P, S> {
   private isMounted = false;
   private undos: Unsubscribe[] = [];
+  /** The redraw put off while the screen's part is hidden. */
+  private staleUndo: Unsubscribe | null = null;
 
   /** Whether the screen is on screen now (mounted and not yet disposed). */
   get mounted(): boolean {
@@ -37,6 +40,8 @@ export abstract class EventState<P = object, S = object> extends Component<P, S>
 
   /** Ends every subscription the screen made. Subclasses call `super.dispose()`. */
   protected dispose(): void {
+    this.staleUndo?.();
+    this.staleUndo = null;
     const undos = this.undos;
     this.undos = [];
     for (const undo of undos) undo();
@@ -47,10 +52,29 @@ export abstract class EventState<P = object, S = object> extends Component<P, S>
     this.undos.push(undo);
   }
 
-  /** Runs `change` and redraws, only while the screen is mounted; otherwise `change` does not run. */
+  /**
+   * The part of the screen this screen sits in, for screens that put their redraws off while it
+   * is hidden (see `Offstage`); null for screens that always redraw at once.
+   */
+  protected get offstage(): Shown | null {
+    return null;
+  }
+
+  /**
+   * Runs `change` and redraws, only while the screen is mounted; otherwise `change` does not run.
+   * In a hidden part the redraw waits until the part is shown, and then happens once.
+   */
   changeUI(change: () => void): void {
     if (!this.isMounted) return;
     change();
+    const part = this.offstage;
+    if (part?.hidden) {
+      this.staleUndo ??= part.whenShown(() => {
+        this.staleUndo = null;
+        if (this.isMounted) this.forceUpdate();
+      });
+      return;
+    }
     this.forceUpdate();
   }
 

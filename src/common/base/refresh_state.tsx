@@ -5,6 +5,7 @@ import { RefreshPhysics } from '@/common/refresh/pull_and_push_engine';
 import { ScrollController } from '@/common/refresh/scroll_controller';
 import { TriggerPullController } from '@/common/refresh/trigger_pull_controller';
 import { EventState } from './event_state';
+import { type Shown, ShownContext } from './offstage';
 
 /**
  * The base of a paged list content: the list of `refreshBody` inside the pull-to-refresh box. A
@@ -13,6 +14,9 @@ import { EventState } from './event_state';
  * page key: it reports its states to its hosting screen with `PageEnumEvent`.
  */
 export abstract class RefreshState<P = object, S = object> extends EventState<P, S> {
+  // a list is where live updates land: in a hidden tab or page it waits to be shown to draw them
+  static override contextType = ShownContext;
+  declare context: Shown;
   scrollController = new ScrollController();
   physics: RefreshPhysics = RefreshPhysics.normal;
   triggerPullController = new TriggerPullController();
@@ -27,6 +31,10 @@ export abstract class RefreshState<P = object, S = object> extends EventState<P,
   /** Whether push-up loading is offered. */
   get pushLoadEnable(): boolean {
     return true;
+  }
+
+  protected override get offstage(): Shown | null {
+    return this.context ?? null;
   }
 
   protected override initState(): void {

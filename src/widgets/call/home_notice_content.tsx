@@ -2,6 +2,7 @@ import { createRef, type ReactNode } from 'react';
 import { AppConfig } from '@/common/app_config';
 import { AppRouteObserver } from '@/common/base/app_route_observer';
 import { EventState } from '@/common/base/event_state';
+import { Offstage } from '@/common/base/offstage';
 import { EmptyContent } from '@/common/empty_content/empty_content';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { NewGuide, NewTipInfoBean } from '@/common/guide/new_guide';
@@ -86,6 +87,8 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
   showListType = true;
   unreadCount = 0;
   pageIndex = 0;
+  /** While a swipe is under way both pages draw: the one coming in shows what is current. */
+  swiping = false;
   showMenu = false;
   emptyType = -1;
   tabs: TabEntity[] = [];
@@ -161,6 +164,7 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
   }
 
   private onPageChanged(i: number): void {
+    if (this.swiping) this.changeUI(() => (this.swiping = false));
     if (i === this.pageIndex) return;
     MenuManager.ins.reset();
     this.tabController.animateTo(i);
@@ -185,6 +189,7 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
     if (!pager || pager.clientWidth === 0) return;
     const i = Math.round(pager.scrollLeft / pager.clientWidth);
     if (Math.abs(pager.scrollLeft - i * pager.clientWidth) < 2) this.onPageChanged(i);
+    else if (!this.swiping) this.changeUI(() => (this.swiping = true));
   };
 
   private restoreLayout(): void {
@@ -338,10 +343,14 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
             }}
           >
             <div style={PAGE_CSS} {...offPage(this.pageIndex !== 0)}>
-              <TargetContent ref={this.target} />
+              <Offstage hidden={this.pageIndex !== 0 && !this.swiping}>
+                <TargetContent ref={this.target} />
+              </Offstage>
             </div>
             <div style={PAGE_CSS} {...offPage(this.pageIndex !== 1)}>
-              <TaskPage />
+              <Offstage hidden={this.pageIndex !== 1 && !this.swiping}>
+                <TaskPage />
+              </Offstage>
             </div>
           </div>
           {this.selectMenuWidget()}

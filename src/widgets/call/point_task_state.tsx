@@ -130,15 +130,14 @@ export abstract class PointTaskState extends RefreshState {
     this.hideOverlay();
   }
 
+  // No card shows a task, and the page's state follows the points alone: a task message keeps
+  // the table current and draws nothing, however many arrive.
   private onTaskMsg(m: TaskMsg): void {
     if (!this.mounted) return;
     const running = isRunningStatus(m.taskStatus);
     if (running && !TaskStateManager.ins.stateMap.has(m.taskNo)) this.missingReload.ask();
-    this.changeUI(() => {
-      if (running) TaskStateManager.ins.updateTaskState(m);
-      else TaskStateManager.ins.finishTask(m.taskNo);
-    });
-    this.reportPage();
+    if (running) TaskStateManager.ins.updateTaskState(m);
+    else TaskStateManager.ins.finishTask(m.taskNo);
   }
 
   refreshTaskAndRobot(): void {

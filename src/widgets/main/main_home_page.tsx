@@ -1,4 +1,5 @@
 import { Component, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { Offstage } from '@/common/base/offstage';
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import { MenuManager } from '@/common/widget/menu_manager';
 import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
@@ -176,7 +177,8 @@ export class MainHomePage extends Component {
               data-tab-page={TABS[i]?.label}
               style={{ position: 'absolute', inset: 0, display: i === this.currentIndex ? 'block' : 'none' }}
             >
-              {this.opened.has(i) ? page : null}
+              {/* a tab kept alive behind another does no drawing for live updates until it is back */}
+              {this.opened.has(i) ? <Offstage hidden={i !== this.currentIndex}>{page}</Offstage> : null}
             </div>
           ))}
         </div>

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { RefreshState } from '@/common/base/refresh_state';
 import { HttpErrorEvent, HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { ownTasksOnly } from '@/main_config';
@@ -12,6 +13,7 @@ import type { TaskBean } from '@/models/task_bean';
 import { TaskMsg } from '@/models/task_msg';
 import { h, ScreenUtil, w } from '@/platform/screen';
 import { tr } from '@/services/translation_service';
+import { FrameBatch } from '@/utils/frame_batch';
 import { LogE, LogI } from '@/utils/log_util';
 import { RateLimit } from '@/utils/rate_limit';
 import { UserHelper } from '@/utils/user_helper';
@@ -87,6 +89,11 @@ export class NewTaskListWidget extends RefreshState {
   private readonly missingReload = new RateLimit(UNKNOWN_TASK_RELOAD_MS, () => {
     if (this.mounted) void this.requestLoadData(true);
   });
+  /**
+   * The task messages of one frame, applied together and drawn within that frame: left to the
+   * scheduler, the redraw would wait behind the messages queued meanwhile and miss the frame.
+   */
+  private readonly msgBatch = new FrameBatch<TaskMsg>((msgs) => flushSync(() => this.onTaskMsgs(msgs)));
 
   override get pushLoadEnable(): boolean {
     return false;
@@ -98,10 +105,11 @@ export class NewTaskListWidget extends RefreshState {
     this.eventBusCallback(TaskUpdateEvent, () => HomeManager.ins.getCurrTaskList(ownTasksOnly));
     this.eventBusCallback(HttpSuccessEvent, (e) => this.onLoaded(e.tag, e.data, false, e.obj));
     this.eventBusCallback(HttpErrorEvent, (e) => this.onLoaded(e.tag, null, true));
-    this.eventBusCallback(TaskMsg, (m) => this.onTaskMsg(m));
+    this.eventBusCallback(TaskMsg, (m) => this.mounted && this.msgBatch.push(m));
     this.eventBusCallback(SceneUpdateEvent, () => void this.requestLoadData(true));
     this.keep(onCatchUp(() => this.mounted && void this.requestLoadData(true)));
     this.keep(() => this.missingReload.dispose());
+    this.keep(() => this.msgBatch.dispose());
     this.resultEvent({ isFirst: true });
     void this.requestLoadData(true);
   }
@@ -112,6 +120,8 @@ export class NewTaskListWidget extends RefreshState {
 
   private onLoaded(tag: HttpTag, data: unknown, failed: boolean, obj: string | null = null): void {
     if (!this.mounted || !countsFor(tag)) return;
+    // the messages that came before this answer are applied before it, as they arrived
+    this.msgBatch.flush();
     if (failed) {
       // the cards stay as the last answer had them (the failure itself is said where it is
       // reported); only the spinner of a first load gives way
@@ -141,28 +151,34 @@ export class NewTaskListWidget extends RefreshState {
     return false;
   }
 
-  private onTaskMsg(m: TaskMsg): void {
+  /** The messages of one frame, in arrival order: one redraw of the cards they change. */
+  private onTaskMsgs(msgs: readonly TaskMsg[]): void {
     if (!this.mounted) return;
     const before = this.tasks;
-    if (missingTask(before, m, ownTasksOnly, (id) => UserHelper.sameUser(id))) this.missingReload.ask();
-    const next = applyTaskPatch(before, {
-      taskNo: m.taskNo,
-      taskStatus: m.taskStatus,
-      remainingDistance: m.remainingDistance,
-      robotName: m.robotName,
-      robotSn: m.robotSn,
-      pointId: m.pointId,
-      pointList: m.pointList,
-      runIndex: m.runIndex,
-    });
-    if (next.length !== before.length) {
+    let next = before;
+    const patched = new Set<string>();
+    for (const m of msgs) {
+      if (missingTask(next, m, ownTasksOnly, (id) => UserHelper.sameUser(id))) this.missingReload.ask();
+      const after = applyTaskPatch(next, {
+        taskNo: m.taskNo,
+        taskStatus: m.taskStatus,
+        remainingDistance: m.remainingDistance,
+        robotName: m.robotName,
+        robotSn: m.robotSn,
+        pointId: m.pointId,
+        pointList: m.pointList,
+        runIndex: m.runIndex,
+      });
+      if (after !== next) patched.add(m.taskNo);
+      next = after;
+    }
+    if (next.length !== before.length || this.offstage?.hidden) {
+      // cards come or go (or nothing is on screen): the list draws, each untouched card skips
       this.changeUI(() => (this.tasks = next));
     } else {
-      // a patch redraws only the patched card, not the list
+      // a patch redraws only the patched cards, not the list
       this.tasks = next;
-      if (next !== before) {
-        for (const task of next) if (task.taskNo === m.taskNo) this.slots.get(task.taskNo)?.(task);
-      }
+      for (const task of next) if (patched.has(task.taskNo)) this.slots.get(task.taskNo)?.(task);
     }
     this.resultEvent();
   }

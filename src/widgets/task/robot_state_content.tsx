@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { RefreshState } from '@/common/base/refresh_state';
 import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { BuryingManager } from '@/manager/burying_manager';
@@ -15,10 +16,12 @@ import { assetUrl } from '@/res/assets';
 import { colour } from '@/res/colors';
 import { tr } from '@/services/translation_service';
 import { DialogUtil } from '@/utils/dialog_util';
-import { LogD, LogE } from '@/utils/log_util';
+import { FrameBatch } from '@/utils/frame_batch';
+import { LogE } from '@/utils/log_util';
 import { RobotStateItem } from './robot_state_item';
 import { applyTaskList, applyTaskMsg, isCallable, nearPointOf, progressTaskOf } from './robot_status_model';
 import { showAllTaskInfo } from './robot_task_dialog';
+import type { NearPoint } from './task_progress_model';
 
 function tipTag(text: string, icon: string): ReactNode {
   return (
@@ -44,13 +47,21 @@ export class RobotStateContent extends RefreshState {
   private run = 0;
   /** The load number of the task list applied: an earlier load's answer is not applied over it. */
   private appliedLoad = 0;
+  private startPoint: NearPoint = { dstName: '', dstId: '' };
+  private readonly nearPoints = new WeakMap<RobotBean, NearPoint>();
+  /** The task messages of one frame, applied in one redraw, in arrival order. */
+  private readonly msgBatch = new FrameBatch<TaskMsg>((msgs) =>
+    flushSync(() =>
+      this.changeUI(() => {
+        for (const m of msgs) this.running = applyTaskMsg(this.running, m);
+      }),
+    ),
+  );
 
   protected override initState(): void {
     super.initState();
-    this.eventBusCallback(TaskMsg, (m) => {
-      LogD(`taskMsg ${JSON.stringify(m.toJson())}`);
-      this.changeUI(() => (this.running = applyTaskMsg(this.running, m)));
-    });
+    this.keep(() => this.msgBatch.dispose());
+    this.eventBusCallback(TaskMsg, (m) => this.msgBatch.push(m));
     this.eventBusCallback(RobotMsg, (m) =>
       this.patchRobots(m.robotSn, (r) => {
         r.callStatus = m.callStatus;
@@ -63,6 +74,8 @@ export class RobotStateContent extends RefreshState {
     );
     this.eventBusCallback(HttpSuccessEvent, (e) => {
       if (e.tag !== HttpTag.GET_SCENE_TASK_LIST || !this.mounted) return;
+      // the messages that came before this answer are applied before it, as they arrived
+      this.msgBatch.flush();
       const load = taskListLoadOf(e.obj);
       if (load !== 0 && load < this.appliedLoad) return;
       this.appliedLoad = Math.max(this.appliedLoad, load);
@@ -81,10 +94,29 @@ export class RobotStateContent extends RefreshState {
     this.keep(onCatchUp(() => this.mounted && void this.requestLoadData(true)));
     this.eventBusCallback(TaskStateEvent, (e) => {
       if (e.state || !this.mounted) return;
+      this.msgBatch.flush();
       this.changeUI(() => (this.running = new Map()));
       void this.requestLoadData(true);
     });
     void this.requestLoadData(true);
+  }
+
+  /**
+   * The same object for the same robot record (and for every running robot), so that a task
+   * message redraws the strip of its own robot only.
+   */
+  private nearPointFor(robot: RobotBean, running: boolean): NearPoint {
+    if (running) {
+      const name = tr('start');
+      if (this.startPoint.dstName !== name) this.startPoint = { dstName: name, dstId: '' };
+      return this.startPoint;
+    }
+    let point = this.nearPoints.get(robot);
+    if (!point) {
+      point = nearPointOf(robot.nearPoint);
+      this.nearPoints.set(robot, point);
+    }
+    return point;
   }
 
   private patchRobots(sn: string, change: (r: RobotBean) => void): void {
@@ -158,7 +190,7 @@ export class RobotStateContent extends RefreshState {
               callable={isCallable(robot)}
               running={task !== null}
               task={task}
-              nearPoint={task ? { dstName: tr('start'), dstId: '' } : nearPointOf(robot.nearPoint)}
+              nearPoint={this.nearPointFor(robot, task !== null)}
               cancelAllowed={cancelAllowed}
               onTap={this.onTap}
               onCancel={this.onCancel}
