@@ -111,7 +111,7 @@ interface Piece {
   /** Width of those trailing spaces. */
   spaces: number;
   /** Widths of the chunk's graphemes without trailing spaces, to break a word wider than a line. */
-  chars: number[];
+  chars: () => number[];
   forced: boolean;
 }
 
@@ -151,7 +151,7 @@ function measurePiece(
   to: number,
   forced: boolean,
 ): Piece {
-  let end = forced ? to - 1 : to;
+  const end = forced ? to - 1 : to;
   let bodyEnd = end;
   while (bodyEnd > from && chars[bodyEnd - 1] === ' ') bodyEnd -= 1;
   // the width of [a, b) measured by same-font stretches, as the browser shapes them
@@ -170,12 +170,9 @@ function measurePiece(
     return width;
   };
   const body = span(from, bodyEnd);
-  const pieceChars: number[] = [];
-  if (from < bodyEnd) {
-    for (let i = from; i < bodyEnd; i++) pieceChars.push(span(i, i + 1));
-  }
-  end = Math.max(end, bodyEnd);
-  return { body, spaces: span(bodyEnd, end), chars: pieceChars, forced };
+  // measured one by one only for a word that turns out wider than a line
+  const each = () => Array.from({ length: bodyEnd - from }, (_, k) => span(from + k, from + k + 1));
+  return { body, spaces: span(bodyEnd, end), chars: each, forced };
 }
 
 // fractions of a pixel the browser's layout units round away
@@ -195,7 +192,7 @@ function countLinesOf(pieces: readonly Piece[], maxWidth: number): { lines: numb
       }
       if (p.body > limit) {
         // a word wider than the line breaks anywhere (`overflow-wrap: anywhere`)
-        for (const c of p.chars) {
+        for (const c of p.chars()) {
           if (x > 0 && x + c > limit) {
             lines += 1;
             x = 0;
