@@ -76,10 +76,20 @@ const segmenter =
     ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     : null;
 
+const segmented = new Map<string, string[]>();
+const SEGMENTED_ENTRIES = 5_000;
+// printable ASCII without CR: one character per grapheme
+const PLAIN = /^[\x20-\x7e\n]*$/;
+
 /** The text's user-perceived characters (code points where the platform cannot segment). */
 export function graphemes(text: string): string[] {
-  if (!segmenter) return Array.from(text);
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  if (PLAIN.test(text)) return text.split('');
+  const known = segmented.get(text);
+  if (known) return known;
+  const chars = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+  if (segmented.size >= SEGMENTED_ENTRIES) segmented.clear();
+  segmented.set(text, chars);
+  return chars;
 }
 
 /** What may follow each grapheme: a forced break, an allowed break, or none. */
