@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AutoSizeText } from './auto_size_text';
 
 afterEach(cleanup);
@@ -118,5 +118,123 @@ describe('AutoSizeText in real layout', () => {
     );
     await expect.poll(() => shownSize(container)).toBeLessThan(16);
     expect(lineWidth(text, shownSize(container))).toBeLessThanOrEqual(100);
+  });
+});
+
+/** Every way a label could measure: the canvas, and the page's layout reads. */
+function countMeasures() {
+  const canvas = [
+    vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'measureText'),
+    vi.spyOn(CanvasRenderingContext2D.prototype, 'measureText'),
+  ];
+  // what laying a text out in the page reads
+  const textLayout = [
+    vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+    vi.spyOn(Range.prototype, 'getClientRects'),
+    vi.spyOn(Element.prototype, 'scrollWidth', 'get'),
+  ];
+  // what reading a box's room reads
+  const boxReads = [vi.spyOn(Element.prototype, 'clientWidth', 'get'), vi.spyOn(window, 'getComputedStyle')];
+  const layout = [...textLayout, ...boxReads];
+  const total = (spies: Array<{ mock: { calls: unknown[] } }>) =>
+    spies.reduce((n, s) => n + s.mock.calls.length, 0);
+  return {
+    /** The texts measured on the canvas since the last reset. */
+    texts: () => canvas.flatMap((s) => s.mock.calls.map((c) => String(c[0]))),
+    textLayouts: () => total(textLayout),
+    boxReads: () => total(boxReads),
+    reset: () => {
+      for (const s of [...canvas, ...layout]) s.mockClear();
+    },
+    restore: () => {
+      for (const s of [...canvas, ...layout]) s.mockRestore();
+    },
+  };
+}
+
+// two frames: the resize observer has reported every box laid out before them
+const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+function Grid({ names, width }: { names: string[]; width: number }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: `repeat(4, ${width}px)`, fontFamily: FONT }}>
+      {names.map((name, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the cards stand in place, as the point grid's do
+        <div key={i} data-card={i}>
+          <AutoSizeText
+            data={name}
+            style={{ fontSize: 16, fontWeight: 700 }}
+            maxLine={2}
+            textAlign="center"
+            overflow="ellipsis"
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const sizesOf = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>('[data-font-size]')].map((el) => Number(el.dataset.fontSize));
+
+describe('AutoSizeText measures only what changed', () => {
+  let spies: ReturnType<typeof countMeasures>;
+  afterEach(() => spies.restore());
+
+  it('re-renders a grid with the same texts, styles and boxes without measuring, and measures a changed text alone', async () => {
+    // texts of this test only: the fits found by other tests are shared with it
+    const names = Array.from({ length: 40 }, (_, i) => `Rerender terrace seat number ${i + 1}`);
+    const { container, rerender } = render(<Grid names={names} width={90} />);
+    await frames();
+    const before = sizesOf(container);
+    expect(before.some((s) => s < 16)).toBe(true);
+
+    spies = countMeasures();
+    rerender(<Grid names={[...names]} width={90} />);
+    await frames();
+    expect(spies.texts()).toEqual([]);
+    expect(spies.textLayouts()).toBe(0);
+    expect(spies.boxReads()).toBe(0);
+    expect(sizesOf(container)).toEqual(before);
+
+    spies.reset();
+    const changed = [...names];
+    changed[5] = 'Rerender changed to a much longer name by the bar';
+    rerender(<Grid names={changed} width={90} />);
+    await frames();
+    const measured = spies.texts();
+    expect(measured.length).toBeGreaterThan(0);
+    // only the changed label's own words went to the canvas
+    expect(measured.every((t) => (changed[5] as string).includes(t))).toBe(true);
+    const after = sizesOf(container);
+    expect(after[5]).toBeLessThan(before[5] as number);
+    expect(after.filter((_, i) => i !== 5)).toEqual(before.filter((_, i) => i !== 5));
+  });
+
+  it('measures again when the boxes narrow', async () => {
+    const names = Array.from({ length: 12 }, (_, i) => `Narrowing hall ${i + 1}`);
+    const { container, rerender } = render(<Grid names={names} width={200} />);
+    await frames();
+    expect(sizesOf(container).every((s) => s === 16)).toBe(true);
+    spies = countMeasures();
+    rerender(<Grid names={names} width={50} />);
+    await expect.poll(() => sizesOf(container).every((s) => s < 16)).toBe(true);
+    expect(spies.texts().length).toBeGreaterThan(0);
+  });
+
+  it('measures a text once for all the labels that show it in the same box', async () => {
+    spies = countMeasures();
+    const name = 'Shared kitchen pass by the north window';
+    const { container } = render(<Grid names={Array.from({ length: 200 }, () => name)} width={90} />);
+    await frames();
+    const sizes = new Set(sizesOf(container));
+    expect(sizes.size).toBe(1);
+    expect([...sizes][0]).toBeLessThan(16);
+    // each word and the space once per size tried (the start, then a handful of halvings), for 200 labels
+    const words = name.split(' ').length;
+    expect(spies.texts().length).toBeLessThanOrEqual((words + 1) * 6);
+    // no label laid its text out in the page; each read its box's room a fixed few times
+    expect(spies.textLayouts()).toBe(0);
+    expect(spies.boxReads()).toBeLessThanOrEqual(5 * 200);
   });
 });

@@ -1,4 +1,5 @@
 import type { TextStyle } from '@/res/styles';
+import { type BreakAfter, breakOpportunities, graphemes } from './line_breaks';
 import { LINE_HEIGHT, type TextSpan, textCss } from './text_span';
 
 export interface MeasureInput {
@@ -14,6 +15,234 @@ export interface MeasureInput {
   maxHeight: number;
   textAlign: 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
 }
+
+// ---------------------------------------------------------------------------------------------
+// Measuring on a canvas: widths come from the shaper the page uses, with no layout of the page.
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+let context: Context2D | null | undefined;
+
+function canvasContext(): Context2D | null {
+  if (context !== undefined) return context;
+  context = null;
+  try {
+    if (typeof OffscreenCanvas !== 'undefined') context = new OffscreenCanvas(1, 1).getContext('2d');
+    // a page without a real canvas (jsdom) has no such class: asking it for a context only logs
+    else if (typeof CanvasRenderingContext2D !== 'undefined')
+      context = document.createElement('canvas').getContext('2d');
+  } catch {
+    context = null;
+  }
+  return context;
+}
+
+/** Widths by font and text; a label's words repeat across cards, sizes and renders. */
+const widths = new Map<string, number>();
+const WIDTH_ENTRIES = 20_000;
+/** Whether the canvas takes a font string as given (it silently keeps its old font if not). */
+const fontTaken = new Map<string, boolean>();
+
+function selectFont(ctx: Context2D, font: string): boolean {
+  const known = fontTaken.get(font);
+  if (known === false) return false;
+  if (ctx.font === font) return true;
+  if (known === undefined) {
+    ctx.font = '1px serif';
+    const before = ctx.font;
+    ctx.font = font;
+    const taken = ctx.font !== before;
+    fontTaken.set(font, taken);
+    return taken;
+  }
+  ctx.font = font;
+  return true;
+}
+
+/** The advance width of a text in a font, letter spacing aside. */
+function advance(ctx: Context2D, font: string, text: string): number {
+  const key = `${font}\u0000${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  ctx.font = font;
+  const width = ctx.measureText(text).width;
+  if (widths.size >= WIDTH_ENTRIES) widths.clear();
+  widths.set(key, width);
+  return width;
+}
+
+interface Run {
+  text: string;
+  font: string;
+  size: number;
+  letterSpacing: number;
+}
+
+function fontOf(css: Record<string, string | number>): string {
+  const weight = css.fontWeight ?? 400;
+  const family = css.fontFamily ?? 'sans-serif';
+  return `${weight} ${css.fontSize} ${family}`;
+}
+
+/** The content as runs of one font each, styles inherited down the span tree as CSS does. */
+function runsOf(input: MeasureInput): Run[] {
+  const base = textCss(input.style, input.scale);
+  const runs: Run[] = [];
+  const walk = (span: TextSpan, css: Record<string, string | number>) => {
+    const own = { ...css, ...textCss(span.style, input.scale) };
+    delete own.color;
+    if (span.text) {
+      runs.push({
+        text: span.text,
+        font: fontOf(own),
+        size: Number.parseFloat(String(own.fontSize)),
+        letterSpacing: Number.parseFloat(String(own.letterSpacing ?? 0)) || 0,
+      });
+    }
+    for (const child of span.children ?? []) walk(child, own);
+  };
+  walk(input.span ?? { text: input.text ?? '' }, base);
+  return runs;
+}
+
+interface Piece {
+  /** Width of the chunk without the spaces it ends with (those hang past the line's end). */
+  body: number;
+  /** Width of those trailing spaces. */
+  spaces: number;
+  /** Widths of the chunk's graphemes without trailing spaces, to break a word wider than a line. */
+  chars: () => number[];
+  forced: boolean;
+}
+
+/**
+ * Splits the runs into chunks that end at a break opportunity, with their widths; null when the
+ * canvas cannot answer for this content.
+ */
+function piecesOf(ctx: Context2D, runs: readonly Run[]): Piece[] | null {
+  const chars: string[] = [];
+  const runOf: number[] = [];
+  runs.forEach((run, r) => {
+    for (const g of graphemes(run.text)) {
+      chars.push(g);
+      runOf.push(r);
+    }
+  });
+  const breaks = breakOpportunities(chars);
+  if (!breaks) return null;
+  for (const run of runs) if (!selectFont(ctx, run.font)) return null;
+  const pieces: Piece[] = [];
+  let from = 0;
+  chars.forEach((_, i) => {
+    const after: BreakAfter = breaks[i] ?? 'none';
+    if (after === 'none' && i < chars.length - 1) return;
+    pieces.push(measurePiece(ctx, runs, chars, runOf, from, i + 1, after === 'forced'));
+    from = i + 1;
+  });
+  return pieces;
+}
+
+function measurePiece(
+  ctx: Context2D,
+  runs: readonly Run[],
+  chars: readonly string[],
+  runOf: readonly number[],
+  from: number,
+  to: number,
+  forced: boolean,
+): Piece {
+  const end = forced ? to - 1 : to;
+  let bodyEnd = end;
+  while (bodyEnd > from && chars[bodyEnd - 1] === ' ') bodyEnd -= 1;
+  // the width of [a, b) measured by same-font stretches, as the browser shapes them
+  const span = (a: number, b: number): number => {
+    let width = 0;
+    let i = a;
+    while (i < b) {
+      const r = runOf[i] as number;
+      let j = i;
+      let text = '';
+      while (j < b && runOf[j] === r) text += chars[j++];
+      const run = runs[r] as Run;
+      width += advance(ctx, run.font, text) + run.letterSpacing * (j - i);
+      i = j;
+    }
+    return width;
+  };
+  const body = span(from, bodyEnd);
+  // measured one by one only for a word that turns out wider than a line
+  const each = () => Array.from({ length: bodyEnd - from }, (_, k) => span(from + k, from + k + 1));
+  return { body, spaces: span(bodyEnd, end), chars: each, forced };
+}
+
+// fractions of a pixel the browser's layout units round away
+const SLACK = 1 / 64;
+
+/** Lays the pieces out greedily in lines of `maxWidth`: the lines used, and whether a character overflows. */
+function countLinesOf(pieces: readonly Piece[], maxWidth: number): { lines: number; overflow: boolean } {
+  let lines = 1;
+  let x = 0;
+  let overflow = false;
+  const limit = maxWidth + SLACK;
+  pieces.forEach((p, i) => {
+    if (x + p.body > limit) {
+      if (x > 0) {
+        lines += 1;
+        x = 0;
+      }
+      if (p.body > limit) {
+        // a word wider than the line breaks anywhere (`overflow-wrap: anywhere`)
+        for (const c of p.chars()) {
+          if (x > 0 && x + c > limit) {
+            lines += 1;
+            x = 0;
+          }
+          if (c > Math.ceil(maxWidth) + SLACK) overflow = true;
+          x += c;
+        }
+        x += p.spaces;
+      } else x = p.body + p.spaces;
+    } else x += p.body + p.spaces;
+    // a newline that ends the text opens no line of its own
+    if (p.forced && i < pieces.length - 1) {
+      lines += 1;
+      x = 0;
+    }
+  });
+  return { lines, overflow };
+}
+
+/**
+ * Whether the content fits, measured on a canvas; undefined where the canvas cannot answer:
+ * no 2D canvas (jsdom), a font string the canvas refuses, text that only the browser's layout
+ * breaks (tabs, soft hyphens, dictionary scripts), and runs of different sizes under a height
+ * limit (their line boxes depend on baselines).
+ */
+export function textFitsOnCanvas(input: MeasureInput): boolean | undefined {
+  const ctx = canvasContext();
+  if (!ctx) return undefined;
+  const runs = runsOf(input);
+  if (runs.length === 0) return true;
+  const sizes = new Set(runs.map((r) => r.size));
+  const baseSize = Number.parseFloat(String(textCss(input.style, input.scale).fontSize ?? 'NaN'));
+  if (Number.isFinite(input.maxHeight) && (sizes.size > 1 || !sizes.has(baseSize))) return undefined;
+  const pieces = piecesOf(ctx, runs);
+  if (!pieces) return undefined;
+  const bounded = Number.isFinite(input.maxWidth);
+  const { lines, overflow } = countLinesOf(pieces, bounded ? input.maxWidth : Number.POSITIVE_INFINITY);
+  if (input.maxLines !== undefined && lines > input.maxLines) return false;
+  if (Math.ceil(lines * LINE_HEIGHT * baseSize - 0.01) > input.maxHeight) return false;
+  return !(bounded && overflow);
+}
+
+/** Whether the content fits: on the canvas where it can answer, else laid out in the page. */
+export function textFits(input: MeasureInput): boolean {
+  return textFitsOnCanvas(input) ?? textFitsInDom(input);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measuring in the page: a hidden box laid out with the real fonts. Each call writes and then
+// reads layout, so it stays for what the canvas cannot answer.
 
 let probe: HTMLDivElement | null = null;
 
@@ -72,7 +301,7 @@ function countLines(box: HTMLElement): number {
  * Lays the text out in a hidden box, as wide as `maxWidth` at most, with the real fonts, and says
  * whether it stays within the line limit and the box.
  */
-export function textFits(input: MeasureInput): boolean {
+export function textFitsInDom(input: MeasureInput): boolean {
   const box = probeBox();
   box.replaceChildren();
   const base = textCss(input.style, input.scale);
@@ -98,37 +327,60 @@ export function textFits(input: MeasureInput): boolean {
   }
 }
 
-/**
- * The width a box gives its text when the text stands at its starting size. The text only ever
- * shrinks from there, so this is the room it has; measuring with the shrunk text would let a box
- * that sizes to its content narrow again and again.
- */
-export function roomAtStart(
-  box: HTMLElement,
-  shown: HTMLElement,
-  fill: (target: HTMLElement) => void,
-): number {
-  const stand = document.createElement('div');
-  stand.style.cssText = shown.style.cssText;
-  stand.style.removeProperty('max-height');
-  stand.style.removeProperty('-webkit-line-clamp');
-  fill(stand);
-  const display = shown.style.display;
-  shown.style.display = 'none';
-  box.appendChild(stand);
-  const cs = getComputedStyle(box);
-  const width =
-    box.clientWidth - Number.parseFloat(cs.paddingLeft || '0') - Number.parseFloat(cs.paddingRight || '0');
-  stand.remove();
-  shown.style.display = display;
-  return width;
+/** A box to measure the room of at its text's starting size, and how to fill its stand-in. */
+export interface RoomQuery {
+  box: HTMLElement;
+  shown: HTMLElement;
+  fill: (target: HTMLElement) => void;
 }
 
-/** The width of a text on one line in the resolved style, laid out with the real fonts. */
+/**
+ * The widths boxes give their texts when the texts stand at their starting sizes. A text only
+ * ever shrinks from there, so this is the room it has; measuring with the shrunk text would let a
+ * box that sizes to its content narrow again and again. Every stand-in goes in before the first
+ * width is read, so many boxes cost one layout.
+ */
+export function roomsAtStart(queries: readonly RoomQuery[]): number[] {
+  const placed = queries.map(({ box, shown, fill }) => {
+    const stand = document.createElement('div');
+    stand.style.cssText = shown.style.cssText;
+    stand.style.removeProperty('max-height');
+    stand.style.removeProperty('-webkit-line-clamp');
+    fill(stand);
+    const display = shown.style.display;
+    shown.style.display = 'none';
+    box.appendChild(stand);
+    return { box, shown, stand, display };
+  });
+  const rooms = placed.map(({ box }) => contentWidth(box));
+  for (const { shown, stand, display } of placed) {
+    stand.remove();
+    shown.style.display = display;
+  }
+  return rooms;
+}
+
+/** The width inside a box's padding, as laid out now. */
+export function contentWidth(box: HTMLElement): number {
+  const cs = getComputedStyle(box);
+  return (
+    box.clientWidth - Number.parseFloat(cs.paddingLeft || '0') - Number.parseFloat(cs.paddingRight || '0')
+  );
+}
+
+/** The width of a text on one line in the resolved style, with the real fonts. */
 export function lineWidth(text: string, style: TextStyle): number {
+  const ctx = canvasContext();
+  const css = textCss(style);
+  if (ctx && !text.includes('\t')) {
+    const font = fontOf({ ...css, fontSize: css.fontSize ?? '16px' });
+    if (selectFont(ctx, font)) {
+      const spacing = Number.parseFloat(String(css.letterSpacing ?? 0)) || 0;
+      return advance(ctx, font, text) + spacing * graphemes(text).length;
+    }
+  }
   const box = probeBox();
   box.replaceChildren();
-  const css = textCss(style);
   box.style.fontSize = String(css.fontSize ?? '');
   box.style.fontWeight = String(css.fontWeight ?? '');
   box.style.fontFamily = String(css.fontFamily ?? '');
