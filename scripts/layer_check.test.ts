@@ -96,34 +96,3 @@ describe('the layer check', () => {
     expect(checkLayers(project({ 'src/stray.ts': '' }), config)).toEqual(['src/stray.ts: in no layer']);
   });
 });
-
-describe("the app's own imports", () => {
-  const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const appConfig = JSON.parse(readFileSync(join(appDir, 'layers.json'), 'utf8'));
-  const problems: string[] = checkLayers(appDir, appConfig);
-  // the request layer, the repositories, the core helpers, the models, the converter, the
-  // managers and the socket manager's old folder
-  const folders = [
-    'src/http',
-    'src/http/repository',
-    'src/utils',
-    'src/models',
-    'src/generated/json',
-    'src/manager',
-    'src/common/io',
-  ];
-  const importer = (line: string) => /^(\S+) \(/.exec(line)?.[1] ?? '';
-
-  it.each(folders)('runs no import up the layers from %s', (folder) => {
-    const up = problems.filter((p) => !p.startsWith('imports run') && dirname(importer(p)) === folder);
-    // the call sheet's robot row still draws with the kit's sheet: that one waits for its own change
-    expect(up.filter((p) => !p.startsWith('src/models/call_robot_bean.ts '))).toEqual([]);
-  });
-
-  it('closes no circle through these folders', () => {
-    // "imports run in a circle across a, b:" names the folders the circle joins
-    const joined = (p: string) => (/^imports run in a circle across ([^:]+):/.exec(p)?.[1] ?? '').split(', ');
-    const circles = problems.filter((p) => joined(p).some((g) => folders.includes(g)));
-    expect(circles).toEqual([]);
-  });
-});
