@@ -68,6 +68,59 @@ async function fresh(browser: Browser, base: string) {
   return { context, page: await context.newPage() };
 }
 
+/** The user-timing measure the app leaves over each open of its database (app_data_manager.ts). */
+const OPEN_MEASURE = 'app-db-open';
+
+/** Long tasks from the page's start, seen by an observer that the page installs before its own code. */
+const LONG_TASKS = `window.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+}).observe({ type: 'longtask', buffered: true });`;
+
+interface OpenFigures {
+  openMs: number;
+  longest: number;
+  count: number;
+  firstScreenAt: number;
+  openStart: number;
+}
+
+/**
+ * A first run at 4x CPU: the longest task on the page's thread while the local database opens
+ * (from the start of its open, engine download included, to the open database), beside 50 ms.
+ */
+async function openAt4x(browser: Browser, base: string): Promise<OpenFigures> {
+  const { context, page } = await fresh(browser, base);
+  try {
+    await context.addInitScript({ content: LONG_TASKS });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/');
+    await page.getByTestId('agreement-page').waitFor();
+    const firstScreenAt = await page.evaluate(() => performance.now());
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, OPEN_MEASURE, {
+      timeout: 60_000,
+    });
+    const figures = await page.evaluate((name) => {
+      const [open] = performance.getEntriesByName(name);
+      const start = open?.startTime ?? 0;
+      const end = start + (open?.duration ?? 0);
+      const tasks = (window as unknown as { __longTasks: Array<{ start: number; duration: number }> })
+        .__longTasks;
+      const during = tasks.filter((t) => t.start < end && t.start + t.duration > start);
+      return {
+        openMs: open?.duration ?? Number.NaN,
+        longest: Math.max(0, ...during.map((t) => t.duration)),
+        count: during.length,
+        openStart: start,
+      };
+    }, OPEN_MEASURE);
+    return { ...figures, firstScreenAt };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   process.env.VITE_CLOUD_PROFILE = 'local';
   await build({
@@ -114,8 +167,25 @@ async function main(): Promise<void> {
     );
     await signed.context.close();
 
+    const open = await openAt4x(browser, base);
+
     report('first run, up to the agreement screen', firstRun, reference, 90);
     report('signed-in start, up to the main screen', signedIn, reference, 150);
+    const sqlBefore = [
+      ...firstRun.files.map((f) => f.name),
+      ...firstRun.wasm,
+      ...signedIn.files.map((f) => f.name),
+      ...signedIn.wasm,
+    ].filter((n) => /sql/.test(n));
+    console.log(
+      `database engine before the first screen: ${sqlBefore.length === 0 ? 'none (goal none, met)' : `${sqlBefore.join(', ')} (goal none, NOT met)`}`,
+    );
+    console.log(
+      `opening the database at 4x CPU: longest task ${open.longest.toFixed(0)} ms on the page's thread ` +
+        `(${open.count} long tasks) over an open of ${open.openMs.toFixed(0)} ms, started ` +
+        `${(open.openStart - open.firstScreenAt).toFixed(0)} ms after the agreement screen was seen ` +
+        `(goal 50 ms${open.longest <= 50 ? ', met' : ', NOT met'})`,
+    );
   } finally {
     await browser.close();
     await sim.app.close();

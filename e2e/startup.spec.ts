@@ -45,7 +45,7 @@ test.describe('on a slow line', () => {
     await expect(boot).toHaveCount(0);
   });
 
-  test('the first screen downloads no wasm; the database opens once the browser is idle after it', async ({
+  test('the splash and the first screen load nothing of the database; it opens once the browser is idle after them', async ({
     page,
   }) => {
     test.setTimeout(60_000);
@@ -54,9 +54,9 @@ test.describe('on a slow line', () => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     await page.goto('/');
-    await expect(page.getByTestId('splash-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('agreement-page')).toBeVisible({ timeout: 20_000 });
     await page.waitForLoadState('networkidle');
-    expect(asked.filter((p) => p.includes('sql-wasm'))).toEqual([]);
+    expect(asked.filter((p) => /sql/.test(p))).toEqual([]);
     expect(await queuedEvents(page)).toEqual([]);
 
     await runIdleCallbacks(page);

@@ -250,7 +250,8 @@ export async function initMain(): Promise<void> {
   // the page lives as long as these: they are never undone
   logUncaughtErrors();
   ToastRelay.keepStartupToasts();
-  // the local database waits until the first screen has been painted
+  // the local database waits until the splash has handed over to the first screen and that
+  // screen is painted and idle: the splash lets the hold go as it leaves
   StartupIdle.hold();
   // the dev server serves the app on a port of its own; cloud-sim then answers on another
   const cloudPort = import.meta.env.VITE_CLOUD_PORT as string | undefined;
@@ -270,10 +271,8 @@ export async function initMain(): Promise<void> {
   if (element) {
     root ??= createRoot(element);
     const app = root;
-    // drawn at once, so that what is held back for after the first paint waits for this frame
     flushSync(() => app.render(<MyApp start={generateRoute(link)} />));
   }
-  StartupIdle.releaseAfterFirstPaint();
   setSystemBars();
   if (LOCAL_BUILD) installTestEntry();
 }

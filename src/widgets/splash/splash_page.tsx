@@ -16,6 +16,7 @@ import { DataCache, readDataCenter } from '@/utils/data_cache';
 import { LogE, LogI } from '@/utils/log_util';
 import { PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
+import { StartupIdle } from '@/utils/startup_idle';
 import { UserHelper } from '@/utils/user_helper';
 import { type FirstScreen, firstScreen, type StoredStart } from './first_screen';
 
@@ -57,6 +58,13 @@ export class SplashPage extends BaseState<SplashPageProps> {
     DataCache.initLocal();
     this.eventBusCallback(AppInitEvent, () => this.onAppInit());
     void SplashPage.initApp();
+  }
+
+  // the screen that replaces the splash is on screen now: what start-up held back waits only
+  // for it to be painted and for the browser to be idle
+  protected override dispose(): void {
+    StartupIdle.releaseAfterFirstPaint();
+    super.dispose();
   }
 
   /**
