@@ -13,14 +13,16 @@ import { chromiumPath } from '../scripts/chromium_path.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface Loaded {
-  files: Array<{ name: string; gzip: number }>;
+  files: Array<{ name: string; gzip: number; embedsWasm: boolean }>;
   wasm: string[];
   requests: number;
 }
 
 /** Everything the page fetched until `shown` holds: each script's gzip size, each wasm file. */
 async function capture(page: Page, open: () => Promise<void>, shown: () => Promise<void>): Promise<Loaded> {
-  const bodies: Array<Promise<{ name: string; gzip: number } | { wasm: string } | null>> = [];
+  const bodies: Array<
+    Promise<{ name: string; gzip: number; embedsWasm: boolean } | { wasm: string } | null>
+  > = [];
   let requests = 0;
   let counting = true;
   page.on('response', (response) => {
@@ -33,7 +35,8 @@ async function capture(page: Page, open: () => Promise<void>, shown: () => Promi
     } else if (type.includes('javascript')) {
       bodies.push(
         response.body().then(
-          (b) => ({ name: url.pathname, gzip: gzipSync(b).length }),
+          // a WebAssembly module inlined as base64 starts with the magic bytes "\0asm"
+          (b) => ({ name: url.pathname, gzip: gzipSync(b).length, embedsWasm: b.includes('AGFzbQ') }),
           () => null,
         ),
       );
@@ -43,7 +46,7 @@ async function capture(page: Page, open: () => Promise<void>, shown: () => Promi
   await shown();
   counting = false;
   const all = await Promise.all(bodies);
-  const files = all.filter((x): x is { name: string; gzip: number } => !!x && 'gzip' in x);
+  const files = all.filter((x): x is Loaded['files'][number] => !!x && 'gzip' in x);
   const wasm = all.filter((x): x is { wasm: string } => !!x && 'wasm' in x).map((x) => x.wasm);
   return { files, wasm, requests };
 }
@@ -55,10 +58,12 @@ function report(label: string, l: Loaded, reference: Loaded, goalKiB: number): v
   const t = total(l);
   console.log(
     `${label}: ${kib(t)} of JavaScript gzip in ${l.files.length} files, ${l.wasm.length} WebAssembly files, ` +
+      `${l.files.filter((f) => f.embedsWasm).length} scripts embedding WebAssembly, ` +
       `${l.requests} requests (bare splash ${kib(total(reference))} in ${reference.files.length} files; ` +
       `${(t / total(reference)).toFixed(2)}x; goal ${goalKiB} KiB${t <= goalKiB * 1024 ? ', met' : ', NOT met'})`,
   );
-  for (const f of [...l.files].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.name} ${kib(f.gzip)}`);
+  for (const f of [...l.files].sort((a, b) => b.gzip - a.gzip))
+    console.log(`  ${f.name} ${kib(f.gzip)}${f.embedsWasm ? ' (embeds WebAssembly)' : ''}`);
   for (const w of l.wasm) console.log(`  ${w} (WebAssembly)`);
 }
 

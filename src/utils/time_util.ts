@@ -1,5 +1,11 @@
-import { TZDate, tz, tzName, tzOffset } from '@date-fns/tz';
-import { format, isValid, parse, parseISO } from 'date-fns';
+import { TZDate } from '@date-fns/tz/date';
+import { tz } from '@date-fns/tz/tz';
+import { tzName } from '@date-fns/tz/tzName';
+import { tzOffset } from '@date-fns/tz/tzOffset';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
 import { timeZoneName, timeZoneOffset } from '@/main_config';
 import { deviceTimeZone } from '@/platform/time_zone';
 import { tr, trKey } from '@/services/translation_service';

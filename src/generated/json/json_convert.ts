@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import { ClientInfoEntity } from '@/models/client_info_entity';
 import { DataCenterEntity } from '@/models/data_center_entity';
 import { Language } from '@/models/language';
