@@ -25,6 +25,7 @@ import { DataCenterManager } from '@/manager/data_center_manager';
 import { HomeManager } from '@/manager/home_manager';
 import { JPushManager } from '@/manager/j_push_manager';
 import { StaffManager } from '@/manager/staff_manager';
+import { removeBootSplash } from '@/platform/boot_splash';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { AppNavigator, Nav, type RouteDef, type RouteInfo, type RouteStart } from '@/platform/navigator';
@@ -221,6 +222,7 @@ export function showStartFailure(error: unknown): void {
   root ??= createRoot(element);
   const app = root;
   flushSync(() => app.render(<ScreenErrorPage canGoBack={false} />));
+  removeBootSplash();
 }
 
 /**
@@ -273,6 +275,8 @@ export async function initMain(): Promise<void> {
     const app = root;
     flushSync(() => app.render(<MyApp start={generateRoute(link)} />));
   }
+  // the first screen is drawn (the splash screen has taken the page's logo over)
+  removeBootSplash();
   setSystemBars();
   if (LOCAL_BUILD) installTestEntry();
 }

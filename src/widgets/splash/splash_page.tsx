@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { BaseState } from '@/common/base/base_state';
 import { AppInitManager, PRIVATE_POLICY_AGREED } from '@/manager/app_init_manager';
@@ -8,6 +8,7 @@ import { SPLASH_PAGE } from '@/manager/deployment_manager';
 import { StaffManager } from '@/manager/staff_manager';
 import { UserManager } from '@/manager/user_manager';
 import { AppInitEvent } from '@/models/events';
+import { takeBootLogo } from '@/platform/boot_splash';
 import { Nav } from '@/platform/navigator';
 import { h, sp } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
@@ -53,8 +54,17 @@ export class SplashPage extends BaseState<SplashPageProps> {
     return SPLASH_PAGE;
   }
 
+  /** The logo the page painted before the app started; none outside the app's page (tests). */
+  private readonly bootLogo = takeBootLogo();
+  private readonly frame = createRef<HTMLDivElement>();
+
   protected override initState(): void {
     super.initState();
+    // moved in before this frame is painted: the same picture, at the same size and place
+    if (this.bootLogo && this.frame.current) {
+      this.bootLogo.alt = tr('dravik');
+      this.frame.current.prepend(this.bootLogo);
+    }
     DataCache.initLocal();
     this.eventBusCallback(AppInitEvent, () => this.onAppInit());
     void SplashPage.initApp();
@@ -131,22 +141,25 @@ export class SplashPage extends BaseState<SplashPageProps> {
   build(): ReactNode {
     return (
       <div
+        ref={this.frame}
         data-testid="splash-page"
         style={{ position: 'relative', height: '100%', background: '#ffffff', overflow: 'hidden' }}
       >
-        <img
-          src={assetUrl('imgs/dravik_logo.png')}
-          alt={tr('dravik')}
-          style={{
-            position: 'absolute',
-            width: 120,
-            height: 120,
-            left: '50%',
-            // the logo's centre sits at 27 % of the free height
-            top: 'calc(27% - 60px)',
-            transform: 'translateX(-50%)',
-          }}
-        />
+        {this.bootLogo ? null : (
+          <img
+            src={assetUrl('imgs/dravik_logo.png')}
+            alt={tr('dravik')}
+            style={{
+              position: 'absolute',
+              width: 120,
+              height: 120,
+              left: '50%',
+              // the logo's centre sits at 27 % of the free height (as the page's own, index.html)
+              top: 'calc(27% - 60px)',
+              transform: 'translateX(-50%)',
+            }}
+          />
+        )}
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(40) }}>
           <AutoSizeText
             data={tr('dravik')}
