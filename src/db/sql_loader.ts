@@ -89,6 +89,17 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 }
 
+/** The database worker; none where the page may start none (no workers, or an opaque origin). */
+function startWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    // a sandboxed frame's page may not start a worker of the app's origin: the engine runs here
+    return null;
+  }
+}
+
 let engine: SqlEngine | undefined;
 let loading: Promise<SqlEngine> | undefined;
 
@@ -100,8 +111,8 @@ let loading: Promise<SqlEngine> | undefined;
 export function loadSqlEngine(): Promise<SqlEngine> {
   if (engine) return Promise.resolve(engine);
   if (!loading) {
-    if (!runsInNode() && typeof Worker !== 'undefined') {
-      const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
+    const worker = runsInNode() ? null : startWorker();
+    if (worker) {
       engine = new WorkerSqlEngine(worker);
       return Promise.resolve(engine);
     }
