@@ -45,6 +45,11 @@ export default defineConfig({
             'antd-mobile',
             'axios',
             'date-fns',
+            // the app imports date-fns one function at a time
+            'date-fns/format',
+            'date-fns/isValid',
+            'date-fns/parse',
+            'date-fns/parseISO',
           ],
         },
         test: {

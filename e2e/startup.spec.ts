@@ -21,10 +21,24 @@ async function slowLine(page: Page): Promise<CDPSession> {
 }
 
 test.describe('on a slow line', () => {
-  test('the first paint shows the splash picture and the name before the scripts arrive', async ({
+  test('the first paint shows the splash picture before the scripts arrive; the splash screen keeps that very picture, the largest paint', async ({
     page,
   }) => {
     await slowLine(page);
+    await page.addInitScript(() => {
+      const seen: Array<{ id: string; size: number; time: number }> = [];
+      (window as unknown as { __lcp: typeof seen }).__lcp = seen;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<
+          PerformanceEntry & { element: Element | null; size: number }
+        >)
+          seen.push({
+            id: e.element?.id ?? `<${e.element?.tagName ?? 'gone'}>`,
+            size: e.size,
+            time: e.startTime,
+          });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
     let releaseScripts: () => void = () => {};
     const scriptsHeld = new Promise<void>((resolve) => {
       releaseScripts = resolve;
@@ -35,17 +49,30 @@ test.describe('on a slow line', () => {
     });
     await page.goto('/', { waitUntil: 'commit' });
     const boot = page.getByTestId('boot-splash');
-    await expect(boot.getByRole('img', { name: 'Dravik Robot' })).toBeVisible();
-    await expect(boot.getByRole('heading', { name: 'Dravik Robot' })).toBeVisible();
+    const firstLogo = boot.getByRole('img', { name: 'Dravik Robot' });
+    await expect(firstLogo).toBeVisible();
+    await expect
+      .poll(() => firstLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const firstBox = await firstLogo.boundingBox();
     // painted: the page is not blank, and no script of the app has run
     expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
     releaseScripts();
-    await expect(page.getByTestId('splash-page')).toBeVisible({ timeout: 20_000 });
+    const splash = page.getByTestId('splash-page');
+    await expect(splash).toBeVisible({ timeout: 20_000 });
     await expect(boot).toHaveCount(0);
+    // the same element, at the same size and place
+    const logo = splash.getByRole('img', { name: 'Dravik Robot' });
+    expect(await logo.evaluate((img) => img.id)).toBe('boot-logo');
+    expect(await logo.boundingBox()).toEqual(firstBox);
+    await expect(splash.getByRole('img')).toHaveCount(1);
+    const lcp = () => page.evaluate(() => (window as unknown as { __lcp: Array<{ id: string }> }).__lcp);
+    await expect.poll(async () => (await lcp()).length).toBeGreaterThan(0);
+    expect((await lcp()).map((e) => e.id)).toEqual(['boot-logo']);
   });
 
-  test('the first screen downloads no wasm; the database opens once the browser is idle after it', async ({
+  test('the splash and the first screen load nothing of the database; it opens once the browser is idle after them', async ({
     page,
   }) => {
     test.setTimeout(60_000);
@@ -54,9 +81,9 @@ test.describe('on a slow line', () => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     await page.goto('/');
-    await expect(page.getByTestId('splash-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('agreement-page')).toBeVisible({ timeout: 20_000 });
     await page.waitForLoadState('networkidle');
-    expect(asked.filter((p) => p.includes('sql-wasm'))).toEqual([]);
+    expect(asked.filter((p) => /sql/.test(p))).toEqual([]);
     expect(await queuedEvents(page)).toEqual([]);
 
     await runIdleCallbacks(page);

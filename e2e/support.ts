@@ -189,8 +189,14 @@ export async function holdIdleCallbacks(page: Page): Promise<void> {
   });
 }
 
-/** Runs the idle callbacks held so far, as a browser with time to spare would. */
+/**
+ * Runs the idle callbacks held so far, as a browser with time to spare would; it first waits for
+ * one to be asked for (the app asks once its first screen is up).
+ */
 export async function runIdleCallbacks(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __idle: IdleRequestCallback[] }).__idle.length > 0,
+  );
   await page.evaluate(() => {
     const held = (window as unknown as { __idle: IdleRequestCallback[] }).__idle;
     for (const callback of held.splice(0)) callback({ didTimeout: false, timeRemaining: () => 50 });

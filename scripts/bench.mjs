@@ -2,8 +2,10 @@
 // alternating rounds, in Node and then in Chromium (cloud-sim serves the Chromium page beside the
 // app, so the app is built first); then the media benchmarks in Chromium (file MD5 beside
 // hash-wasm, video compression), live task messages and the point grid beside bare React
-// references at 1x and 4x CPU, and what a start downloads before its first screen beside a bare
-// React splash, and its paint and layout shift under Lighthouse beside the same splash. Each figure stands beside its reference from the same run.
+// references at 1x and 4x CPU, what a start downloads before its first screen beside a bare
+// React splash, the longest page task while the database opens, the largest paint and the cloud
+// calls of a start, and its paint and layout shift under Lighthouse beside the same splash. Each
+// figure stands beside its reference from the same run.
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, VITE_CLOUD_PROFILE: 'local' };

@@ -18,6 +18,7 @@ import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import { LOCAL_BUILD, setLocalPort } from '@/http/deployment_hosts';
 import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
+import { removeBootSplash } from '@/platform/boot_splash';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { AppNavigator, Nav, type RouteDef, type RouteInfo, type RouteStart } from '@/platform/navigator';
@@ -196,6 +197,7 @@ export function showStartFailure(error: unknown): void {
   root ??= createRoot(element);
   const app = root;
   flushSync(() => app.render(<ScreenErrorPage canGoBack={false} />));
+  removeBootSplash();
 }
 
 /**
@@ -225,7 +227,8 @@ export async function initMain(): Promise<void> {
   // the page lives as long as these: they are never undone
   logUncaughtErrors();
   ToastRelay.keepStartupToasts();
-  // the local database waits until the first screen has been painted
+  // the local database waits until the splash has handed over to the first screen and that
+  // screen is painted and idle: the splash lets the hold go as it leaves
   StartupIdle.hold();
   // the dev server serves the app on a port of its own; cloud-sim then answers on another
   const cloudPort = import.meta.env.VITE_CLOUD_PORT as string | undefined;
@@ -243,10 +246,10 @@ export async function initMain(): Promise<void> {
   if (element) {
     root ??= createRoot(element);
     const app = root;
-    // drawn at once, so that what is held back for after the first paint waits for this frame
     flushSync(() => app.render(<MyApp start={generateRoute(link)} />));
   }
-  StartupIdle.releaseAfterFirstPaint();
+  // the first screen is drawn (the splash screen has taken the page's logo over)
+  removeBootSplash();
   setSystemBars();
   if (LOCAL_BUILD) void import('@/routes/test_entry').then((m) => m.installTestEntry());
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '@/platform/container';
+import { StartupIdle } from '@/utils/startup_idle';
 import { AppDataManager } from './app_data_manager';
 import { AppDataBase, DATABASE_NAME } from './app_database';
 import { BuryingEntity } from './burying_entity';
@@ -87,7 +88,7 @@ describe('the analytics queue', () => {
 
   it('fails the read of a row with an ill-typed column', async () => {
     const db = await AppDataManager.createDataBase();
-    db.execute("INSERT INTO BuryingEntity VALUES ('x', 'not a time', '{}', '1', 'p')");
+    await db.execute("INSERT INTO BuryingEntity VALUES ('x', 'not a time', '{}', '1', 'p')");
     await expect(AppDataManager.searchBuryingAll()).rejects.toThrow(/createTime/);
   });
 });
@@ -118,7 +119,7 @@ describe('trimming the queue at start', () => {
     await queue(rows);
     const db = await AppDataManager.createDataBase();
     // make the re-insert of the kept rows fail half-way
-    db.execute(
+    await db.execute(
       "CREATE TRIGGER refuse AFTER INSERT ON BuryingEntity WHEN NEW.id = 'id0250' BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     await expect(AppDataManager.checkLocalList()).rejects.toThrow(/refused/);
@@ -140,13 +141,13 @@ describe('the point selection cache', () => {
     await AppDataManager.insertOrUpdateScenePointData(changed);
     expect(await AppDataManager.searchScenePointById('unit1')).toEqual(changed);
     const db = await AppDataManager.createDataBase();
-    expect(db.select('SELECT count(*) AS n FROM ScenePointEntity')[0]?.n).toBe(1);
+    expect((await db.select('SELECT count(*) AS n FROM ScenePointEntity'))[0]?.n).toBe(1);
   });
 
   it('refuses a plain insert of an existing key', async () => {
     await AppDataManager.insertOrUpdateScenePointData(selection('[1]', 10));
     const db = await AppDataManager.createDataBase();
-    expect(() => db.scenePointDao.insertAreas(selection('[2]', 11))).toThrow(/UNIQUE constraint/);
+    await expect(db.scenePointDao.insertAreas(selection('[2]', 11))).rejects.toThrow(/UNIQUE constraint/);
   });
 });
 
@@ -162,10 +163,28 @@ describe('storage', () => {
 
   it('creates the two tables in a new file and saves it at once', async () => {
     const db = await AppDataManager.createDataBase();
-    const tables = db.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    const tables = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((t) => t.name)).toEqual(['BuryingEntity', 'ScenePointEntity']);
-    expect(db.select('PRAGMA foreign_keys')[0]?.foreign_keys).toBe(1);
+    expect((await db.select('PRAGMA foreign_keys'))[0]?.foreign_keys).toBe(1);
     expect(await store.load(DATABASE_NAME)).toBeInstanceOf(Uint8Array);
+  });
+
+  it('opens nothing while start-up holds the database back, and serves the callers once it lets go', async () => {
+    const loads = vi.spyOn(store, 'load');
+    StartupIdle.hold();
+    try {
+      const read = AppDataManager.searchBuryingAll();
+      const write = AppDataManager.insertBuryingData(row(1));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(loads).not.toHaveBeenCalled();
+      expect(store.names()).toEqual([]);
+      StartupIdle.release();
+      await write;
+      expect(await read).toEqual([]);
+      expect((await AppDataManager.searchBuryingAll()).map((r) => r.id)).toEqual(['id0001']);
+    } finally {
+      StartupIdle.resetForTests();
+    }
   });
 
   it('opens the database once for callers that arrive together', async () => {

@@ -1,6 +1,7 @@
 import { container } from '@/platform/container';
 import { isStorageDenied } from '@/platform/storage_denied';
 import { LogE } from '@/utils/log_util';
+import { StartupIdle } from '@/utils/startup_idle';
 import { AppDataBase } from './app_database';
 import type { BuryingEntity } from './burying_entity';
 import { DATABASE_STORE, defaultDatabaseStore, MemoryDatabaseStore } from './database_store';
@@ -12,23 +13,33 @@ const TRIMMED_QUEUE = 500;
 
 let opening: Promise<AppDataBase> | undefined;
 
+/** The user-timing measure that spans an open, engine download included (read by the bench). */
+export const OPEN_MEASURE = 'app-db-open';
+
 /**
  * The only door to the local database. Every operation is asynchronous; the database is opened
- * once per process and shared. Write operations complete once the change is saved to storage
+ * once per process and shared, and not before start-up's hold ends (`StartupIdle`), so nothing of
+ * its engine loads before the first screen is up. Write operations complete once the change is saved to storage
  * and fail when it could not be saved. Errors of a statement are passed on unchanged.
  */
 export class AppDataManager {
   static createDataBase(): Promise<AppDataBase> {
     if (!opening) {
       const store = container.tryFind(DATABASE_STORE) ?? defaultDatabaseStore();
-      opening = AppDataBase.open(store).catch((e: unknown) => {
-        if (!isStorageDenied(e)) throw e;
-        // the browser gives this page no storage: the queue lives for this visit only
-        LogE(
-          `db storage denied, kept in memory for this visit: ${e instanceof Error ? e.message : String(e)}`,
-        );
-        return AppDataBase.open(new MemoryDatabaseStore());
-      });
+      const open = (): Promise<AppDataBase> => {
+        const started = performance.now();
+        return AppDataBase.open(store).finally(() => performance.measure(OPEN_MEASURE, { start: started }));
+      };
+      opening = StartupIdle.ready()
+        .then(open)
+        .catch((e: unknown) => {
+          if (!isStorageDenied(e)) throw e;
+          // the browser gives this page no storage: the queue lives for this visit only
+          LogE(
+            `db storage denied, kept in memory for this visit: ${e instanceof Error ? e.message : String(e)}`,
+          );
+          return AppDataBase.open(new MemoryDatabaseStore());
+        });
       // a failed open is not remembered, so the next operation tries again
       opening.catch(() => {
         opening = undefined;
@@ -85,12 +96,12 @@ export class AppDataManager {
     const all = await db.read(() => dao.findAllList());
     if (all.length <= MAX_QUEUE) return all;
     // cut on the latest copy: another tab may have queued rows since the read
-    const kept = await db.write(() => {
-      const latest = dao.findAllList();
+    const kept = await db.write(async () => {
+      const latest = await dao.findAllList();
       if (latest.length <= MAX_QUEUE) return latest;
-      const oldest = dao.find500List();
-      dao.clear();
-      dao.insertAreasList(oldest);
+      const oldest = await dao.find500List();
+      await dao.clear();
+      await dao.insertAreasList(oldest);
       return oldest;
     });
     return kept.slice(0, TRIMMED_QUEUE);
@@ -105,9 +116,9 @@ export class AppDataManager {
   static async insertOrUpdateScenePointData(row: ScenePointEntity): Promise<void> {
     const db = await AppDataManager.createDataBase();
     const dao = db.scenePointDao;
-    await db.write(() => {
-      if (dao.queryEntityById(row.id)) dao.updateEntity(row);
-      else dao.insertAreas(row);
+    await db.write(async () => {
+      if (await dao.queryEntityById(row.id)) await dao.updateEntity(row);
+      else await dao.insertAreas(row);
     });
   }
 

@@ -1,11 +1,12 @@
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import type { SqlValue } from 'sql.js';
 import { withSharedLock } from '@/platform/shared_lock';
 import { LogE } from '@/utils/log_util';
 import { BuryingDao } from './burying_dao';
 import type { DatabaseStore } from './database_store';
 import type { DbRow } from './db_row';
 import { ScenePointDao } from './scene_point_dao';
-import { loadSqlJs } from './sql_loader';
+import type { SqlEngine } from './sql_engine';
+import { loadSqlEngine } from './sql_loader';
 
 export const DATABASE_NAME = 'app_database.db';
 const SCHEMA_VERSION = 1;
@@ -49,8 +50,8 @@ export class AppDataBase {
   private queue: Promise<unknown> = Promise.resolve();
 
   private constructor(
-    private readonly SQL: SqlJsStatic,
-    private db: Database,
+    private readonly engine: SqlEngine,
+    private db: number,
     private readonly store: DatabaseStore,
     private readonly name: string,
   ) {}
@@ -60,47 +61,34 @@ export class AppDataBase {
    * cannot be opened is kept aside under another name and logged, and a fresh one is created.
    */
   static async open(store: DatabaseStore, name = DATABASE_NAME): Promise<AppDataBase> {
-    const SQL = await loadSqlJs();
+    const engine = await loadSqlEngine();
     return withSharedLock(`db:${name}`, async () => {
       let bytes = await store.load(name);
       let database: AppDataBase;
       try {
-        database = new AppDataBase(SQL, AppDataBase.openBytes(SQL, bytes), store, name);
+        database = new AppDataBase(engine, await engine.open(bytes), store, name);
       } catch (e) {
         const aside = keptAsideName(name);
         LogE(`db ${name} unreadable (${e instanceof Error ? e.message : String(e)}), kept as ${aside}`);
         if (bytes) await store.save(aside, bytes);
         bytes = undefined;
-        database = new AppDataBase(SQL, AppDataBase.openBytes(SQL, undefined), store, name);
+        database = new AppDataBase(engine, await engine.open(undefined), store, name);
       }
       database.stored = bytes;
-      const version = Number(database.select('PRAGMA user_version')[0]?.user_version ?? 0);
+      const version = Number((await database.select('PRAGMA user_version'))[0]?.user_version ?? 0);
       if (!bytes || version < SCHEMA_VERSION) {
-        database.transaction(() => {
-          if (!bytes || version === 0) for (const sql of CREATE_STATEMENTS) database.execute(sql);
+        await database.transaction(async () => {
+          if (!bytes || version === 0) for (const sql of CREATE_STATEMENTS) await database.execute(sql);
           else
             for (let v = version; v < SCHEMA_VERSION; v++) {
-              for (const sql of MIGRATIONS[v] ?? []) database.execute(sql);
+              for (const sql of MIGRATIONS[v] ?? []) await database.execute(sql);
             }
-          database.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+          await database.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         });
         await database.save();
       }
       return database;
     });
-  }
-
-  // sql.js reads a file lazily: a query is what finds out that it is no database
-  private static openBytes(SQL: SqlJsStatic, bytes: Uint8Array | undefined): Database {
-    const db = new SQL.Database(bytes);
-    try {
-      db.exec('SELECT count(*) FROM sqlite_master');
-      db.exec('PRAGMA foreign_keys = ON');
-      return db;
-    } catch (e) {
-      db.close();
-      throw e;
-    }
   }
 
   get buryingDao(): BuryingDao {
@@ -114,7 +102,7 @@ export class AppDataBase {
   }
 
   /** Runs `work` on the latest stored copy, after every operation started before it. */
-  read<T>(work: () => T): Promise<T> {
+  read<T>(work: () => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
       await this.catchUp();
       return work();
@@ -126,16 +114,16 @@ export class AppDataBase {
    * resolves once the file is saved. A failed statement or a failed save fails the write and
    * leaves the database as it was.
    */
-  write<T>(work: () => T): Promise<T> {
+  write<T>(work: () => Promise<T>): Promise<T> {
     return this.enqueue(() =>
       withSharedLock(`db:${this.name}`, async () => {
         await this.catchUp();
-        const result = this.transaction(work);
+        const result = await this.transaction(work);
         try {
           await this.save();
         } catch (e) {
           LogE(`db save failed ${String(e)}`);
-          this.replaceWith(this.stored);
+          await this.replaceWith(this.stored);
           throw e;
         }
         return result;
@@ -144,35 +132,29 @@ export class AppDataBase {
   }
 
   /** Runs a query with bound values and gives every row. */
-  select(sql: string, params: readonly SqlValue[] = []): DbRow[] {
-    const stmt = this.db.prepare(sql);
-    try {
-      if (params.length > 0) stmt.bind([...params]);
-      const rows: DbRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      return rows;
-    } finally {
-      stmt.free();
-    }
+  select(sql: string, params: readonly SqlValue[] = []): Promise<DbRow[]> {
+    return this.engine.query(this.db, sql, params);
   }
 
   /** Runs one statement with bound values; gives the number of rows it changed. */
-  execute(sql: string, params: readonly SqlValue[] = []): number {
-    this.db.run(sql, params.length > 0 ? [...params] : undefined);
-    return this.db.getRowsModified();
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.engine.run(this.db, sql, params);
   }
 
-  /** Runs `work` all or nothing; nests inside another transaction. */
-  transaction<T>(work: () => T): T {
+  /**
+   * Runs `work` all or nothing; nests inside another transaction. Only the operation that holds
+   * the queue runs statements, so no other statement lands inside the savepoint.
+   */
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
     const name = `sp${++savepointSeq}`;
-    this.db.exec(`SAVEPOINT ${name}`);
+    await this.execute(`SAVEPOINT ${name}`);
     try {
-      const result = work();
-      this.db.exec(`RELEASE ${name}`);
+      const result = await work();
+      await this.execute(`RELEASE ${name}`);
       return result;
     } catch (e) {
-      this.db.exec(`ROLLBACK TO ${name}`);
-      this.db.exec(`RELEASE ${name}`);
+      await this.execute(`ROLLBACK TO ${name}`);
+      await this.execute(`RELEASE ${name}`);
       throw e;
     }
   }
@@ -186,21 +168,20 @@ export class AppDataBase {
   /** Takes over what another tab saved since this copy was last read or saved. */
   private async catchUp(): Promise<void> {
     const latest = await this.store.load(this.name);
-    if (latest && !sameBytes(latest, this.stored)) this.replaceWith(latest);
+    if (latest && !sameBytes(latest, this.stored)) await this.replaceWith(latest);
   }
 
-  private replaceWith(bytes: Uint8Array | undefined): void {
+  private async replaceWith(bytes: Uint8Array | undefined): Promise<void> {
     if (!bytes) return;
-    const next = AppDataBase.openBytes(this.SQL, bytes);
-    this.db.close();
+    const next = await this.engine.open(bytes);
+    const previous = this.db;
     this.db = next;
     this.stored = bytes;
+    await this.engine.close(previous);
   }
 
   private async save(): Promise<void> {
-    const bytes = this.db.export();
-    // exporting reopens the connection, which drops its settings
-    this.db.exec('PRAGMA foreign_keys = ON');
+    const bytes = await this.engine.exportBytes(this.db);
     await this.store.save(this.name, bytes);
     this.stored = bytes;
   }

@@ -10,36 +10,38 @@ const INSERT =
 export class BuryingDao {
   constructor(private readonly db: AppDataBase) {}
 
-  find20List(): BuryingEntity[] {
-    return this.db.select(`SELECT * FROM BuryingEntity ${ORDER} limit 20`).map(BuryingEntity.fromRow);
+  async find20List(): Promise<BuryingEntity[]> {
+    return (await this.db.select(`SELECT * FROM BuryingEntity ${ORDER} limit 20`)).map(BuryingEntity.fromRow);
   }
 
-  find500List(): BuryingEntity[] {
-    return this.db.select(`SELECT * FROM BuryingEntity ${ORDER} limit 500`).map(BuryingEntity.fromRow);
+  async find500List(): Promise<BuryingEntity[]> {
+    return (await this.db.select(`SELECT * FROM BuryingEntity ${ORDER} limit 500`)).map(
+      BuryingEntity.fromRow,
+    );
   }
 
-  findAllList(): BuryingEntity[] {
-    return this.db.select(`SELECT * FROM BuryingEntity ${ORDER}`).map(BuryingEntity.fromRow);
+  async findAllList(): Promise<BuryingEntity[]> {
+    return (await this.db.select(`SELECT * FROM BuryingEntity ${ORDER}`)).map(BuryingEntity.fromRow);
   }
 
-  deleteEntityById(id: string): void {
-    this.db.execute('DELETE FROM BuryingEntity WHERE id = ?1', [id]);
+  async deleteEntityById(id: string): Promise<void> {
+    await this.db.execute('DELETE FROM BuryingEntity WHERE id = ?1', [id]);
   }
 
-  clear(): void {
-    this.db.execute('DELETE FROM BuryingEntity');
+  async clear(): Promise<void> {
+    await this.db.execute('DELETE FROM BuryingEntity');
   }
 
   /** Refuses a row whose id is queued already (constraint error), leaving the first one. */
-  insertAreas(row: BuryingEntity): void {
-    this.db.execute(INSERT, row.columns());
+  async insertAreas(row: BuryingEntity): Promise<void> {
+    await this.db.execute(INSERT, row.columns());
   }
 
   /** All rows or none: a duplicate id fails the whole batch. */
-  insertAreasList(rows: readonly BuryingEntity[]): void {
+  async insertAreasList(rows: readonly BuryingEntity[]): Promise<void> {
     if (rows.length === 0) return;
-    this.db.transaction(() => {
-      for (const row of rows) this.db.execute(INSERT, row.columns());
+    await this.db.transaction(async () => {
+      for (const row of rows) await this.db.execute(INSERT, row.columns());
     });
   }
 }

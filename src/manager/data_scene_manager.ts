@@ -116,20 +116,29 @@ export class DataSceneManager {
    * dropped. A failed load keeps the stored scene and fires nothing; `fail` hears of it (with the
    * request layer's code and message) while the load is still the current one.
    */
-  syncScenes({ fail }: { fail?: (code: number, msg: string) => void } = {}): void {
+  syncScenes({
+    fail,
+    settled,
+  }: {
+    fail?: (code: number, msg: string) => void;
+    /** Hears once the load has ended: true when it applied a scene, false when it failed or was superseded. */
+    settled?: (sceneApplied: boolean) => void;
+  } = {}): void {
     const run = ++this.run;
     const storeId = new DataStoreManager().currStoreId();
     const current = () => run === this.run && storeId === new DataStoreManager().currStoreId();
     robotRepository().getSceneList(
       (scenes) => {
-        if (!current()) return;
+        if (!current()) return settled?.(false);
         this.sceneLoadFailed = false;
         this.sceneList = scenes;
         this.sceneListStore = storeId;
         const scene = chooseScene(scenes, this.currSceneCode());
         this.applyScene(scene?.sceneCode ?? '', scene?.sceneName ?? '', scene?.sceneType ?? '');
+        settled?.(true);
       },
       (code, msg) => {
+        settled?.(false);
         if (!current()) return;
         LogI('scene list failed: the stored scene stays');
         fail?.(code, msg);

@@ -26,6 +26,14 @@ const noModels: StoreHomeData = {
 
 const robotRepository = () => new RobotRepository();
 
+/** A shop change's loads, as the main screen's start that follows it finds them. */
+interface Settling {
+  storeId: string;
+  /** Null while the scene list is on its way; then whether a scene was applied. */
+  sceneApplied: boolean | null;
+  waiters: Array<(sceneApplied: boolean) => void>;
+}
+
 /**
  * The current shop, kept in the settings, and the account's store list. `new DataStoreManager()`
  * always gives the one instance.
@@ -41,6 +49,8 @@ export class DataStoreManager {
   private storeRun = 0;
   private listRun = 0;
   private listKeyword = '';
+  // what the last shop change loaded for the main screen's start that follows it
+  private settling: Settling | null = null;
 
   constructor() {
     if (DataStoreManager.one) {
@@ -84,6 +94,8 @@ export class DataStoreManager {
     const run = ++this.storeRun;
     this.putCurrStoreId(storeId ?? '');
     this.putCurrStoreName(storeName ?? '');
+    const settling: Settling = { storeId: storeId ?? '', sceneApplied: null, waiters: [] };
+    this.settling = settling;
     let done = false;
     const modelsLoaded = () => {
       if (done) return;
@@ -96,12 +108,33 @@ export class DataStoreManager {
         scenes.putCurrSceneName('');
         scenes.putSceneType('');
       }
-      scenes.syncScenes();
+      scenes.syncScenes({
+        settled: (sceneApplied) => {
+          settling.sceneApplied = sceneApplied;
+          for (const then of settling.waiters.splice(0)) then(sceneApplied);
+        },
+      });
     };
-    // a later model request for this shop (the main screen's start) supersedes this one and drops
+    // a later model request for this shop supersedes this one and drops
     // its callback; the event that the latest request fires counts as its end as well
     const stop = eventBus.on(RobotModelEvent, modelsLoaded);
     this.homeData.robotModelList({ success: modelsLoaded });
+  }
+
+  /**
+   * Whether a shop change has loaded, or is loading, the current shop's robot models and then
+   * its scene, whose running tasks the scene change asks for. If so, `then` hears once the scene
+   * load has ended: true when a scene was applied, false when the scene list failed. The first
+   * main-screen start after a shop change takes this (once), and asks only for what the change
+   * did not.
+   */
+  takeSettling(then: (sceneApplied: boolean) => void): boolean {
+    const settling = this.settling;
+    this.settling = null;
+    if (!settling || settling.storeId !== this.currStoreId()) return false;
+    if (settling.sceneApplied === null) settling.waiters.push(then);
+    else then(settling.sceneApplied);
+    return true;
   }
 
   /**

@@ -13,6 +13,7 @@ import {
 } from '@/main_config';
 import { CallManager, callChosenRobot, setCallChosenRobot } from '@/manager/call_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
+import { DataStoreManager } from '@/manager/data_store_manager';
 import { HomeManager, VERSION_CHECK_DELAY_MS } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';
 import { TaskStateManager } from '@/manager/task_state_manager';
@@ -619,6 +620,42 @@ describe('running tasks and cancelling', () => {
     expect(
       msgs.map((m) => [m.taskNo, m.remainingDistance, m.robotSn, m.robotName, m.needDeduplicate]),
     ).toEqual([['T1', 0, '', '', true]]);
+  });
+});
+
+describe("the main screen's start", () => {
+  const MODELS = '/api/merchant/mobile/robot/v1/store_robot_model_list';
+  const TASK_LIST = '/api/merchant/mobile/miniprogram/v3/call/tasklist';
+  const SCENES = '/api/merchant/mobile/miniprogram/v1/call/store/scene/list';
+  const asked = (path: string) => h.sim.state.requests.filter((r) => r.path === path);
+
+  it.each<[string, { shopChange: boolean; settledFirst: boolean; scenesFail: boolean }]>([
+    ['with no shop change before it', { shopChange: false, settledFirst: false, scenesFail: false }],
+    [
+      'while the shop change of the sign-in is still loading',
+      { shopChange: true, settledFirst: false, scenesFail: false },
+    ],
+    [
+      'after the shop change of the sign-in has loaded',
+      { shopChange: true, settledFirst: true, scenesFail: false },
+    ],
+    [
+      'after a shop change whose scene list failed',
+      { shopChange: true, settledFirst: false, scenesFail: true },
+    ],
+  ])('%s asks for the running tasks of the scene and the robot models once each', async (_name, c) => {
+    DataStoreManager.resetForTests();
+    HomeManager.resetForTests();
+    void HomeManager.ins;
+    if (c.scenesFail) await h.control('POST', 'fault', { path: SCENES, code: 500100, msg: 'down' });
+    await h.control('DELETE', 'requests');
+    if (c.shopChange) new DataStoreManager().updateStore(STORE, 'Dravik Bistro');
+    if (c.settledFirst) await until(() => asked(TASK_LIST).length > 0);
+    HomeManager.ins.init();
+    await until(() => asked(TASK_LIST).length > 0 && asked(MODELS).length > 0);
+    await requestsDone();
+    expect([asked(TASK_LIST).length, asked(MODELS).length]).toEqual([1, 1]);
+    expect(bodyOf(asked(TASK_LIST)[0]!).sceneCode).toBe(SCENE);
   });
 });
 

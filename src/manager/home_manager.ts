@@ -130,12 +130,19 @@ export class HomeManager implements HomeListSink {
     setHomeListSink(null);
   }
 
-  /** The main screen's start. */
+  /**
+   * The main screen's start. After a sign-in the chain's shop change has loaded (or is loading)
+   * the robot models and, with the scene it applies, the running tasks: neither is asked for
+   * twice, and the tasks of the stored scene are asked for only when no scene came.
+   */
   init(): void {
-    this.getCurrTaskList(false);
+    const settling = new DataStoreManager().takeSettling((sceneApplied) => {
+      if (!sceneApplied) this.getCurrTaskList(false);
+    });
+    if (!settling) this.getCurrTaskList(false);
     this.checkVersion();
     this.showPage();
-    this.robotModelList();
+    if (!settling) this.robotModelList();
     CallManager.ins.cleanCall();
     CallManager.ins.watchTasks();
   }

@@ -1,5 +1,3 @@
-import { md5OfBlob } from './md5_chunks';
-
 interface Answer {
   id: number;
   hex?: string;
@@ -38,7 +36,8 @@ function hashWorker(): Worker | null {
  */
 export function fileMd5(file: Blob): Promise<string> {
   const w = hashWorker();
-  if (!w) return md5OfBlob(file);
+  // the hasher's WebAssembly is loaded with the first file hashed, never with the page
+  if (!w) return import('./md5_chunks').then(({ md5OfBlob }) => md5OfBlob(file));
   const id = nextId++;
   return new Promise<string>((resolve, reject) => {
     waiting.set(id, { resolve, reject });

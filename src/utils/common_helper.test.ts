@@ -23,6 +23,23 @@ beforeEach(() => {
   freshHttpState(server.base);
 });
 
+describe('the MD5 of a text', () => {
+  // the test suite of RFC 1321, and texts whose UTF-8 bytes are more than one per character
+  it.each<[string, string]>([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
+    ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
+    ['1234567890'.repeat(8), '57edf4a22be3c955ac49da2e2107b67a'],
+    ['点位', createHash('md5').update('点位', 'utf8').digest('hex')],
+    ['café 🤖', createHash('md5').update('café 🤖', 'utf8').digest('hex')],
+  ])('of %j is %s', (text, digest) => {
+    expect(CommonHelper.generateMD5(text)).toBe(digest);
+  });
+});
+
 describe('shop and scene', () => {
   it('the unit key is the MD5 of shop id and scene code, or of the shop id alone', () => {
     SpUtil.putString('deploymentStoreId', 'S1');

@@ -1,6 +1,7 @@
 // The clock and the device's zone without the date-text machinery: what a start needs before its
 // first screen. `TimeUtil` builds its date texts on these.
-import { tzName, tzOffset } from '@date-fns/tz';
+import { tzName } from '@date-fns/tz/tzName';
+import { tzOffset } from '@date-fns/tz/tzOffset';
 import { deviceTimeZone } from '@/platform/time_zone';
 import { SpUtil } from '@/utils/save/sp_util';
 

@@ -1,8 +1,9 @@
 /**
  * Holds back work that must not compete with the first screen: the local database (its engine
- * is a large download) and whatever waits on it. Start-up holds it before the first frame and
- * lets it go once the browser is idle after painting that frame. Nothing held means nothing
- * waits: code that runs outside start-up (tests, later screens) goes straight through.
+ * is a large download) and whatever waits on it. Start-up holds it before the splash's first
+ * frame; the splash lets it go as it hands over to the first screen (the agreement, the sign-in,
+ * the main screen), once the browser is idle after painting that screen. Nothing held means
+ * nothing waits: code that runs outside start-up (tests, later screens) goes straight through.
  */
 
 /** The longest the browser may keep us waiting for an idle moment after the first paint. */

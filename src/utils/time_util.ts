@@ -1,5 +1,9 @@
-import { TZDate, tz } from '@date-fns/tz';
-import { format, isValid, parse, parseISO } from 'date-fns';
+import { TZDate } from '@date-fns/tz/date';
+import { tz } from '@date-fns/tz/tz';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
 import { timeZoneName, timeZoneOffset } from '@/main_config';
 import { tr, trKey } from '@/services/translation_service';
 import { DataCache } from '@/utils/data_cache';

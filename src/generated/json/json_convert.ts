@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import { LogD } from '@/utils/log_util';
 
 export type JsonMap = Record<string, unknown>;

@@ -77,7 +77,7 @@ export class RobotHome extends CommonState {
   protected override initState(): void {
     super.initState();
     RobotManager.ins.getCostEnable();
-    RobotManager.ins.getHomeReport();
+    // the day's figures come with the robot list's first load (and each pull-down), below
     this.onlyClean = onlyCTypeRobots;
     this.storeName = new DataStoreManager().currStoreName();
     this.eventBusCallback(CostEnableEvent, (e) => this.changeUI(() => (this.costEnable = e.enable)));

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { BaseState } from '@/common/base/base_state';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { AppInitEvent } from '@/models/events';
+import { takeBootLogo } from '@/platform/boot_splash';
 import { Nav } from '@/platform/navigator';
 import { h, sp } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
@@ -12,6 +13,7 @@ import { LogI } from '@/utils/log_util';
 import { PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
 import { PRIVATE_POLICY_AGREED, SPLASH_PAGE } from '@/utils/start_keys';
+import { StartupIdle } from '@/utils/startup_idle';
 import { UserHelper } from '@/utils/user_helper';
 import { type FirstScreen, firstScreen, type StoredStart } from './first_screen';
 
@@ -60,11 +62,27 @@ export class SplashPage extends BaseState<SplashPageProps> {
     return SPLASH_PAGE;
   }
 
+  /** The logo the page painted before the app started; none outside the app's page (tests). */
+  private readonly bootLogo = takeBootLogo();
+  private readonly frame = createRef<HTMLDivElement>();
+
   protected override initState(): void {
     super.initState();
+    // moved in before this frame is painted: the same picture, at the same size and place
+    if (this.bootLogo && this.frame.current) {
+      this.bootLogo.alt = tr('dravik');
+      this.frame.current.prepend(this.bootLogo);
+    }
     DataCache.initLocal();
     this.eventBusCallback(AppInitEvent, () => this.onAppInit());
     void SplashPage.initApp();
+  }
+
+  // the screen that replaces the splash is on screen now: what start-up held back waits only
+  // for it to be painted and for the browser to be idle
+  protected override dispose(): void {
+    StartupIdle.releaseAfterFirstPaint();
+    super.dispose();
   }
 
   /**
@@ -135,22 +153,25 @@ export class SplashPage extends BaseState<SplashPageProps> {
   build(): ReactNode {
     return (
       <div
+        ref={this.frame}
         data-testid="splash-page"
         style={{ position: 'relative', height: '100%', background: '#ffffff', overflow: 'hidden' }}
       >
-        <img
-          src={assetUrl('imgs/dravik_logo.png')}
-          alt={tr('dravik')}
-          style={{
-            position: 'absolute',
-            width: 120,
-            height: 120,
-            left: '50%',
-            // the logo's centre sits at 27 % of the free height
-            top: 'calc(27% - 60px)',
-            transform: 'translateX(-50%)',
-          }}
-        />
+        {this.bootLogo ? null : (
+          <img
+            src={assetUrl('imgs/dravik_logo.png')}
+            alt={tr('dravik')}
+            style={{
+              position: 'absolute',
+              width: 120,
+              height: 120,
+              left: '50%',
+              // the logo's centre sits at 27 % of the free height (as the page's own, index.html)
+              top: 'calc(27% - 60px)',
+              transform: 'translateX(-50%)',
+            }}
+          />
+        )}
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(40) }}>
           <AutoSizeText
             data={tr('dravik')}
