@@ -15,7 +15,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ToastRelay } from '@/common/base/toast_relay';
 import { ScreenErrorPage } from '@/common/error/screen_error_page';
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
-import { LOCAL_BUILD, setLocalPort } from '@/http/deployment_hosts';
+import { setLocalPort } from '@/http/deployment_hosts';
 import { setAppEnv } from '@/main_config';
 import { DataCenterManager } from '@/manager/data_center_manager';
 import { removeBootSplash } from '@/platform/boot_splash';
@@ -251,7 +251,10 @@ export async function initMain(): Promise<void> {
   // the first screen is drawn (the splash screen has taken the page's logo over)
   removeBootSplash();
   setSystemBars();
-  if (LOCAL_BUILD) void import('@/routes/test_entry').then((m) => m.installTestEntry());
+  // written out, not through LOCAL_BUILD, so that a release build drops the test entry's chunk
+  if (import.meta.env.VITE_CLOUD_PROFILE === 'local') {
+    void import('@/routes/test_entry').then((m) => m.installTestEntry());
+  }
 }
 
 export function main(): void {
