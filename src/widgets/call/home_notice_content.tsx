@@ -77,6 +77,14 @@ const PAGE_CSS = { flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' } 
  */
 const offPage = (hidden: boolean) => (hidden ? { inert: '' } : {});
 
+/**
+ * A page at rest off screen is not laid out or painted either (the pager's scroller would
+ * otherwise paint it beside the shown one on every change); its size stays, so the pager keeps
+ * its two places, and a swipe shows it again from its first move.
+ */
+const pageCss = (resting: boolean) =>
+  ({ ...PAGE_CSS, contentVisibility: resting ? 'hidden' : 'visible' }) as const;
+
 const icon = (path: string) => <img src={assetUrl(path)} alt="" style={{ width: w(24), height: w(24) }} />;
 
 /** The call tab: the points page and the task page under a tab bar, or an empty page. */
@@ -331,6 +339,7 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <div
             ref={this.pager}
+            data-testid="call-pager"
             onScroll={this.onScroll}
             style={{
               display: 'flex',
@@ -342,12 +351,12 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
               scrollbarWidth: 'none',
             }}
           >
-            <div style={PAGE_CSS} {...offPage(this.pageIndex !== 0)}>
+            <div style={pageCss(this.pageIndex !== 0 && !this.swiping)} {...offPage(this.pageIndex !== 0)}>
               <Offstage hidden={this.pageIndex !== 0 && !this.swiping}>
                 <TargetContent ref={this.target} />
               </Offstage>
             </div>
-            <div style={PAGE_CSS} {...offPage(this.pageIndex !== 1)}>
+            <div style={pageCss(this.pageIndex !== 1 && !this.swiping)} {...offPage(this.pageIndex !== 1)}>
               <Offstage hidden={this.pageIndex !== 1 && !this.swiping}>
                 <TaskPage />
               </Offstage>

@@ -170,6 +170,23 @@ describe('a task message', () => {
     await expect.poll(() => robotCard('T8SN0003')?.dataset.state).not.toBe('busy');
   });
 
+  it('a swipe brings the hidden page in as it is now', async () => {
+    await openCallTab();
+    await tab('robot_status').click();
+    await expect.poll(() => robotCard('T8SN0003')?.dataset.state).toBe('busy');
+    await tab('point_call').click();
+    await settled();
+    await putTask(TASKS[2], 6);
+    await expect.poll(() => TaskStateManager.ins.stateMap.has('TN-LIVE-3')).toBe(false);
+    expect(robotCard('T8SN0003')?.dataset.state).toBe('busy');
+
+    // a swipe over to the robot status, as a finger moves the pager
+    const pager = document.querySelector<HTMLElement>('[data-testid="call-pager"]');
+    pager?.scrollTo({ left: pager.clientWidth, behavior: 'smooth' });
+    await expect.poll(() => robotCard('T8SN0003')?.dataset.state).not.toBe('busy');
+    await expect.element(tab('robot_status')).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('draws nothing on the call tab while another tab of the main screen is shown', async () => {
     await openCallTab();
     await tab('robot_status').click();
