@@ -82,14 +82,11 @@ test('starts under its own policy: the splash shows and nothing of the app is re
       console.error(`Refused to load ${e.blockedURI} (${e.violatedDirective}) by Content Security Policy`);
     });
   });
+  // the database engine (WebAssembly, in its worker) starts once the first screen is up
+  const engine = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('.wasm'));
   await page.goto(`http://app.dravik.localhost:${port}/`);
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  // the database engine (WebAssembly) runs under the policy too
-  await expect
-    .poll(() =>
-      page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.endsWith('.wasm'))),
-    )
-    .toBe(true);
+  expect((await engine).ok()).toBe(true);
   await page.waitForLoadState('networkidle');
   expect(refused).toEqual([]);
 });

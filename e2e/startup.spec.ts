@@ -27,7 +27,15 @@ test.describe('on a slow line', () => {
     await slowLine(page);
     await page.addInitScript(() => {
       const seen: Array<{ id: string; size: number; time: number }> = [];
-      (window as unknown as { __lcp: typeof seen }).__lcp = seen;
+      const w = window as unknown as { __lcp: typeof seen; __firstScreenAt: number };
+      w.__lcp = seen;
+      // the screen after the splash paints its own content, which may well be larger
+      w.__firstScreenAt = Number.POSITIVE_INFINITY;
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="agreement-page"]')) return;
+        w.__firstScreenAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries() as Array<
           PerformanceEntry & { element: Element | null; size: number }
@@ -67,7 +75,14 @@ test.describe('on a slow line', () => {
     expect(await logo.evaluate((img) => img.id)).toBe('boot-logo');
     expect(await logo.boundingBox()).toEqual(firstBox);
     await expect(splash.getByRole('img')).toHaveCount(1);
-    const lcp = () => page.evaluate(() => (window as unknown as { __lcp: Array<{ id: string }> }).__lcp);
+    const lcp = () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __lcp: Array<{ id: string; time: number }>;
+          __firstScreenAt: number;
+        };
+        return w.__lcp.filter((e) => e.time < w.__firstScreenAt);
+      });
     await expect.poll(async () => (await lcp()).length).toBeGreaterThan(0);
     expect((await lcp()).map((e) => e.id)).toEqual(['boot-logo']);
   });
