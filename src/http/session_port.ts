@@ -1,6 +1,6 @@
 import type { TokenEntity } from '@/models/token_entity';
 import type { UserInfoEntity } from '@/models/user_info_entity';
-import { LogE } from '@/utils/log_util';
+import { LogD } from '@/utils/log_util';
 
 /**
  * What the request layer, the repositories and the core helpers need of the signed-in session, the
@@ -64,12 +64,15 @@ export function setSessionPort(port: SessionPort | null): void {
   installed = port;
 }
 
-/** The session as start-up installed it; until then, one that is signed out. */
+/**
+ * The session as the managers installed it; until then, one that is signed out. The managers load
+ * with the first screen past the entry ones, so a first start reads this before: that is no fault.
+ */
 export function session(): SessionPort {
   if (installed !== null) return installed;
   if (!missingLogged) {
     missingLogged = true;
-    LogE('session: none installed, read as signed out');
+    LogD('session: not started yet, read as signed out');
   }
   return noSession;
 }

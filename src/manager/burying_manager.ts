@@ -1,6 +1,6 @@
 import { AppDataManager } from '@/db/app_data_manager';
 import { BuryingEntity } from '@/db/burying_entity';
-import { BuryingRepository } from '@/http/repository/burying_repository';
+import { session } from '@/http/session_port';
 import {
   appPackageName,
   appVersionName,
@@ -11,14 +11,13 @@ import {
   timeZoneName,
   timeZoneOffset,
 } from '@/main_config';
-import { UserManager } from '@/manager/user_manager';
 import { CommonData } from '@/models/common_data';
 import { EventData } from '@/models/event_data';
 import { UploadData } from '@/models/upload_data';
-import { CommonHelper } from '@/utils/common_helper';
+import { DeviceClock } from '@/utils/device_clock';
 import { LogE, LogI } from '@/utils/log_util';
 import { StartupIdle } from '@/utils/startup_idle';
-import { TimeUtil } from '@/utils/time_util';
+import { textMd5 } from '@/utils/text_md5';
 
 export const CLICK_EVENT = 'phone_page_click';
 export const VIEW_EVENT = 'phone_page_view';
@@ -26,10 +25,10 @@ export const VIEW_EVENT = 'phone_page_view';
 export const BATCH_SIZE = 20;
 
 function md5(text: string): string {
-  return CommonHelper.generateMD5(text);
+  return textMd5(text);
 }
 
-function now(at = TimeUtil.currentTimeMillis()): string {
+function now(at = DeviceClock.now()): string {
   return String(at);
 }
 
@@ -80,13 +79,7 @@ export class BuryingManager {
    */
   static async insertBuryingDataBY(event: EventData, notRequest = false): Promise<void> {
     const dataJson = JSON.stringify(event.toJson());
-    const row = new BuryingEntity(
-      md5(dataJson),
-      TimeUtil.currentTimeMillis(),
-      dataJson,
-      appVersionName,
-      appPackageName,
-    );
+    const row = new BuryingEntity(md5(dataJson), DeviceClock.now(), dataJson, appVersionName, appPackageName);
     if (StartupIdle.held) {
       BuryingManager.hold(row, !notRequest);
       return;
@@ -152,7 +145,7 @@ export class BuryingManager {
    * queued either way). Resolves when the answer has been handled.
    */
   static async buryingData(list: readonly UploadData[]): Promise<void> {
-    if (UserManager.ins.forceLogin()) return;
+    if (session().forceLogin()) return;
     if (uploading) {
       LogI('visit: upload under way, batch left queued');
       return;
@@ -161,6 +154,8 @@ export class BuryingManager {
     LogI(`buryingData really is visit: ${body}`);
     uploading = true;
     try {
+      // the cloud client comes with the first upload: recording needs only the local database
+      const { BuryingRepository } = await import('@/http/repository/burying_repository');
       await new BuryingRepository().buryingData(body, () => {
         LogI('visit:上传成功');
         BuryingManager.deleteBuryingDataBy(list);
@@ -190,7 +185,7 @@ export class BuryingManager {
       timeZoneOffset,
       timeZoneName,
       deviceModel,
-      UserManager.ins.getUserId(),
+      session().getUserId(),
     );
   }
 
