@@ -27,6 +27,50 @@ function securityPolicy(storageSetting: string | undefined): Plugin {
   };
 }
 
+/**
+ * What the first screen waits for, asked in the page's first wave instead of one wave after
+ * another: the robot-type list that start-up reads before the first frame, and the agreement
+ * screen's code with what it imports, which a first start shows next (on a phone line each wave
+ * costs a round trip; a signed-in start pays a few KiB for it).
+ */
+function firstScreenPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'dravik-first-screen-preloads',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: (_html, ctx) => {
+      const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+      const entry = chunks.find((c) => c.isEntry);
+      const agreement = chunks.find((c) => c.facadeModuleId?.endsWith('/agreement/agreement_page.tsx'));
+      const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+      const files = new Set<string>();
+      const visit = (name: string) => {
+        if (files.has(name) || inEntry.has(name)) return;
+        files.add(name);
+        const chunk = chunks.find((c) => c.fileName === name);
+        for (const dep of chunk?.imports ?? []) visit(dep);
+      };
+      if (agreement) visit(agreement.fileName);
+      return [
+        {
+          tag: 'link',
+          // ROBOT_TYPES_ASSET of the data-centre manager, fetched with fetch()'s defaults
+          attrs: { rel: 'preload', href: '/jsons/config.json', as: 'fetch', crossorigin: 'anonymous' },
+          injectTo: 'head',
+        },
+        ...[...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `${base}${file}` },
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  };
+}
+
 /** The data-centre lists of the test servers, which a release never reads (it runs on "pro"). */
 const TEST_SERVER_FILES = ['jsons/data_center_eng.json', 'jsons/data_center_dev.json'];
 
@@ -51,7 +95,11 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const local = env.VITE_CLOUD_PROFILE === 'local';
   return {
-    plugins: [react(), ...(local ? [] : [securityPolicy(env.VITE_STORAGE_HOSTS), releaseFiles()])],
+    plugins: [
+      react(),
+      firstScreenPreloads(),
+      ...(local ? [] : [securityPolicy(env.VITE_STORAGE_HOSTS), releaseFiles()]),
+    ],
     // written into the code as a constant, so that a release build folds every local-only branch
     // away (the test servers' hosts, the test entry) instead of carrying it switched off
     define: { 'import.meta.env.VITE_CLOUD_PROFILE': JSON.stringify(local ? 'local' : 'production') },
