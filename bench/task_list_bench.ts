@@ -249,7 +249,8 @@ async function bareMessages(browser: Browser, sim: Sim, port: number, token: str
   const page = await context.newPage();
   try {
     await page.goto('/bench-live/index.html');
-    await page.waitForFunction(() => '__list' in window);
+    // a loaded machine at 4x CPU can take long over the page: a ceiling, not a figure
+    await page.waitForFunction(() => '__list' in window, undefined, { timeout: 120_000 });
     const cards = tasks.map((t) => ({
       taskNo: t.taskNo,
       robotName: t.robotName,
@@ -329,7 +330,7 @@ async function bareGrid(browser: Browser, port: number, count: number, cpu: numb
   const page = await context.newPage();
   try {
     await page.goto('/bench-live/index.html');
-    await page.waitForFunction(() => '__grid' in window);
+    await page.waitForFunction(() => '__grid' in window, undefined, { timeout: 120_000 });
     await throttle(context, page, cpu);
     const names = Array.from({ length: count }, (_, i) => `Table ${i + 1}`);
     return await page.evaluate(
