@@ -1,6 +1,9 @@
 // Put into every page of the live benchmarks before its own scripts. For each task card that
-// changes it notes when the change was on screen: a frame after the change, then a task after
-// that frame, so the frame's paint is done. Times are on the wall clock (the page's time origin
+// changes it notes when the change was on screen: a task after the frame that paints it. A change
+// made between frames is painted by the next frame; one made inside a frame's callbacks (a page
+// that batches its changes per frame) is painted by that very frame. The recorder's own frame
+// callback runs first in every frame (it was asked for before anything of the page), so it knows
+// which of the two a change is. Times are on the wall clock (the page's time origin
 // plus its clock), which the runner's own clock shares. It also counts frames that came late and
 // the long tasks of the main thread.
 export const RECORDER = `(() => {
@@ -17,7 +20,7 @@ export const RECORDER = `(() => {
     }
     if (pending || changed.size === 0) return;
     pending = true;
-    requestAnimationFrame(() => setTimeout(() => {
+    const stamp = () => setTimeout(() => {
       const t = now();
       for (const k of changed) {
         const card = document.querySelector('[data-task="' + CSS.escape(k) + '"]');
@@ -25,12 +28,17 @@ export const RECORDER = `(() => {
       }
       changed.clear();
       pending = false;
-    }, 0));
+    }, 0);
+    if (inFrame) stamp(); else requestAnimationFrame(stamp);
   });
   const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
   let last = 0;
+  // true from the start of a frame's callbacks until the first task after its paint
+  let inFrame = false;
   const frame = (t) => {
+    inFrame = true;
+    setTimeout(() => { inFrame = false; }, 0);
     if (rec.running && last > 0) {
       rec.frames += 1;
       const gap = t - last;
