@@ -33,7 +33,6 @@ export class CommonHelper {
     ratio: number = typeof window === 'undefined' ? Number.NaN : window.devicePixelRatio,
     traits: { ua: string; touchPoints: number } = browserTraits(),
   ): boolean {
-    console.log(`devicePixelRatio ${ratio}`);
     if (Number.isNaN(ratio)) return false;
     if (traits.ua !== '' && browserPlatform(traits.ua, traits.touchPoints) === 'other') return false;
     if (devicePlatform === 'Ios') return ratio < 2.5;

@@ -58,6 +58,11 @@ export const THREE_COLUMNS: PointGridLayout = {
   numberTop: 5,
 };
 
+/** A card's name size in sp: the tablet test is the grid's, made once for all its cards. */
+export function nameSizeOf(layout: PointGridLayout, tablet: boolean): number {
+  return tablet ? layout.nameSize.tablet : layout.nameSize.phone;
+}
+
 /** The grids of the points page by layout type: 0 two columns, 1 three, 2 one. */
 export const LAYOUTS: readonly PointGridLayout[] = [TWO_COLUMNS, THREE_COLUMNS, ONE_COLUMN];
 

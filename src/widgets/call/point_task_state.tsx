@@ -23,11 +23,12 @@ import { TaskMsg } from '@/models/task_msg';
 import { Locale } from '@/platform/locale';
 import { h, w } from '@/platform/screen';
 import { tr } from '@/services/translation_service';
+import { CommonHelper } from '@/utils/common_helper';
 import { RateLimit } from '@/utils/rate_limit';
 import { ToastUtils } from '@/utils/toast_utils';
 import { UserHelper } from '@/utils/user_helper';
 import { gridErrorToast, pointsForGrid } from './point_call_model';
-import type { PointGridLayout } from './point_grid_layout';
+import { nameSizeOf, type PointGridLayout } from './point_grid_layout';
 import { TargetItemWidget } from './target_item_widget';
 
 export const POINT_CALL_PAGE = 'page_pointCall';
@@ -166,6 +167,7 @@ export abstract class PointTaskState extends RefreshState {
 
   refreshBody(): ReactNode {
     const layout = this.layout;
+    const nameSize = nameSizeOf(layout, CommonHelper.isTablet());
     const call = CallManager.ins;
     return (
       <div
@@ -183,6 +185,7 @@ export abstract class PointTaskState extends RefreshState {
             <TargetItemWidget
               key={`${key}:${point.getUnitKey()}`}
               layout={layout}
+              nameSize={nameSize}
               pointName={point.targetPointName ?? ''}
               pointKey={key}
               selected={call.selectPoint(key)}

@@ -3,13 +3,14 @@ import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { h, sp, w } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { colour } from '@/res/colors';
-import { CommonHelper } from '@/utils/common_helper';
 import { subTargetName } from '@/widgets/home/home_texts';
 import { TaskItemWidget } from '@/widgets/home/task_item_widget';
 import type { PointGridLayout } from './point_grid_layout';
 
 export interface TargetItemWidgetProps {
   layout: PointGridLayout;
+  /** The name's size in sp, the same for every card of a grid (see `nameSizeOf`). */
+  nameSize: number;
   pointName: string;
   pointKey: string;
   selected: boolean;
@@ -26,8 +27,7 @@ export class TargetItemWidget extends TaskItemWidget<TargetItemWidgetProps> {
   private tap = () => this.props.onTap(this.props.pointKey);
 
   override render(): ReactNode {
-    const { layout, pointName, selected, pinned, number, plain = false } = this.props;
-    const size = CommonHelper.isTablet() ? layout.nameSize.tablet : layout.nameSize.phone;
+    const { layout, nameSize, pointName, selected, pinned, number, plain = false } = this.props;
     return (
       <div style={{ position: 'relative', width: '100%', aspectRatio: String(layout.aspectRatio) }}>
         <button
@@ -54,7 +54,7 @@ export class TargetItemWidget extends TaskItemWidget<TargetItemWidgetProps> {
         >
           <AutoSizeText
             data={subTargetName(pointName)}
-            style={{ fontSize: sp(size), fontWeight: 700, color: colour(0xff111111) }}
+            style={{ fontSize: sp(nameSize), fontWeight: 700, color: colour(0xff111111) }}
             maxLine={2}
             textAlign="center"
             overflow="ellipsis"

@@ -8,7 +8,8 @@ import { Nav } from '@/platform/navigator';
 import { w } from '@/platform/screen';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
-import { TWO_COLUMNS } from './point_grid_layout';
+import { CommonHelper } from '@/utils/common_helper';
+import { nameSizeOf, TWO_COLUMNS } from './point_grid_layout';
 import { TargetItemWidget } from './target_item_widget';
 
 /** Ticks the points that the points page shows first. Nothing is stored until "sure". */
@@ -45,6 +46,7 @@ export class TopPointPage extends CommonState {
   };
 
   build(): ReactNode {
+    const nameSize = nameSizeOf(TWO_COLUMNS, CommonHelper.isTablet());
     return this.loadingBody(
       <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
         {StyledWidgets.backTransAppBar(tr('top'), {
@@ -64,6 +66,7 @@ export class TopPointPage extends CommonState {
               <TargetItemWidget
                 key={p.getUnitKey()}
                 layout={TWO_COLUMNS}
+                nameSize={nameSize}
                 pointName={p.getTargetsName()}
                 pointKey={p.getUnitKey()}
                 selected={this.topMap.has(p.getUnitKey())}

@@ -21,14 +21,24 @@ import { tr, trKey } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
 import { DialogUtil } from '@/utils/dialog_util';
 import { LogD, LogE } from '@/utils/log_util';
+import { StartupIdle } from '@/utils/startup_idle';
 import { MinePage } from '@/widgets/mine/mine_page';
 import { RobotHome } from '@/widgets/robot/robot_home';
 import { CALL_TAB_RIGHT, pageLifecycleState, tabAfterTap, versionDialogKind } from './main_home_model';
 
-/** The call tab, loaded the first time it is opened: it and the menus it brings stay off the first paint. */
+/**
+ * The call tab's code: it and the menus it brings stay off the first paint, and come in once the
+ * browser is idle after it (or at the first tap, if that comes sooner), so that the tap that opens
+ * the tab draws it at once instead of waiting for its download.
+ */
 type CallTab = ComponentType<{ guideOnStart?: boolean; shown?: boolean }>;
-const loadCallTab = (): Promise<CallTab> =>
-  import('@/widgets/call/home_notice_content').then((m) => m.HomeNoticeContent);
+let callTabCode: Promise<CallTab> | undefined;
+const loadCallTab = (): Promise<CallTab> => {
+  callTabCode ??= import('@/widgets/call/home_notice_content').then((m) => m.HomeNoticeContent);
+  return callTabCode;
+};
+/** The longest the browser may keep the call tab's code waiting for an idle moment. */
+const CALL_TAB_IDLE_WAIT_MS = 3000;
 
 const TABS = [
   { label: 'home', on: 'imgs/robot_on.png', off: 'imgs/robot.png' },
@@ -51,6 +61,7 @@ export class MainHomePage extends Component {
     this.mounted = true;
     this.observeLifecycle();
     HomeManager.ins.init();
+    this.fetchCallTabWhenIdle();
     this.undos.push(
       eventBus.on(ShowCloseEvent, (e) => {
         if (!this.mounted || !e.isSameHome()) return;
@@ -67,6 +78,26 @@ export class MainHomePage extends Component {
     this.mounted = false;
     // the socket is the session's: it closes at sign-out, not when a screen goes
     for (const undo of this.undos.splice(0)) undo();
+  }
+
+  /** After start-up's own held work (the database) is let go, and then only in an idle moment. */
+  private fetchCallTabWhenIdle(): void {
+    const fetch = () => {
+      if (!this.mounted) return;
+      void loadCallTab().then((tab) => {
+        this.callTab ??= tab;
+      });
+    };
+    void StartupIdle.ready().then(() => {
+      if (!this.mounted) return;
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(fetch, { timeout: CALL_TAB_IDLE_WAIT_MS });
+        this.undos.push(() => cancelIdleCallback(id));
+      } else {
+        const id = setTimeout(fetch, 0);
+        this.undos.push(() => clearTimeout(id));
+      }
+    });
   }
 
   private observeLifecycle(): void {
@@ -130,7 +161,7 @@ export class MainHomePage extends Component {
     this.currentIndex = next;
     const first = !this.opened.has(next);
     this.opened.add(next);
-    if (next === 1 && first) {
+    if (next === 1 && first && !this.callTab) {
       void loadCallTab().then((tab) => {
         this.callTab = tab;
         if (this.mounted) this.forceUpdate();

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { tr } from '@/services/translation_service';
+import { bootApp, shutApp } from '@/test_app_boot';
+import { CommonHelper } from '@/utils/common_helper';
+import { PointTaskState } from './point_task_state';
+import { TargetItemWidget } from './target_item_widget';
+
+/*
+ * What opening the call tab costs per point card, against cloud-sim's Bistro hall: a card draws
+ * its name and nothing else. The tablet test and its log belong to the grid, made once for all
+ * its cards, so a grid of a thousand points pays for them once.
+ */
+
+const restores: Array<() => void> = [];
+
+/** Wraps `owner[name]`; `wrap` gets the real function and returns the stand-in. */
+function around<T extends object, K extends keyof T>(owner: T, name: K, wrap: (real: T[K]) => T[K]): void {
+  const real = owner[name];
+  owner[name] = wrap(real);
+  restores.push(() => {
+    owner[name] = real;
+  });
+}
+
+afterEach(async () => {
+  for (const restore of restores.splice(0).reverse()) restore();
+  await shutApp();
+});
+
+describe('opening the call tab', () => {
+  it('draws each point card without a tablet test or a log line of its own', async () => {
+    await bootApp();
+    const counts = { grids: 0, cards: 0, tabletTests: 0, cardLogs: [] as string[] };
+    let inCard = false;
+    type Render = (this: unknown) => unknown;
+    const gridProto = PointTaskState.prototype as unknown as { refreshBody: Render };
+    around(
+      gridProto,
+      'refreshBody',
+      (real) =>
+        function (this: unknown) {
+          counts.grids++;
+          return real.call(this);
+        },
+    );
+    const cardProto = TargetItemWidget.prototype as unknown as { render: Render };
+    around(
+      cardProto,
+      'render',
+      (real) =>
+        function (this: unknown) {
+          counts.cards++;
+          inCard = true;
+          try {
+            return real.call(this);
+          } finally {
+            inCard = false;
+          }
+        },
+    );
+    around(CommonHelper, 'isTablet', (real) => (...args) => {
+      counts.tabletTests++;
+      return real(...args);
+    });
+    for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
+      around(console, level, (real) => (...args: unknown[]) => {
+        if (inCard) counts.cardLogs.push(args.map(String).join(' '));
+        real(...args);
+      });
+    }
+
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: tr('call') })
+      .click();
+    await expect.element(page.getByRole('button', { name: 'Table 1', exact: true })).toBeVisible();
+    const shown = document.querySelectorAll('[data-testid="point-grid"] button').length;
+    expect(shown).toBeGreaterThan(1);
+    expect(counts.cards).toBeGreaterThanOrEqual(shown);
+
+    expect(counts.cardLogs).toEqual([]);
+    // one test per drawing of the grid, whatever number of cards it drew
+    expect(counts.tabletTests).toBe(counts.grids);
+  });
+});
