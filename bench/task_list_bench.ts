@@ -20,6 +20,9 @@ import type { PointRec, TaskRec } from '../cloud-sim/src/world.ts';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 import { RECORDER } from './live/recorder.ts';
 
+/** The user-timing measure the app leaves once its local database is open. */
+const OPEN_MEASURE = 'app-db-open';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RATE = Number(process.env.BENCH_MSG_RATE ?? 100);
 const SECONDS = Number(process.env.BENCH_MSG_SECONDS ?? 10);
@@ -292,9 +295,16 @@ async function appGrid(
     names = seedPoints(sim, count);
   });
   try {
-    await throttle(context, page, cpu);
     const tab = page.getByText('Call', { exact: true }).last();
     await tab.waitFor();
+    // the grid is opened on an app at rest: start-up's held work (the local database, which holds
+    // the offered points) has run, and the browser has had an idle moment; a tap in the first
+    // moments after the main screen shows also waits for the database to open
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, OPEN_MEASURE, {
+      timeout: 120_000,
+    });
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 3000 })));
+    await throttle(context, page, cpu);
     const last = names[names.length - 1] as string;
     const opened = page.evaluate(
       (lastName) =>
