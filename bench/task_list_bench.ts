@@ -306,15 +306,24 @@ async function appGrid(
     await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 3000 })));
     await throttle(context, page, cpu);
     const last = names[names.length - 1] as string;
+    // timed in the page from the tap's own event, as the bare grid is timed from its call: the
+    // test driver's way to the tap (its checks that the tab is still and can take it) is no part
+    // of the app's work
     const opened = page.evaluate(
       (lastName) =>
         new Promise<number>((resolve) => {
+          let tapAt = Number.NaN;
+          document.addEventListener(
+            'pointerdown',
+            (e) => {
+              tapAt = e.timeStamp;
+            },
+            { capture: true, once: true },
+          );
           const check = () => {
             const grid = document.querySelector('[data-testid="point-grid"]');
             if (grid?.textContent?.replace(/\s/g, '').includes(lastName.replace(/\s/g, ''))) {
-              requestAnimationFrame(() =>
-                setTimeout(() => resolve(performance.timeOrigin + performance.now()), 0),
-              );
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
               return true;
             }
             return false;
@@ -327,9 +336,8 @@ async function appGrid(
         }),
       last,
     );
-    const start = wall();
     await tab.click();
-    return (await opened) - start;
+    return await opened;
   } finally {
     await context.close();
   }
