@@ -6,15 +6,11 @@
 // database opens at 4x CPU (goal 50 ms), the largest-contentful-paint entries up to the agreement
 // screen (the page's first logo), and the cloud calls of a signed-in start (each once).
 // `npm run bench` (which builds the app first).
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page, request as playwrightRequest } from 'playwright';
-import { build } from 'vite';
-import { buildServer, type Sim } from '../cloud-sim/src/server.ts';
+import type { Sim } from '../cloud-sim/src/server.ts';
 import { chromiumPath } from '../scripts/chromium_path.ts';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { buildReference, startCloud } from './bench_setup.ts';
 
 interface Loaded {
   files: Array<{ name: string; gzip: number; embedsWasm: boolean }>;
@@ -201,21 +197,8 @@ async function openAt4x(browser: Browser, base: string): Promise<OpenFigures> {
 }
 
 async function main(): Promise<void> {
-  process.env.VITE_CLOUD_PROFILE = 'local';
-  await build({
-    configFile: false,
-    root: `${root}bench/bare_splash`,
-    base: '/bench-splash/',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: `${root}dist/bench-splash`, emptyOutDir: true },
-  });
-  const sim = await buildServer({ control: true });
-  await sim.app.listen({ port: 0, host: 'localhost' });
-  const port = (sim.app.server.address() as { port: number }).port;
-  process.env.E2E_PORT = String(port);
-  const support = await import('../e2e/support.ts');
-  const base = `http://app.dravik.localhost:${port}`;
+  await buildReference('bare_splash', 'bench-splash');
+  const { sim, base, support } = await startCloud();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const bare = await fresh(browser, base);

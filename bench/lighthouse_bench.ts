@@ -5,15 +5,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import { chromium, request as playwrightRequest } from 'playwright';
-import { build } from 'vite';
-import { buildServer } from '../cloud-sim/src/server.ts';
 import { chromiumPath } from '../scripts/chromium_path.ts';
+import { buildReference, startCloud } from './bench_setup.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = Number(process.env.LIGHTHOUSE_ROUNDS ?? 3);
 const DEBUG_PORT = 9333 + Math.floor(Math.random() * 500);
 
@@ -66,21 +62,8 @@ function report(label: string, app: Paint, bare: Paint): void {
 }
 
 async function main(): Promise<void> {
-  process.env.VITE_CLOUD_PROFILE = 'local';
-  await build({
-    configFile: false,
-    root: `${root}bench/bare_splash`,
-    base: '/bench-splash/',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: `${root}dist/bench-splash`, emptyOutDir: true },
-  });
-  const sim = await buildServer({ control: true });
-  await sim.app.listen({ port: 0, host: 'localhost' });
-  const port = (sim.app.server.address() as { port: number }).port;
-  process.env.E2E_PORT = String(port);
-  const support = await import('../e2e/support.ts');
-  const base = `http://app.dravik.localhost:${port}`;
+  await buildReference('bare_splash', 'bench-splash');
+  const { sim, base, support } = await startCloud();
   const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),

@@ -5,8 +5,6 @@
 //   time from its send to its card painted, the frames that came late and the long tasks;
 // - the point grid: the time from a tap on the call tab to a painted grid of 100 and 1,000 points;
 // each at 1x and 4x CPU. `npm run bench` (which builds the app first).
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import {
   type Browser,
   type BrowserContext,
@@ -14,16 +12,15 @@ import {
   type Page,
   request as playwrightRequest,
 } from 'playwright';
-import { build } from 'vite';
-import { buildServer, type Sim } from '../cloud-sim/src/server.ts';
+import type { Sim } from '../cloud-sim/src/server.ts';
 import type { PointRec, TaskRec } from '../cloud-sim/src/world.ts';
 import { chromiumPath } from '../scripts/chromium_path.ts';
+import { buildReference, startCloud } from './bench_setup.ts';
 import { RECORDER } from './live/recorder.ts';
 
 /** The user-timing measure the app leaves once its local database is open. */
 const OPEN_MEASURE = 'app-db-open';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RATE = Number(process.env.BENCH_MSG_RATE ?? 100);
 const SECONDS = Number(process.env.BENCH_MSG_SECONDS ?? 10);
 const TASKS = 60;
@@ -384,22 +381,9 @@ function line(name: string, f: Figures): string {
 }
 
 async function main(): Promise<void> {
-  process.env.VITE_CLOUD_PROFILE = 'local';
   // the references, served by cloud-sim beside the app
-  await build({
-    configFile: false,
-    root: `${root}bench/live`,
-    base: '/bench-live/',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: `${root}dist/bench-live`, emptyOutDir: true },
-  });
-  const sim = await buildServer({ control: true, taskStepMs: 1_000_000_000 });
-  await sim.app.listen({ port: 0, host: 'localhost' });
-  const port = (sim.app.server.address() as { port: number }).port;
-  // the browser tests' helpers find cloud-sim's control API by this port
-  process.env.E2E_PORT = String(port);
-  const support = await import('../e2e/support.ts');
+  await buildReference('live', 'bench-live');
+  const { sim, port, support } = await startCloud({ control: true, taskStepMs: 1_000_000_000 });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     console.log(
