@@ -150,7 +150,8 @@ describe('a task message', () => {
     expect(taskCard('TN-LIVE-2')?.dataset.status).toBe('2');
   });
 
-  it('draws nothing on the call tab’s hidden page, which shows the current state once shown', async () => {
+  /** The robot status page shown once, then left hidden behind the points while a task ends. */
+  async function taskEndsBehindThePoints(): Promise<void> {
     await openCallTab();
     await tab('robot_status').click();
     // the third robot is offline, so its card says what its task does
@@ -164,6 +165,10 @@ describe('a task message', () => {
     await expect.poll(() => TaskStateManager.ins.stateMap.has('TN-LIVE-3')).toBe(false);
     expect(await drawn()).toEqual([]);
     expect(robotCard('T8SN0003')?.dataset.state).toBe('busy');
+  }
+
+  it('draws nothing on the call tab’s hidden page, which shows the current state once shown', async () => {
+    await taskEndsBehindThePoints();
 
     // shown, it draws what the messages said meanwhile: the robot's task is over
     await tab('robot_status').click();
@@ -171,14 +176,7 @@ describe('a task message', () => {
   });
 
   it('a swipe brings the hidden page in as it is now', async () => {
-    await openCallTab();
-    await tab('robot_status').click();
-    await expect.poll(() => robotCard('T8SN0003')?.dataset.state).toBe('busy');
-    await tab('point_call').click();
-    await settled();
-    await putTask(TASKS[2], 6);
-    await expect.poll(() => TaskStateManager.ins.stateMap.has('TN-LIVE-3')).toBe(false);
-    expect(robotCard('T8SN0003')?.dataset.state).toBe('busy');
+    await taskEndsBehindThePoints();
 
     // a swipe over to the robot status, as a finger moves the pager
     const pager = document.querySelector<HTMLElement>('[data-testid="call-pager"]');
