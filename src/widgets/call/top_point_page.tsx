@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { CommonState } from '@/common/base/common_state';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { DataPointsManager } from '@/manager/data_points_manager';
-import { TargetUpdateEvent } from '@/models/events';
+import { PageEnumEvent, TargetUpdateEvent } from '@/models/events';
 import type { PointBean } from '@/models/point_bean';
 import { Nav } from '@/platform/navigator';
 import { w } from '@/platform/screen';
@@ -12,22 +12,37 @@ import { CommonHelper } from '@/utils/common_helper';
 import { nameSizeOf, TWO_COLUMNS } from './point_grid_layout';
 import { TargetItemWidget } from './target_item_widget';
 
+const TOP_PAGE = 'page_top_point';
+
 /** Ticks the points that the points page shows first. Nothing is stored until "sure". */
 export class TopPointPage extends CommonState {
   points: PointBean[] = [];
   topMap = new Map<string, PointBean>();
 
   get pageName(): string {
-    return 'page_top_point';
+    return TOP_PAGE;
   }
 
   protected override initState(): void {
     super.initState();
     this.topMap = DataPointsManager.ins.getTopMap();
-    this.eventBusCallback(TargetUpdateEvent, () =>
-      this.changeUI(() => (this.points = DataPointsManager.ins.pointList)),
-    );
+    this.eventBusCallback(TargetUpdateEvent, () => {
+      this.changeUI(() => (this.points = DataPointsManager.ins.pointList));
+      // a grid left without points by a failed load says so; the page has no empty state of its own
+      if (this.mounted)
+        PageEnumEvent.fire(TOP_PAGE, {
+          isEmpty: this.points.length === 0 && DataPointsManager.ins.pointLoadFailed,
+          failed: true,
+        });
+    });
     DataPointsManager.ins.syncPoints();
+  }
+
+  protected override get loadRetry(): () => void {
+    return () => {
+      PageEnumEvent.fire(TOP_PAGE);
+      DataPointsManager.ins.syncPoints();
+    };
   }
 
   private onTap = (unitKey: string): void => {
