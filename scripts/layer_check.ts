@@ -45,11 +45,11 @@ function importsOf(file: string, source: string): string[] {
 }
 
 function resolver(projectDir: string, config: LayerConfig) {
-  return (fromRel: string, spec: string): string | undefined => {
+  return (fromRel: string, source: string): string | undefined => {
     let base: string;
-    const alias = Object.keys(config.alias ?? {}).find((a) => spec.startsWith(a));
-    if (alias) base = (config.alias?.[alias] ?? '') + spec.slice(alias.length);
-    else if (spec.startsWith('.')) base = posix.join(posix.dirname(fromRel), spec);
+    const alias = Object.keys(config.alias ?? {}).find((a) => source.startsWith(a));
+    if (alias) base = (config.alias?.[alias] ?? '') + source.slice(alias.length);
+    else if (source.startsWith('.')) base = posix.join(posix.dirname(fromRel), source);
     else return undefined; // a package
     for (const ext of EXTENSIONS) {
       const candidate = base + ext;
@@ -112,8 +112,8 @@ export function checkLayers(projectDir: string, config: LayerConfig): string[] {
     if (skip.some((r) => r.test(rel))) continue;
     const from = layerOf(rel);
     if (from < 0) problems.push(`${rel}: in no layer`);
-    for (const spec of importsOf(rel, readFileSync(abs, 'utf8'))) {
-      const target = resolve(rel, spec);
+    for (const source of importsOf(rel, readFileSync(abs, 'utf8'))) {
+      const target = resolve(rel, source);
       if (!target?.startsWith(`${config.root}/`)) continue;
       const to = layerOf(target);
       if (from >= 0 && to > from)
