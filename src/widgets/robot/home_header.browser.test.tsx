@@ -38,7 +38,8 @@ describe('the shop row of the robot home tab', () => {
     expect(getComputedStyle(el).textOverflow).toBe('ellipsis');
     expect(el.scrollWidth).toBeGreaterThan(el.clientWidth);
     expect(el.getBoundingClientRect().height).toBeLessThan(30);
-    expect(message.element().getBoundingClientRect().top).toBe(rowTop);
+    // within a pixel: a Chinese name's fallback font can round the one line's box half a pixel apart
+    expect(Math.abs(message.element().getBoundingClientRect().top - rowTop)).toBeLessThanOrEqual(1);
     expect(onScreen(page.getByText(tr('tip_curr_store')).element())).toBe(true);
   });
 });
