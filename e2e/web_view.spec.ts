@@ -47,6 +47,10 @@ test('a page event is queued with the app events and goes out with the next uplo
   request,
 }) => {
   const frame = await openPortal(page, request);
+  // this start's own upload of the queue comes once start-up lets its held work go (after the first
+  // screen past the splash is painted and the browser is idle): the event is made after it, so it
+  // waits in the queue for the next start
+  await expect.poll(async () => (await logReports(request)).length, { timeout: 15_000 }).toBeGreaterThan(0);
   await bridgeButton(frame, 'upload event').click();
   const named = (events: unknown[]) =>
     events.filter((e) => (e as { event?: string }).event === 'sim_page_event');
