@@ -28,10 +28,98 @@ export const nextFrame: Schedule = (run) => {
   };
 };
 
+/** The runs waiting for the shared channel's next message, in the order asked. */
+let taskQueue: Array<() => void> = [];
+let taskChannel: MessageChannel | null = null;
+
+function postTask(): void {
+  if (!taskChannel) {
+    taskChannel = new MessageChannel();
+    taskChannel.port1.onmessage = () => {
+      const runs = taskQueue;
+      taskQueue = [];
+      for (const run of runs) run();
+    };
+    // under Node (the unit tests) an open port would keep the process alive
+    (taskChannel.port1 as { unref?: () => void }).unref?.();
+  }
+  taskChannel.port2.postMessage(null);
+}
+
 /**
- * Gathers what arrives within one frame and hands it over at once, in arrival order, so that a
- * burst of live updates costs one redraw a frame instead of one each. Nothing is dropped: every
- * item pushed reaches `apply` exactly once, unless the batch is disposed first.
+ * In a task of its own, once the tasks queued now have run: what arrives meanwhile joins it.
+ * Unlike a frame callback, the work does not share its task with the frame's style, layout and
+ * paint, so a large batch on a slow phone does not make one long task of both.
+ */
+export const nextTask: Schedule = (run) => {
+  let done = false;
+  taskQueue.push(() => {
+    if (done) return;
+    done = true;
+    run();
+  });
+  if (taskQueue.length === 1) postTask();
+  return () => {
+    done = true;
+  };
+};
+
+/**
+ * The time batches may take between two frames and still be applied at once; past it, what
+ * comes next waits for the next frame, so that the frames of a slow phone are not starved.
+ */
+export const FRAME_BUDGET_MS = 4;
+
+/**
+ * A schedule that applies a batch in a task at once while the batches applied since the last
+ * frame took less than `FRAME_BUDGET_MS`, and otherwise in a task right after the next frame.
+ * On a fast phone every update is drawn at the next paint; on a slow one the updates of a frame
+ * are applied together, once, outside the frame's own task.
+ */
+export class FrameBudget {
+  private spent = 0;
+  private watching = false;
+
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    private readonly task: Schedule = nextTask,
+    private readonly frame: Schedule = nextFrame,
+  ) {}
+
+  readonly schedule: Schedule = (run) => {
+    const timed = () => {
+      const start = this.now();
+      run();
+      this.spent += this.now() - start;
+      this.watchFrame();
+    };
+    if (this.spent < FRAME_BUDGET_MS) return this.task(timed);
+    let cancelTask: (() => void) | null = null;
+    const cancelFrame = this.frame(() => {
+      cancelTask = this.task(timed);
+    });
+    return () => {
+      cancelFrame();
+      cancelTask?.();
+    };
+  };
+
+  /** The time spent counts until the next frame begins. */
+  private watchFrame(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.frame(() => {
+      this.watching = false;
+      this.spent = 0;
+    });
+  }
+}
+
+/**
+ * Gathers what arrives until its schedule runs (by default the next frame) and hands it over at
+ * once, in arrival order, so that a burst of live updates costs one redraw instead of one each.
+ * Nothing is dropped: every item pushed reaches `apply` exactly once, unless the batch is
+ * disposed first.
  */
 export class FrameBatch<T> {
   private items: T[] = [];

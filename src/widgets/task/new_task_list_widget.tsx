@@ -13,12 +13,12 @@ import type { TaskBean } from '@/models/task_bean';
 import { TaskMsg } from '@/models/task_msg';
 import { h, ScreenUtil, w } from '@/platform/screen';
 import { tr } from '@/services/translation_service';
-import { FrameBatch } from '@/utils/frame_batch';
+import { FrameBatch, FrameBudget } from '@/utils/frame_batch';
 import { LogE, LogI } from '@/utils/log_util';
 import { RateLimit } from '@/utils/rate_limit';
 import { UserHelper } from '@/utils/user_helper';
 import { ItemTaskWidget } from './item_task_widget';
-import { applyTaskPatch, missingTask } from './task_patch';
+import { applyTaskPatches } from './task_patch';
 import { showTaskItemProgress } from './task_progress_dialog';
 
 export const CURR_TASK_PAGE = 'page_currTask';
@@ -90,10 +90,14 @@ export class NewTaskListWidget extends RefreshState {
     if (this.mounted) void this.requestLoadData(true);
   });
   /**
-   * The task messages of one frame, applied together and drawn within that frame: left to the
-   * scheduler, the redraw would wait behind the messages queued meanwhile and miss the frame.
+   * The task messages that arrive before the list's next turn, applied together and drawn at
+   * once, in a task of their own: a frame's callback would add the redraw to the frame's own
+   * layout and paint, one long task on a slow phone, and leave the frame late.
    */
-  private readonly msgBatch = new FrameBatch<TaskMsg>((msgs) => flushSync(() => this.onTaskMsgs(msgs)));
+  private readonly msgBatch = new FrameBatch<TaskMsg>(
+    (msgs) => flushSync(() => this.onTaskMsgs(msgs)),
+    new FrameBudget().schedule,
+  );
 
   override get pushLoadEnable(): boolean {
     return false;
@@ -151,15 +155,17 @@ export class NewTaskListWidget extends RefreshState {
     return false;
   }
 
-  /** The messages of one frame, in arrival order: one redraw of the cards they change. */
+  /** The messages of one batch, in arrival order: one redraw of the cards they change. */
   private onTaskMsgs(msgs: readonly TaskMsg[]): void {
     if (!this.mounted) return;
     const before = this.tasks;
-    let next = before;
-    const patched = new Set<string>();
-    for (const m of msgs) {
-      if (missingTask(next, m, ownTasksOnly, (id) => UserHelper.sameUser(id))) this.missingReload.ask();
-      const after = applyTaskPatch(next, {
+    const {
+      tasks: next,
+      patched,
+      missing,
+    } = applyTaskPatches(
+      before,
+      msgs.map((m) => ({
         taskNo: m.taskNo,
         taskStatus: m.taskStatus,
         remainingDistance: m.remainingDistance,
@@ -168,19 +174,22 @@ export class NewTaskListWidget extends RefreshState {
         pointId: m.pointId,
         pointList: m.pointList,
         runIndex: m.runIndex,
-      });
-      if (after !== next) patched.add(m.taskNo);
-      next = after;
-    }
+        userId: m.userId,
+      })),
+      ownTasksOnly,
+      (id) => UserHelper.sameUser(id),
+    );
+    if (missing) this.missingReload.ask();
     if (next.length !== before.length || this.offstage?.hidden) {
       // cards come or go (or nothing is on screen): the list draws, each untouched card skips
       this.changeUI(() => (this.tasks = next));
-    } else {
+    } else if (patched.size > 0) {
       // a patch redraws only the patched cards, not the list
       this.tasks = next;
       for (const task of next) if (patched.has(task.taskNo)) this.slots.get(task.taskNo)?.(task);
     }
-    this.resultEvent();
+    // the page's state follows the count only where it crosses 0: a patch leaves it as it was
+    if ((before.length === 0) !== (next.length === 0)) this.resultEvent();
   }
 
   /**

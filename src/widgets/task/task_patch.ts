@@ -55,3 +55,73 @@ export function missingTask(
   if (!isRunningStatus(m.taskStatus) || tasks.some((t) => t.taskNo === m.taskNo)) return false;
   return !ownOnly || m.userId === null || mine(m.userId);
 }
+
+/** A live update as the list takes it in: the patch and the user who made the task. */
+export interface TaskUpdate extends TaskPatch {
+  userId: string | null;
+}
+
+/** The list after a run of updates, and what the run says beyond it. */
+export interface PatchedList {
+  /** The same list when nothing in it changed. */
+  tasks: TaskBean[];
+  /** The tasks given a new copy, by number. */
+  patched: ReadonlySet<string>;
+  /** Whether an update named a running task the list should hold and did not hold then. */
+  missing: boolean;
+}
+
+/**
+ * A run of updates (a frame's worth, in arrival order) taken in as if one by one with
+ * `applyTaskPatch` and `missingTask`, but with one copy of the list and one new copy of each task
+ * however many updates name it: per task the last update wins, a distance of 0 keeps the last
+ * one known, and an ended task stays out of the list. The order of the list does not change.
+ */
+export function applyTaskPatches(
+  tasks: readonly TaskBean[],
+  updates: readonly TaskUpdate[],
+  ownOnly: boolean,
+  mine: (userId: string) => boolean,
+): PatchedList {
+  const held = new Set<string>();
+  for (const t of tasks) held.add(t.taskNo);
+  // per task number, the updates folded into one, or null once the task has ended
+  const folded = new Map<string, TaskPatch | null>();
+  let missing = false;
+  for (const u of updates) {
+    const before = folded.get(u.taskNo);
+    const present = held.has(u.taskNo) && before !== null;
+    if (!isRunningStatus(u.taskStatus)) {
+      if (present) folded.set(u.taskNo, null);
+      continue;
+    }
+    if (!present) {
+      missing ||= !ownOnly || u.userId === null || mine(u.userId);
+      continue;
+    }
+    const remainingDistance =
+      u.remainingDistance > 0 ? u.remainingDistance : (before?.remainingDistance ?? 0);
+    folded.set(u.taskNo, {
+      taskNo: u.taskNo,
+      taskStatus: u.taskStatus,
+      remainingDistance,
+      robotName: u.robotName,
+      robotSn: u.robotSn,
+      pointId: u.pointId,
+      pointList: u.pointList,
+      runIndex: u.runIndex,
+    });
+  }
+  const patched = new Set<string>();
+  if (folded.size === 0) return { tasks: tasks as TaskBean[], patched, missing };
+  const next: TaskBean[] = [];
+  for (const t of tasks) {
+    const patch = folded.get(t.taskNo);
+    if (patch === undefined) next.push(t);
+    else if (patch !== null) {
+      next.push(patchTask(t, patch));
+      patched.add(t.taskNo);
+    }
+  }
+  return { tasks: next, patched, missing };
+}
