@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskBean } from '@/models/task_bean';
-import { applyTaskPatch, missingTask, type TaskPatch } from './task_patch';
+import { applyTaskPatch, applyTaskPatches, missingTask, type TaskPatch, type TaskUpdate } from './task_patch';
 
 function bean(taskNo: string, over: Record<string, unknown> = {}): TaskBean {
   return TaskBean.fromJson({
@@ -93,5 +93,148 @@ describe('missingTask', () => {
     ],
   ])('%s', (_name, msg, ownOnly, missing) => {
     expect(missingTask(held, msg, ownOnly, mine)).toBe(missing);
+  });
+});
+
+describe('applyTaskPatches', () => {
+  const mine = (userId: string) => userId === 'me';
+  type Update = Partial<TaskUpdate> & { taskNo: string };
+  const update = (u: Update): TaskUpdate => ({ ...msg({}), userId: 'me', ...u });
+
+  /** The same updates taken in one at a time, as each message alone would be. */
+  function oneByOne(tasks: TaskBean[], updates: TaskUpdate[], ownOnly: boolean) {
+    let list = tasks;
+    let missing = false;
+    for (const u of updates) {
+      missing ||= missingTask(list, u, ownOnly, mine);
+      list = applyTaskPatch(list, u);
+    }
+    return { list, missing };
+  }
+
+  const seen = (list: readonly TaskBean[]) =>
+    list.map((t) => [t.taskNo, t.taskStatus, t.range, t.robotName, t.index, t.pointsName()]);
+
+  interface Row {
+    name: string;
+    updates: Update[];
+    ownOnly?: boolean;
+    /** Task number, status and range of each card after the batch, in order. */
+    after: Array<[string, number, number | null]>;
+    missing: boolean;
+  }
+
+  const rows: Row[] = [
+    {
+      name: 'several updates of one task: the last wins, the list keeps its order',
+      updates: [
+        { taskNo: 't2', taskStatus: 3, remainingDistance: 9.5 },
+        { taskNo: 't2', taskStatus: 2, remainingDistance: 4.25, robotName: 'Bella', runIndex: 1 },
+      ],
+      after: [
+        ['t1', 1, 7.5],
+        ['t2', 2, 4.25],
+        ['t3', 1, 7.5],
+      ],
+      missing: false,
+    },
+    {
+      name: 'a last update without a distance keeps the one an earlier update of the batch brought',
+      updates: [
+        { taskNo: 't1', remainingDistance: 3.5 },
+        { taskNo: 't1', remainingDistance: 0, taskStatus: 10 },
+      ],
+      after: [
+        ['t1', 10, 3.5],
+        ['t2', 1, 7.5],
+        ['t3', 1, 7.5],
+      ],
+      missing: false,
+    },
+    {
+      name: 'updates of different tasks interleaved: each task its own last',
+      updates: [
+        { taskNo: 't3', remainingDistance: 1.25 },
+        { taskNo: 't1', remainingDistance: 2.25 },
+        { taskNo: 't3', remainingDistance: 0.75 },
+      ],
+      after: [
+        ['t1', 2, 2.25],
+        ['t2', 1, 7.5],
+        ['t3', 2, 0.75],
+      ],
+      missing: false,
+    },
+    {
+      name: 'a task that ends stays out, and a later running update of it asks for the list',
+      updates: [
+        { taskNo: 't2', taskStatus: 6 },
+        { taskNo: 't2', taskStatus: 2 },
+      ],
+      after: [
+        ['t1', 1, 7.5],
+        ['t3', 1, 7.5],
+      ],
+      missing: true,
+    },
+    {
+      name: 'a running task the list does not hold asks for the list and changes nothing',
+      updates: [{ taskNo: 't9', taskStatus: 2 }],
+      after: [
+        ['t1', 1, 7.5],
+        ['t2', 1, 7.5],
+        ['t3', 1, 7.5],
+      ],
+      missing: true,
+    },
+    {
+      name: 'another user’s unknown task while the list shows own tasks is not missing',
+      updates: [{ taskNo: 't9', taskStatus: 2, userId: 'u2' }],
+      ownOnly: true,
+      after: [
+        ['t1', 1, 7.5],
+        ['t2', 1, 7.5],
+        ['t3', 1, 7.5],
+      ],
+      missing: false,
+    },
+    {
+      name: 'an unknown task that ends changes nothing and is not missing',
+      updates: [{ taskNo: 't9', taskStatus: 9 }],
+      after: [
+        ['t1', 1, 7.5],
+        ['t2', 1, 7.5],
+        ['t3', 1, 7.5],
+      ],
+      missing: false,
+    },
+  ];
+
+  it.each(rows)('$name', ({ updates, ownOnly = false, after, missing }) => {
+    const tasks = [bean('t1'), bean('t2'), bean('t3')];
+    const batch = updates.map(update);
+    const got = applyTaskPatches(tasks, batch, ownOnly, mine);
+    expect(got.tasks.map((t) => [t.taskNo, t.taskStatus, t.range])).toEqual(after);
+    expect(got.missing).toBe(missing);
+    // exactly what the updates one at a time would have made
+    const ref = oneByOne(tasks, batch, ownOnly);
+    expect(seen(got.tasks)).toEqual(seen(ref.list));
+    expect(got.missing).toBe(ref.missing);
+    // a card not named keeps its object (it does not redraw); a patched one gets one new copy
+    for (const t of got.tasks) {
+      const old = tasks.find((o) => o.taskNo === t.taskNo);
+      expect(t === old).toBe(!got.patched.has(t.taskNo));
+    }
+    if (got.patched.size === 0 && got.tasks.length === tasks.length) expect(got.tasks).toBe(tasks);
+  });
+
+  it('every task of a number that ends leaves, and each copy of a patched one is patched', () => {
+    const tasks = [bean('t1'), bean('t2'), bean('t1', { range: 2 })];
+    const ended = applyTaskPatches(tasks, [update({ taskNo: 't1', taskStatus: 7 })], false, mine);
+    expect(ended.tasks.map((t) => t.taskNo)).toEqual(['t2']);
+    const patched = applyTaskPatches(tasks, [update({ taskNo: 't1', remainingDistance: 0 })], false, mine);
+    expect(seen(patched.tasks)).toEqual(
+      seen(applyTaskPatch(tasks, update({ taskNo: 't1', remainingDistance: 0 }))),
+    );
   });
 });
