@@ -85,7 +85,9 @@ function cardStyles(stripWidth: number): CardStyles {
       textOverflow: 'ellipsis',
     },
     statusText: { fontSize: sp(12), color: AppColors.text111 },
-    pills: { display: 'flex', marginLeft: stripWidth / 8, marginTop: h(4) },
+    // the pills' row is of fixed height, and no flex item: a new distance lays out the row alone,
+    // not the card and the list around it
+    pills: { display: 'flex', marginLeft: stripWidth / 8, marginTop: h(4), height: h(22), contain: 'strict' },
     strip: { position: 'relative', marginTop: h(4) },
     omits: {
       position: 'absolute',

@@ -16,7 +16,7 @@ import { assetUrl } from '@/res/assets';
 import { colour } from '@/res/colors';
 import { tr } from '@/services/translation_service';
 import { DialogUtil } from '@/utils/dialog_util';
-import { FrameBatch } from '@/utils/frame_batch';
+import { FrameBatch, FrameBudget } from '@/utils/frame_batch';
 import { LogE } from '@/utils/log_util';
 import { RobotStateItem } from './robot_state_item';
 import { applyTaskList, applyTaskMsg, isCallable, nearPointOf, progressTaskOf } from './robot_status_model';
@@ -49,13 +49,18 @@ export class RobotStateContent extends RefreshState {
   private appliedLoad = 0;
   private startPoint: NearPoint = { dstName: '', dstId: '' };
   private readonly nearPoints = new WeakMap<RobotBean, NearPoint>();
-  /** The task messages of one frame, applied in one redraw, in arrival order. */
-  private readonly msgBatch = new FrameBatch<TaskMsg>((msgs) =>
-    flushSync(() =>
-      this.changeUI(() => {
-        for (const m of msgs) this.running = applyTaskMsg(this.running, m);
-      }),
-    ),
+  /**
+   * The task messages that arrive before the page's next turn, applied in one redraw, in arrival
+   * order, in a task of their own rather than in the frame's (see `FrameBudget`).
+   */
+  private readonly msgBatch = new FrameBatch<TaskMsg>(
+    (msgs) =>
+      flushSync(() =>
+        this.changeUI(() => {
+          for (const m of msgs) this.running = applyTaskMsg(this.running, m);
+        }),
+      ),
+    new FrameBudget().schedule,
   );
 
   protected override initState(): void {
