@@ -151,7 +151,8 @@ const Pills = memo(function Pills({
   return (
     <div style={cardStyles(stripWidth).pills}>
       {[0, 1, 2].map((k) => (
-        <CardPill key={k} text={text} width={gapsWidth} height={22} hidden={gap !== k} />
+        // the gaps without the pill get no text: a new distance redraws the one pill alone
+        <CardPill key={k} text={gap === k ? text : ''} width={gapsWidth} height={22} hidden={gap !== k} />
       ))}
     </div>
   );
