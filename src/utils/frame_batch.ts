@@ -66,9 +66,10 @@ export const nextTask: Schedule = (run) => {
 
 /**
  * The time batches may take between two frames and still be applied at once; past it, what
- * comes next waits for the next frame, so that the frames of a slow phone are not starved.
+ * comes next waits for the next frame, so that the frames of a slow phone are not starved: half
+ * a frame at 60 Hz, the other half left to the frame's own style, layout and paint.
  */
-export const FRAME_BUDGET_MS = 4;
+export const FRAME_BUDGET_MS = 8;
 
 /**
  * A schedule that applies a batch in a task at once while the batches applied since the last
