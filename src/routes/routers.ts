@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteDef } from '@/platform/navigator';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
-import { lazyPage } from './lazy_page';
+import { type LazyPage, lazyPage } from './lazy_page';
 
 /**
  * A screen past the first ones: its code and the managers' wiring load together the first time it
@@ -165,5 +165,14 @@ export class Routers {
       { name: '/resource/showPage', page: AdvertShowPage },
     ];
     return Routers.pages;
+  }
+
+  /**
+   * Loads the code of a route's screen before the route opens, so that it is drawn in the frame
+   * that opens it; a screen that the entry holds, or a name without a route, has nothing to load.
+   */
+  static preload(name: string): Promise<void> {
+    const page: Partial<LazyPage> | undefined = Routers.getPages.find((r) => r.name === name)?.page;
+    return page?.preload?.() ?? Promise.resolve();
   }
 }

@@ -1,7 +1,6 @@
 import { createRef, type ReactNode } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { BaseState } from '@/common/base/base_state';
-import { eventBus } from '@/common/eventbus/event_bus';
 import { AppInitEvent } from '@/models/events';
 import { takeBootLogo } from '@/platform/boot_splash';
 import { Nav } from '@/platform/navigator';
@@ -15,7 +14,7 @@ import { SpUtil } from '@/utils/save/sp_util';
 import { PRIVATE_POLICY_AGREED, SPLASH_PAGE } from '@/utils/start_keys';
 import { StartupIdle } from '@/utils/startup_idle';
 import { UserHelper } from '@/utils/user_helper';
-import { type FirstScreen, firstScreen, type StoredStart } from './first_screen';
+import { type FirstScreen, firstScreen, firstScreenWithoutSession, type StoredStart } from './first_screen';
 
 export { PRIVATE_POLICY_AGREED };
 
@@ -35,6 +34,15 @@ function loadSession(): Promise<Session> {
 
 function agreed(): boolean {
   return SpUtil.getBool(PRIVATE_POLICY_AGREED, false);
+}
+
+/**
+ * The route a start opens first when the settings alone decide it (a start before the agreement);
+ * null when the splash decides once it has loaded the session. Start-up loads that route's code
+ * before the first frame, so the splash can hand over to it in that very frame.
+ */
+export function routeDecidedBySettings(): string | null {
+  return firstScreenWithoutSession({ agreed: agreed() });
 }
 
 /**
@@ -65,6 +73,11 @@ export class SplashPage extends BaseState<SplashPageProps> {
   /** The logo the page painted before the app started; none outside the app's page (tests). */
   private readonly bootLogo = takeBootLogo();
   private readonly frame = createRef<HTMLDivElement>();
+  /**
+   * A first start hands over within its first frame (see `initState`): the texts below the logo
+   * would never be painted, so they are not laid out either.
+   */
+  private readonly leavesAtOnce = routeDecidedBySettings() !== null;
 
   protected override initState(): void {
     super.initState();
@@ -74,6 +87,12 @@ export class SplashPage extends BaseState<SplashPageProps> {
       this.frame.current.prepend(this.bootLogo);
     }
     DataCache.initLocal();
+    if (this.leavesAtOnce) {
+      // a first start decides from the settings alone: before the agreement no session is
+      // loaded and nothing about the phone is read, so there is nothing to wait for
+      this.schemeOrGo();
+      return;
+    }
     this.eventBusCallback(AppInitEvent, () => this.onAppInit());
     void SplashPage.initApp();
   }
@@ -86,16 +105,12 @@ export class SplashPage extends BaseState<SplashPageProps> {
   }
 
   /**
-   * Loads the session, then initialises the device, app, time-zone and push information when the
-   * agreement was accepted, and in every case announces that the app initialisation has run. A
-   * first start (no agreement yet) has no session and reads nothing about the phone, so it loads
-   * neither: the agreement screen loads them once accepted.
+   * Loads the session, then initialises the device, app, time-zone and push information, and
+   * announces that the app initialisation has run. Only a start after the agreement comes here:
+   * a first start has no session and reads nothing about the phone (the agreement screen loads
+   * them once accepted).
    */
   static async initApp(): Promise<void> {
-    if (!agreed()) {
-      eventBus.fire(AppInitEvent.event());
-      return;
-    }
     await (await loadSession()).init();
   }
 
@@ -172,6 +187,14 @@ export class SplashPage extends BaseState<SplashPageProps> {
             }}
           />
         )}
+        {this.leavesAtOnce ? null : this.footer()}
+      </div>
+    );
+  }
+
+  private footer(): ReactNode {
+    return (
+      <>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(40) }}>
           <AutoSizeText
             data={tr('dravik')}
@@ -188,7 +211,7 @@ export class SplashPage extends BaseState<SplashPageProps> {
             textAlign="center"
           />
         </div>
-      </div>
+      </>
     );
   }
 }
