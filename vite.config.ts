@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -71,6 +71,42 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+/**
+ * The code that a start runs at once, marked for the browser to compile whole while it downloads
+ * (compile hints): compiled function by function on first call instead, it would cost the page's
+ * thread as long again as running it before the first screen can be drawn.
+ */
+function compileAtLoad(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  let outDir = 'dist';
+  let entries: string[] = [];
+  return {
+    name: 'dravik-compile-at-load',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle: (_options, bundle) => {
+      entries = Object.values(bundle)
+        .filter((c) => c.type === 'chunk' && c.isEntry)
+        .map((c) => c.fileName);
+    },
+    // on the written files: the minifier drops comments, and the bundle's code is final by now
+    writeBundle: () => {
+      for (const name of entries) {
+        const file = join(outDir, name);
+        writeFileSync(file, HINT + readFileSync(file, 'utf8'));
+        const mapFile = `${file}.map`;
+        if (!existsSync(mapFile)) continue;
+        // the code moved down a line
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapFile, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 /** The data-centre lists of the test servers, which a release never reads (it runs on "pro"). */
 const TEST_SERVER_FILES = ['jsons/data_center_eng.json', 'jsons/data_center_dev.json'];
 
@@ -98,6 +134,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       firstScreenPreloads(),
+      compileAtLoad(),
       ...(local ? [] : [securityPolicy(env.VITE_STORAGE_HOSTS), releaseFiles()]),
     ],
     // written into the code as a constant, so that a release build folds every local-only branch

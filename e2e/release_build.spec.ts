@@ -53,6 +53,16 @@ test('ships a Content-Security-Policy and no source maps', () => {
   }
 });
 
+test('its entry script opens with the hint to compile it whole while it downloads', () => {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entry = html.match(/<script type="module" crossorigin src="\/([^"]+)"/)?.[1];
+  expect(entry).toBeTruthy();
+  // only a comment on the very first line counts
+  expect(readFileSync(join(outDir, entry as string), 'utf8').split('\n')[0]).toBe(
+    '//# allFunctionsCalledOnLoad',
+  );
+});
+
 test('holds no test entry and none of the test servers’ names, in its code or its files', () => {
   const files = filesUnder(outDir);
   // in the local build, so that finding none here means they were left out, not renamed
@@ -72,7 +82,7 @@ test('its policy names the production cloud and nothing of the test servers', ()
   expect([...sites].sort()).toEqual(['beian.miit.gov.cn', 'dravik.cn', 'dravikrobot.com']);
 });
 
-test('starts under its own policy: the splash shows and nothing of the app is refused', async ({ page }) => {
+test('starts under its own policy: the first screen shows and nothing of the app is refused', async ({ page }) => {
   const refused: string[] = [];
   page.on('console', (m) => {
     if (/Content Security Policy|Refused to/.test(m.text())) refused.push(m.text());
@@ -85,7 +95,8 @@ test('starts under its own policy: the splash shows and nothing of the app is re
   // the database engine (WebAssembly, in its worker) starts once the first screen is up
   const engine = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('.wasm'));
   await page.goto(`http://app.dravik.localhost:${port}/`);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
+  // a first start's splash hands over to the agreement within its first frame
+  await expect(page.getByTestId('agreement-page')).toBeVisible();
   expect((await engine).ok()).toBe(true);
   await page.waitForLoadState('networkidle');
   expect(refused).toEqual([]);
