@@ -82,7 +82,9 @@ test('its policy names the production cloud and nothing of the test servers', ()
   expect([...sites].sort()).toEqual(['beian.miit.gov.cn', 'dravik.cn', 'dravikrobot.com']);
 });
 
-test('starts under its own policy: the first screen shows and nothing of the app is refused', async ({ page }) => {
+test('starts under its own policy: the first screen shows and nothing of the app is refused', async ({
+  page,
+}) => {
   const refused: string[] = [];
   page.on('console', (m) => {
     if (/Content Security Policy|Refused to/.test(m.text())) refused.push(m.text());
