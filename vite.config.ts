@@ -29,45 +29,21 @@ function securityPolicy(storageSetting: string | undefined): Plugin {
 
 /**
  * What the first screen waits for, asked in the page's first wave instead of one wave after
- * another: the robot-type list that start-up reads before the first frame, and the agreement
- * screen's code with what it imports, which a first start shows next (on a phone line each wave
- * costs a round trip; a signed-in start pays a few KiB for it).
+ * another: the robot-type list that start-up reads before the first frame (on a phone line each
+ * wave costs a round trip). The agreement screen, which a first start shows next, is in the entry.
  */
 function firstScreenPreloads(): Plugin {
-  let base = '/';
   return {
     name: 'dravik-first-screen-preloads',
     apply: 'build',
-    configResolved: (config) => {
-      base = config.base;
-    },
-    transformIndexHtml: (_html, ctx) => {
-      const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-      const entry = chunks.find((c) => c.isEntry);
-      const agreement = chunks.find((c) => c.facadeModuleId?.endsWith('/agreement/agreement_page.tsx'));
-      const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-      const files = new Set<string>();
-      const visit = (name: string) => {
-        if (files.has(name) || inEntry.has(name)) return;
-        files.add(name);
-        const chunk = chunks.find((c) => c.fileName === name);
-        for (const dep of chunk?.imports ?? []) visit(dep);
-      };
-      if (agreement) visit(agreement.fileName);
-      return [
-        {
-          tag: 'link',
-          // ROBOT_TYPES_ASSET of the data-centre manager, fetched with fetch()'s defaults
-          attrs: { rel: 'preload', href: '/jsons/config.json', as: 'fetch', crossorigin: 'anonymous' },
-          injectTo: 'head',
-        },
-        ...[...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', href: `${base}${file}` },
-          injectTo: 'head' as const,
-        })),
-      ];
-    },
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        // ROBOT_TYPES_ASSET of the data-centre manager, fetched with fetch()'s defaults
+        attrs: { rel: 'preload', href: '/jsons/config.json', as: 'fetch', crossorigin: 'anonymous' },
+        injectTo: 'head',
+      },
+    ],
   };
 }
 

@@ -140,6 +140,25 @@ test.describe('on a slow line', () => {
     }
   });
 
+  test('the agreement’s links open the service terms and the privacy policy in the web view, and back returns to it', async ({
+    page,
+  }) => {
+    await slowLine(page);
+    await page.goto('/');
+    const agreement = page.getByTestId('agreement-page');
+    for (const [name, path] of [
+      ['Terms of Service', '/portalReport/serviceAgreement.html'],
+      ['Privacy Policy', '/portalReport/privacyAgreement.html'],
+    ] as const) {
+      await agreement.getByRole('link', { name }).click();
+      const frame = page.frameLocator('iframe');
+      await expect(frame.getByTestId('sim-path')).toHaveText(path, { timeout: 20_000 });
+      await page.goBack();
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await expect(agreement).toBeVisible();
+    }
+  });
+
   test('the splash and the first screen load nothing of the database; it opens once the browser is idle after them', async ({
     page,
   }) => {

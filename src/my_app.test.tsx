@@ -7,7 +7,6 @@ import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
-import { Routers } from '@/routes/routers';
 import { loadTranslationsForTests } from '@/services/translation_fs_loader';
 import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
 import { SpUtil } from '@/utils/save/sp_util';
@@ -67,9 +66,8 @@ describe('the first route', () => {
 });
 
 describe('a first start', () => {
-  it('draws the agreement within the splash’s first frame once start-up has loaded its code', async () => {
+  it('draws the agreement within the splash’s first frame', () => {
     container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
-    await Routers.preload('/agreement');
     render(<MyApp start={generateRoute(null)} useHistory={false} />);
     expect(screen.getByTestId('agreement-page')).toBeTruthy();
     expect(screen.queryByTestId('splash-page')).toBeNull();

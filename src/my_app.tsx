@@ -44,7 +44,7 @@ import { LogE, LogI } from '@/utils/log_util';
 import { APP_LINK_SCHEME, isAppLink } from '@/utils/pending_link';
 import { StartupIdle } from '@/utils/startup_idle';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
-import { routeDecidedBySettings, SplashPage } from '@/widgets/splash/splash_page';
+import { SplashPage } from '@/widgets/splash/splash_page';
 
 /** The scheme of every deep link of the app. */
 export const LINK_SCHEME = APP_LINK_SCHEME;
@@ -78,24 +78,9 @@ export async function openPreferences(
  */
 export async function initSDK(): Promise<void> {
   await container.putAsync(SHARED_PREFERENCES, () => openPreferences());
-  await Promise.all([DataCache.initData(), DataCenterManager.ins.loadTypeRobot(), preloadFirstRoute()]);
+  await Promise.all([DataCache.initData(), DataCenterManager.ins.loadTypeRobot()]);
   // the managers and the repositories they look up wire themselves on first use
   // (manager/managers_start.ts): a first start shows its agreement without loading them
-}
-
-/**
- * The code of the screen that the splash opens at once (a start before the agreement), loaded
- * with the rest of the preparation: the splash then hands over to it within the first frame. A
- * load that fails is left to the route itself, which tries again when it opens.
- */
-async function preloadFirstRoute(): Promise<void> {
-  const route = routeDecidedBySettings();
-  if (!route) return;
-  try {
-    await Routers.preload(route);
-  } catch (e) {
-    LogE(`first screen not preloaded: ${errorText(e)}`);
-  }
 }
 
 /** The first route for a raw route name handed over by the platform (the address's link). */

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 import type { RouteDef } from '@/platform/navigator';
+// in the entry: a first start draws it in its first frame, with no further request on its way
+import { AgreementPage } from '@/widgets/agreement/agreement_page';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
-import { type LazyPage, lazyPage } from './lazy_page';
+import { lazyPage } from './lazy_page';
 
 /**
  * A screen past the first ones: its code and the managers' wiring load together the first time it
@@ -20,9 +22,6 @@ export { FALLBACK_ROUTE, routerMap } from './router_map';
 
 // Every screen but the first ones loads on first use: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
 const MainHomePage = sessionPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
-const AgreementPage = lazyPage(() =>
-  import('@/widgets/agreement/agreement_page').then((m) => m.AgreementPage),
-);
 const WebViewPage = sessionPage(() => import('@/widgets/webview/web_view_page').then((m) => m.WebViewPage));
 const LoginConfigPage = sessionPage(() =>
   import('@/widgets/config/login_config_page').then((m) => m.LoginConfigPage),
@@ -165,14 +164,5 @@ export class Routers {
       { name: '/resource/showPage', page: AdvertShowPage },
     ];
     return Routers.pages;
-  }
-
-  /**
-   * Loads the code of a route's screen before the route opens, so that it is drawn in the frame
-   * that opens it; a screen that the entry holds, or a name without a route, has nothing to load.
-   */
-  static preload(name: string): Promise<void> {
-    const page: Partial<LazyPage> | undefined = Routers.getPages.find((r) => r.name === name)?.page;
-    return page?.preload?.() ?? Promise.resolve();
   }
 }

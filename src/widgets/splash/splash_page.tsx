@@ -7,13 +7,13 @@ import { Nav } from '@/platform/navigator';
 import { h, sp } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { tr } from '@/services/translation_service';
-import { DataCache, readDataCenter } from '@/utils/data_cache';
+import { DataCache, readDataCenter, readLoginRole } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
 import { PRIVATE_POLICY_AGREED, SPLASH_PAGE } from '@/utils/start_keys';
 import { StartupIdle } from '@/utils/startup_idle';
-import { UserHelper } from '@/utils/user_helper';
+
 import { type FirstScreen, firstScreen, firstScreenWithoutSession, type StoredStart } from './first_screen';
 
 export { PRIVATE_POLICY_AGREED };
@@ -37,15 +37,6 @@ function agreed(): boolean {
 }
 
 /**
- * The route a start opens first when the settings alone decide it (a start before the agreement);
- * null when the splash decides once it has loaded the session. Start-up loads that route's code
- * before the first frame, so the splash can hand over to it in that very frame.
- */
-export function routeDecidedBySettings(): string | null {
-  return firstScreenWithoutSession({ agreed: agreed() });
-}
-
-/**
  * What the first-screen decision reads; the splash never writes any of it. Before the agreement
  * no session is loaded, and none is needed: the agreement screen comes first whatever is stored.
  */
@@ -55,7 +46,7 @@ export function readStoredStart(loaded?: Session): StoredStart {
     locale: SpUtil.getString('selected_locale'),
     hasDataCenter: readDataCenter() !== null,
     hasToken: loaded?.hasToken() ?? false,
-    isBoss: UserHelper.isBoss(),
+    isBoss: readLoginRole(),
   };
 }
 
@@ -77,7 +68,7 @@ export class SplashPage extends BaseState<SplashPageProps> {
    * A first start hands over within its first frame (see `initState`): the texts below the logo
    * would never be painted, so they are not laid out either.
    */
-  private readonly leavesAtOnce = routeDecidedBySettings() !== null;
+  private readonly leavesAtOnce = firstScreenWithoutSession({ agreed: agreed() }) !== null;
 
   protected override initState(): void {
     super.initState();
