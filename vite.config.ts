@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cloudSites, contentSecurityPolicy, storageHosts } from './scripts/content_security_policy.ts';
+import { inlineScriptHash, startLanguageScript } from './scripts/start_language_script.ts';
 import { FILING_SITE, releaseHosts } from './src/http/deployment_hosts.ts';
 
 /** The release build's policy, as a meta tag at the head of index.html. */
@@ -19,7 +20,12 @@ function securityPolicy(storageSetting: string | undefined): Plugin {
         tag: 'meta',
         attrs: {
           'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy(sites, storageHosts(storageSetting), [new URL(FILING_SITE).origin]),
+          content: contentSecurityPolicy(
+            sites,
+            storageHosts(storageSetting),
+            [new URL(FILING_SITE).origin],
+            [inlineScriptHash(startLanguageScript())],
+          ),
         },
         injectTo: 'head-prepend',
       },
@@ -30,7 +36,8 @@ function securityPolicy(storageSetting: string | undefined): Plugin {
 /**
  * What the first screen waits for, asked in the page's first wave instead of one wave after
  * another: the robot-type list that start-up reads before the first frame (on a phone line each
- * wave costs a round trip). The agreement screen, which a first start shows next, is in the entry.
+ * wave costs a round trip), and the translation file of the start's language. The agreement
+ * screen, which a first start shows next, is in the entry.
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -43,6 +50,8 @@ function firstScreenPreloads(): Plugin {
         attrs: { rel: 'preload', href: '/jsons/config.json', as: 'fetch', crossorigin: 'anonymous' },
         injectTo: 'head',
       },
+      // the translation file of a language other than English, which only the page can tell
+      { tag: 'script', children: startLanguageScript(), injectTo: 'head' },
     ],
   };
 }

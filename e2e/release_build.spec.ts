@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -80,6 +81,26 @@ test('its policy names the production cloud and nothing of the test servers', ()
   const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
   const sites = new Set(policy.match(/(?<=\/\/(\*\.)?)[a-z0-9.-]+\.[a-z]+/g));
   expect([...sites].sort()).toEqual(['beian.miit.gov.cn', 'dravik.cn', 'dravikrobot.com']);
+});
+
+test('lets in each of the page’s inline scripts by its hash, and no other inline script', () => {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const scriptSrc = (
+    policy
+      .replaceAll('&#39;', "'")
+      .split(';')
+      .find((d) => d.trim().startsWith('script-src')) ?? ''
+  )
+    .trim()
+    .split(/\s+/);
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+  expect(inline.length).toBeGreaterThan(0);
+  const hashes = inline.map(
+    (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+  expect(scriptSrc.filter((s) => s.startsWith("'sha256-"))).toEqual(hashes);
+  expect(scriptSrc).not.toContain("'unsafe-inline'");
 });
 
 test('starts under its own policy: the first screen shows and nothing of the app is refused', async ({
