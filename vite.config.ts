@@ -1,9 +1,10 @@
-import { rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cloudSites, contentSecurityPolicy, storageHosts } from './scripts/content_security_policy.ts';
+import { inlineScriptHash, startLanguageScript } from './scripts/start_language_script.ts';
 import { FILING_SITE, releaseHosts } from './src/http/deployment_hosts.ts';
 
 /** The release build's policy, as a meta tag at the head of index.html. */
@@ -19,7 +20,12 @@ function securityPolicy(storageSetting: string | undefined): Plugin {
         tag: 'meta',
         attrs: {
           'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy(sites, storageHosts(storageSetting), [new URL(FILING_SITE).origin]),
+          content: contentSecurityPolicy(
+            sites,
+            storageHosts(storageSetting),
+            [new URL(FILING_SITE).origin],
+            [inlineScriptHash(startLanguageScript())],
+          ),
         },
         injectTo: 'head-prepend',
       },
@@ -29,44 +35,59 @@ function securityPolicy(storageSetting: string | undefined): Plugin {
 
 /**
  * What the first screen waits for, asked in the page's first wave instead of one wave after
- * another: the robot-type list that start-up reads before the first frame, and the agreement
- * screen's code with what it imports, which a first start shows next (on a phone line each wave
- * costs a round trip; a signed-in start pays a few KiB for it).
+ * another: the robot-type list that start-up reads before the first frame (on a phone line each
+ * wave costs a round trip), and the translation file of the start's language. The agreement
+ * screen, which a first start shows next, is in the entry.
  */
 function firstScreenPreloads(): Plugin {
-  let base = '/';
   return {
     name: 'dravik-first-screen-preloads',
     apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        // ROBOT_TYPES_ASSET of the data-centre manager, fetched with fetch()'s defaults
+        attrs: { rel: 'preload', href: '/jsons/config.json', as: 'fetch', crossorigin: 'anonymous' },
+        injectTo: 'head',
+      },
+      // the translation file of a language other than English, which only the page can tell
+      { tag: 'script', children: startLanguageScript(), injectTo: 'head' },
+    ],
+  };
+}
+
+/**
+ * The code that a start runs at once, marked for the browser to compile whole while it downloads
+ * (compile hints): compiled function by function on first call instead, it would cost the page's
+ * thread as long again as running it before the first screen can be drawn.
+ */
+function compileAtLoad(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  let outDir = 'dist';
+  let entries: string[] = [];
+  return {
+    name: 'dravik-compile-at-load',
+    apply: 'build',
     configResolved: (config) => {
-      base = config.base;
+      outDir = resolve(config.root, config.build.outDir);
     },
-    transformIndexHtml: (_html, ctx) => {
-      const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-      const entry = chunks.find((c) => c.isEntry);
-      const agreement = chunks.find((c) => c.facadeModuleId?.endsWith('/agreement/agreement_page.tsx'));
-      const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-      const files = new Set<string>();
-      const visit = (name: string) => {
-        if (files.has(name) || inEntry.has(name)) return;
-        files.add(name);
-        const chunk = chunks.find((c) => c.fileName === name);
-        for (const dep of chunk?.imports ?? []) visit(dep);
-      };
-      if (agreement) visit(agreement.fileName);
-      return [
-        {
-          tag: 'link',
-          // ROBOT_TYPES_ASSET of the data-centre manager, fetched with fetch()'s defaults
-          attrs: { rel: 'preload', href: '/jsons/config.json', as: 'fetch', crossorigin: 'anonymous' },
-          injectTo: 'head',
-        },
-        ...[...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', href: `${base}${file}` },
-          injectTo: 'head' as const,
-        })),
-      ];
+    generateBundle: (_options, bundle) => {
+      entries = Object.values(bundle)
+        .filter((c) => c.type === 'chunk' && c.isEntry)
+        .map((c) => c.fileName);
+    },
+    // on the written files: the minifier drops comments, and the bundle's code is final by now
+    writeBundle: () => {
+      for (const name of entries) {
+        const file = join(outDir, name);
+        writeFileSync(file, HINT + readFileSync(file, 'utf8'));
+        const mapFile = `${file}.map`;
+        if (!existsSync(mapFile)) continue;
+        // the code moved down a line
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapFile, JSON.stringify(map));
+      }
     },
   };
 }
@@ -98,6 +119,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       firstScreenPreloads(),
+      compileAtLoad(),
       ...(local ? [] : [securityPolicy(env.VITE_STORAGE_HOSTS), releaseFiles()]),
     ],
     // written into the code as a constant, so that a release build folds every local-only branch

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -53,6 +54,16 @@ test('ships a Content-Security-Policy and no source maps', () => {
   }
 });
 
+test('its entry script opens with the hint to compile it whole while it downloads', () => {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entry = html.match(/<script type="module" crossorigin src="\/([^"]+)"/)?.[1];
+  expect(entry).toBeTruthy();
+  // only a comment on the very first line counts
+  expect(readFileSync(join(outDir, entry as string), 'utf8').split('\n')[0]).toBe(
+    '//# allFunctionsCalledOnLoad',
+  );
+});
+
 test('holds no test entry and none of the test servers’ names, in its code or its files', () => {
   const files = filesUnder(outDir);
   // in the local build, so that finding none here means they were left out, not renamed
@@ -72,7 +83,29 @@ test('its policy names the production cloud and nothing of the test servers', ()
   expect([...sites].sort()).toEqual(['beian.miit.gov.cn', 'dravik.cn', 'dravikrobot.com']);
 });
 
-test('starts under its own policy: the splash shows and nothing of the app is refused', async ({ page }) => {
+test('lets in each of the page’s inline scripts by its hash, and no other inline script', () => {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const scriptSrc = (
+    policy
+      .replaceAll('&#39;', "'")
+      .split(';')
+      .find((d) => d.trim().startsWith('script-src')) ?? ''
+  )
+    .trim()
+    .split(/\s+/);
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+  expect(inline.length).toBeGreaterThan(0);
+  const hashes = inline.map(
+    (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+  expect(scriptSrc.filter((s) => s.startsWith("'sha256-"))).toEqual(hashes);
+  expect(scriptSrc).not.toContain("'unsafe-inline'");
+});
+
+test('starts under its own policy: the first screen shows and nothing of the app is refused', async ({
+  page,
+}) => {
   const refused: string[] = [];
   page.on('console', (m) => {
     if (/Content Security Policy|Refused to/.test(m.text())) refused.push(m.text());
@@ -85,7 +118,8 @@ test('starts under its own policy: the splash shows and nothing of the app is re
   // the database engine (WebAssembly, in its worker) starts once the first screen is up
   const engine = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('.wasm'));
   await page.goto(`http://app.dravik.localhost:${port}/`);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
+  // a first start's splash hands over to the agreement within its first frame
+  await expect(page.getByTestId('agreement-page')).toBeVisible();
   expect((await engine).ok()).toBe(true);
   await page.waitForLoadState('networkidle');
   expect(refused).toEqual([]);

@@ -43,12 +43,13 @@ test.describe('start-up', () => {
   });
 
   test('a load or a reload on the address of a screen starts at the splash screen', async ({ page }) => {
+    // on a fresh install the splash hands over to the agreement within its first frame
     await page.goto('/main');
-    await expect(page.getByTestId('splash-page')).toBeVisible();
-    await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
+    await expect(page.getByTestId('agreement-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
     await page.reload();
-    await expect(page.getByTestId('splash-page')).toBeVisible();
-    await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
+    await expect(page.getByTestId('agreement-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { CONTROL, holdIdleCallbacks, queuedEvents, runIdleCallbacks } from './support';
+import { CONTROL, EUROPE, holdIdleCallbacks, queuedEvents, runIdleCallbacks } from './support';
 
 /* Start-up on a poor line, without storage, and with two tabs of the app open. */
 
@@ -25,6 +25,13 @@ test.describe('on a slow line', () => {
     page,
   }) => {
     await slowLine(page);
+    // a start after the agreement: the splash stays while it loads the session (a first start
+    // leaves it within its first frame)
+    await page.addInitScript((center) => {
+      localStorage.setItem('dravik.private_policy_agreed', 'true');
+      localStorage.setItem('dravik.selected_locale', JSON.stringify('en_US'));
+      localStorage.setItem('dravik.selected_data_center', JSON.stringify(JSON.stringify(center)));
+    }, EUROPE);
     await page.addInitScript(() => {
       const seen: Array<{ id: string; size: number; time: number }> = [];
       const w = window as unknown as { __lcp: typeof seen; __firstScreenAt: number };
@@ -32,7 +39,7 @@ test.describe('on a slow line', () => {
       // the screen after the splash paints its own content, which may well be larger
       w.__firstScreenAt = Number.POSITIVE_INFINITY;
       new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-testid="agreement-page"]')) return;
+        if (!document.querySelector('[data-testid="login-page"]')) return;
         w.__firstScreenAt = performance.now();
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
@@ -51,8 +58,14 @@ test.describe('on a slow line', () => {
     const scriptsHeld = new Promise<void>((resolve) => {
       releaseScripts = resolve;
     });
+    let releaseSession: () => void = () => {};
+    const sessionHeld = new Promise<void>((resolve) => {
+      releaseSession = resolve;
+    });
     await page.route('**/_app/**/*.js', async (route) => {
       await scriptsHeld;
+      // the splash stays on screen until its session has loaded
+      if (/splash_session/.test(route.request().url())) await sessionHeld;
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
@@ -85,6 +98,65 @@ test.describe('on a slow line', () => {
       });
     await expect.poll(async () => (await lcp()).length).toBeGreaterThan(0);
     expect((await lcp()).map((e) => e.id)).toEqual(['boot-logo']);
+    releaseSession();
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('a first start draws the agreement as its first screen, in place: no frame shows the splash screen or a page sliding in', async ({
+    page,
+  }) => {
+    await slowLine(page);
+    const FRAMES = 30;
+    await page.addInitScript((count) => {
+      type Frame = { splash: boolean; routes: Array<{ name: string; phase: string; left: number }> };
+      const frames: Frame[] = [];
+      (window as unknown as { __frames: Frame[] }).__frames = frames;
+      // what each frame shows, from the first one the app draws (a frame callback runs before the paint)
+      const sample = () => {
+        const routes = [...document.querySelectorAll<HTMLElement>('[data-route]')];
+        if (routes.length > 0) {
+          frames.push({
+            splash: document.querySelector('[data-testid="splash-page"]') !== null,
+            routes: routes.map((el) => ({
+              name: el.dataset.route ?? '',
+              phase: el.dataset.phase ?? '',
+              left: el.getBoundingClientRect().left,
+            })),
+          });
+        }
+        if (frames.length < count) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, FRAMES);
+    await page.goto('/');
+    await expect(page.getByTestId('agreement-page')).toBeVisible({ timeout: 20_000 });
+    const frames = () =>
+      page.evaluate(
+        () => (window as unknown as { __frames: Array<{ splash: boolean; routes: unknown[] }> }).__frames,
+      );
+    await expect.poll(async () => (await frames()).length).toBe(FRAMES);
+    for (const frame of await frames()) {
+      expect(frame).toEqual({ splash: false, routes: [{ name: '/agreement', phase: 'active', left: 0 }] });
+    }
+  });
+
+  test('the agreement’s links open the service terms and the privacy policy in the web view, and back returns to it', async ({
+    page,
+  }) => {
+    await slowLine(page);
+    await page.goto('/');
+    const agreement = page.getByTestId('agreement-page');
+    for (const [name, path] of [
+      ['Terms of Service', '/portalReport/serviceAgreement.html'],
+      ['Privacy Policy', '/portalReport/privacyAgreement.html'],
+    ] as const) {
+      await agreement.getByRole('link', { name }).click();
+      const frame = page.frameLocator('iframe');
+      await expect(frame.getByTestId('sim-path')).toHaveText(path, { timeout: 20_000 });
+      await page.goBack();
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await expect(agreement).toBeVisible();
+    }
   });
 
   test('the splash and the first screen load nothing of the database; it opens once the browser is idle after them', async ({

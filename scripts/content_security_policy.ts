@@ -34,12 +34,14 @@ export function storageHosts(setting: string | undefined): string[] {
 
 /**
  * `frames`: further page origins the web view opens besides the cloud's sites (the filing page).
- * The app's own pages (its asset pages) may always be framed.
+ * The app's own pages (its asset pages) may always be framed. `scripts`: the hash sources of the
+ * page's own inline scripts, each allowed by its exact text and nothing else inline.
  */
 export function contentSecurityPolicy(
   sites: readonly string[],
   storage: readonly string[] = [],
   frames: readonly string[] = [],
+  scripts: readonly string[] = [],
 ): string {
   const https = sites.flatMap((s) => [`https://${s}`, `https://*.${s}`]);
   const uploads = storage.map((h) => `https://${h}`);
@@ -47,7 +49,7 @@ export function contentSecurityPolicy(
   return [
     "default-src 'self'",
     // the local database's engine is WebAssembly
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...scripts].join(' '),
     // the screens are styled inline
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",

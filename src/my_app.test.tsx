@@ -6,9 +6,11 @@ import { Injection } from '@/manager/managers_start';
 import { container } from '@/platform/container';
 import { Locale } from '@/platform/locale';
 import { Nav } from '@/platform/navigator';
-import { MemorySettingsBackend } from '@/platform/settings_backend';
+import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { loadTranslationsForTests } from '@/services/translation_fs_loader';
 import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
+import { SpUtil } from '@/utils/save/sp_util';
+import { PRIVATE_POLICY_AGREED } from '@/utils/start_keys';
 import {
   followAppTitle,
   generateRoute,
@@ -22,6 +24,7 @@ afterEach(() => {
   cleanup();
   Nav.reset();
   container.reset();
+  SpUtil.resetForTests();
 });
 
 describe('Injection', () => {
@@ -52,9 +55,23 @@ describe('the first route', () => {
     ],
     ['anything else', '?link=%2Fmain', 'fallback-page'],
   ])('for %s is the %s', (_label, search, testId) => {
+    // after the agreement: a first start's splash would hand over to the agreement at once
+    const settings = new MemorySettingsBackend();
+    void settings.set(PRIVATE_POLICY_AGREED, true);
+    container.put(SHARED_PREFERENCES, settings);
     render(<MyApp start={generateRoute(linkOfAddress(search))} useHistory={false} />);
     expect(screen.getByTestId(testId)).toBeTruthy();
     expect(Nav.stack()).toHaveLength(1);
+  });
+});
+
+describe('a first start', () => {
+  it('draws the agreement within the splash’s first frame', () => {
+    container.put(SHARED_PREFERENCES, new MemorySettingsBackend());
+    render(<MyApp start={generateRoute(null)} useHistory={false} />);
+    expect(screen.getByTestId('agreement-page')).toBeTruthy();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/agreement']);
   });
 });
 

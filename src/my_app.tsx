@@ -251,9 +251,12 @@ export async function initMain(): Promise<void> {
   // the first screen is drawn (the splash screen has taken the page's logo over)
   removeBootSplash();
   setSystemBars();
-  // written out, not through LOCAL_BUILD, so that a release build drops the test entry's chunk
+  // written out, not through LOCAL_BUILD, so that a release build drops the test entry's chunk;
+  // asked for once the first frame is painted, not in the task that draws it
   if (import.meta.env.VITE_CLOUD_PROFILE === 'local') {
-    void import('@/routes/test_entry').then((m) => m.installTestEntry());
+    requestAnimationFrame(() =>
+      setTimeout(() => void import('@/routes/test_entry').then((m) => m.installTestEntry()), 0),
+    );
   }
 }
 

@@ -311,3 +311,34 @@ describe('a screen that throws while drawing', () => {
     quiet.mockRestore();
   });
 });
+
+describe('replacing the first route', () => {
+  afterEach(() => {
+    cleanup();
+    Nav.reset();
+  });
+
+  const shown = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-route]')].map((el) => [
+      el.dataset.route,
+      el.dataset.phase,
+    ]);
+
+  it('before the first paint shows the new route at once; after it, slides it in over the one it replaces', async () => {
+    mount();
+    act(() => {
+      void Nav.replaceAll('/b');
+    });
+    // the page it replaced was never on screen: nothing to slide over
+    expect(shown()).toEqual([['/b', 'active']]);
+    await act(() => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
+    act(() => {
+      void Nav.replaceAll('/c');
+    });
+    expect(shown()).toEqual([
+      ['/c', 'entering'],
+      ['/b', 'replaced'],
+    ]);
+    await waitFor(() => expect(shown()).toEqual([['/c', 'active']]));
+  });
+});

@@ -311,7 +311,27 @@ class Navigator {
     this.config = config;
     this.routes = new Map(config.routes.map((r) => [r.name, r]));
     this.layers = [this.makePage(config.initial, 'active', () => {})];
+    this.watchFirstPaint();
     this.emit();
+  }
+
+  /**
+   * Whether the stack has been painted since `init`. A route that replaces another before that
+   * shows at once: the page it replaces was never on screen, so there is nothing to slide over.
+   */
+  private painted = false;
+  private paintWatch: object | undefined;
+
+  private watchFirstPaint(): void {
+    this.painted = false;
+    const watch = {};
+    this.paintWatch = watch;
+    const mark = () => {
+      if (this.paintWatch === watch) this.painted = true;
+    };
+    // a frame callback runs before the paint, a task queued from it after it
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(mark, 0));
+    else mark();
   }
 
   get isReady(): boolean {
@@ -391,7 +411,7 @@ class Navigator {
       const before = this.layers.length;
       const topIndex = this.topPageIndex();
       const removed = this.layers.splice(topIndex);
-      const page = this.makePage({ name, args }, 'entering', resolve as (r: unknown) => void);
+      const page = this.makePage({ name, args }, this.entryPhase(), resolve as (r: unknown) => void);
       this.layers.push(page);
       this.history?.change(before, this.layers.length, topIndex);
       this.close(removed);
@@ -405,7 +425,7 @@ class Navigator {
     return new Promise<T | undefined>((resolve) => {
       const before = this.layers.length;
       const removed = this.layers.splice(0);
-      const page = this.makePage({ name, args }, 'entering', resolve as (r: unknown) => void);
+      const page = this.makePage({ name, args }, this.entryPhase(), resolve as (r: unknown) => void);
       this.layers.push(page);
       this.history?.change(before, 1, 0);
       this.close(removed);
@@ -515,6 +535,8 @@ class Navigator {
 
   /** Forgets everything (tests, and a fresh start). */
   reset(): void {
+    this.paintWatch = undefined;
+    this.painted = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.layers = [];
@@ -582,10 +604,15 @@ class Navigator {
     else if (index > depth) this.history?.undoForward(index - depth);
   }
 
+  // how a replacing route comes in: sliding, unless nothing has been painted yet
+  private entryPhase(): Phase {
+    return this.painted ? 'entering' : 'active';
+  }
+
   // closes layers that a replacement removed, top first; the one that was on top stays
-  // drawn under its replacement until that has slid in
+  // drawn under its replacement until that has slid in (a page never painted goes at once)
   private close(removed: Layer[]): void {
-    const top = [...removed].reverse().find((l) => l.kind === 'page');
+    const top = this.painted ? [...removed].reverse().find((l) => l.kind === 'page') : undefined;
     for (const layer of [...removed].reverse()) {
       this.closeLayer(layer, undefined, layer === top ? 'replaced' : undefined);
     }

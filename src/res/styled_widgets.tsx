@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { Nav } from '@/platform/navigator';
-import { h, r, sp, w } from '@/platform/screen';
+import { h, r, ScreenUtil, sp, w } from '@/platform/screen';
 import { tr } from '@/services/translation_service';
 import { assetUrl } from './assets';
 import { CardEnum, RadEnum } from './card_enum';
@@ -102,8 +102,8 @@ function AppBar({
           centerTitle
             ? {
                 position: 'absolute',
-                left: w(56),
-                right: w(56),
+                left: w(TITLE_INSET),
+                right: w(TITLE_INSET),
                 height: '100%',
                 display: 'flex',
                 alignItems: 'center',
@@ -121,6 +121,9 @@ function AppBar({
   );
 }
 
+/** How far a centred bar title stays from each end of the bar, clear of its buttons. */
+const TITLE_INSET = 56;
+
 /** Smallest size a bar title shrinks to before it is cut; below it a title stops reading as one. */
 const TITLE_MIN_FONT_SIZE = 12;
 
@@ -131,6 +134,7 @@ function titleText(title: string, color: string) {
     <h1 style={{ margin: 0, width: '100%', minWidth: 0, fontSize: sp(18), fontWeight: 500, color }}>
       <AutoSizeText
         data={title}
+        boxWidth={Math.max(0, ScreenUtil.screenWidth - 2 * w(TITLE_INSET))}
         style={{ fontSize: sp(18), fontWeight: 500, color }}
         minFontSize={TITLE_MIN_FONT_SIZE}
         maxLine={1}

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RouteDef } from '@/platform/navigator';
+// in the entry: a first start draws it in its first frame, with no further request on its way
+import { AgreementPage } from '@/widgets/agreement/agreement_page';
 import { FallbackPage } from '@/widgets/fallback/fallback_page';
 import { SplashPage } from '@/widgets/splash/splash_page';
 import { lazyPage } from './lazy_page';
@@ -20,9 +22,6 @@ export { FALLBACK_ROUTE, routerMap } from './router_map';
 
 // Every screen but the first ones loads on first use: `lazyPage(() => import('@/widgets/...').then((m) => m.X))`.
 const MainHomePage = sessionPage(() => import('@/widgets/main/main_home_page').then((m) => m.MainHomePage));
-const AgreementPage = lazyPage(() =>
-  import('@/widgets/agreement/agreement_page').then((m) => m.AgreementPage),
-);
 const WebViewPage = sessionPage(() => import('@/widgets/webview/web_view_page').then((m) => m.WebViewPage));
 const LoginConfigPage = sessionPage(() =>
   import('@/widgets/config/login_config_page').then((m) => m.LoginConfigPage),

@@ -28,7 +28,10 @@ export const DeviceClock = {
 
   /** The device's UTC offset at `at` (now) in whole hours, truncated toward zero: +5:30 gives 5. */
   offsetHours(at: Date | number = Date.now()): number {
-    const minutes = tzOffset(DeviceClock.zone(), new Date(at));
+    const when = new Date(at);
+    // the device's own zone is the one the clock runs in, so its offset needs no zone database;
+    // a start reads it before its first frame, where the first zone lookup costs the most
+    const minutes = zoneOverride === null ? -when.getTimezoneOffset() : tzOffset(zoneOverride, when);
     // `+ 0` turns the -0 of a -0:30 zone into 0
     return Math.trunc(minutes / 60) + 0;
   },

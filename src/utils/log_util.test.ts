@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogTally, TALLY_WINDOW_MS } from './log_util';
+import { LogE, LogI, LogTally, STARTUP_LINES_WAIT_MS, TALLY_WINDOW_MS } from './log_util';
+import { StartupIdle } from './startup_idle';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -59,5 +60,53 @@ describe('the summary line of what comes too often to log', () => {
     t.dispose();
     vi.advanceTimersByTime(TALLY_WINDOW_MS * 2);
     expect(lines).toEqual([]);
+  });
+});
+
+describe('lines written while start-up holds back its work', () => {
+  let out: string[];
+  beforeEach(() => {
+    out = [];
+    // "┌ <time> [<level>]\n└ <text>" as "<level> <time> <text>"
+    const keep = (line: string) => {
+      const [, time, level, text] = /^┌ (\S+) \[(\w)\]\n└ (.*)$/s.exec(line) ?? [];
+      out.push(`${level} ${time} ${text}`);
+    };
+    vi.spyOn(console, 'info').mockImplementation(keep);
+    vi.spyOn(console, 'error').mockImplementation(keep);
+  });
+  afterEach(() => {
+    StartupIdle.resetForTests();
+    vi.restoreAllMocks();
+  });
+
+  it('come out in order, stamped when written, once start-up lets go; an error comes at once, after them', async () => {
+    vi.setSystemTime(Date.UTC(2026, 0, 1, 8));
+    StartupIdle.hold();
+    LogI('one');
+    vi.advanceTimersByTime(5);
+    LogI('two');
+    expect(out).toEqual([]);
+    LogE('broke');
+    expect(out).toEqual([
+      'I 2026-01-01T08:00:00.000Z one',
+      'I 2026-01-01T08:00:00.005Z two',
+      'E 2026-01-01T08:00:00.005Z broke',
+    ]);
+    LogI('three');
+    vi.advanceTimersByTime(100);
+    StartupIdle.release();
+    await Promise.resolve();
+    LogI('after');
+    expect(out.slice(3)).toEqual(['I 2026-01-01T08:00:00.005Z three', 'I 2026-01-01T08:00:00.105Z after']);
+  });
+
+  it('wait no longer than their limit when start-up never lets go', () => {
+    StartupIdle.hold();
+    LogI('stuck');
+    vi.advanceTimersByTime(STARTUP_LINES_WAIT_MS - 1);
+    expect(out).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(out).toHaveLength(1);
   });
 });

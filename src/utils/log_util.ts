@@ -1,4 +1,9 @@
+import { StartupIdle } from '@/utils/startup_idle';
+
 type Level = 'I' | 'D' | 'E';
+
+/** The longest a line written during start-up waits for the first screen. */
+export const STARTUP_LINES_WAIT_MS = 3000;
 
 class Logger {
   private static instance: Logger | undefined;
@@ -8,8 +13,37 @@ class Logger {
     return Logger.instance;
   }
 
+  private held: Array<[Level, string]> = [];
+
   write(level: Level, text: string): void {
     const line = `┌ ${new Date().toISOString()} [${level}]\n└ ${text}`;
+    // while start-up holds back what competes with the first screen, its info lines wait too (each
+    // console line costs the page's thread, with developer tools open a stack capture as well);
+    // they come out in order, stamped when written, before any error
+    if (level !== 'E' && StartupIdle.held) {
+      this.hold(level, line);
+      return;
+    }
+    this.flush();
+    Logger.out(level, line);
+  }
+
+  private hold(level: Level, line: string): void {
+    if (this.held.length === 0) {
+      const flush = () => this.flush();
+      void StartupIdle.ready().then(flush);
+      setTimeout(flush, STARTUP_LINES_WAIT_MS);
+    }
+    this.held.push([level, line]);
+  }
+
+  private flush(): void {
+    const lines = this.held;
+    this.held = [];
+    for (const [level, line] of lines) Logger.out(level, line);
+  }
+
+  private static out(level: Level, line: string): void {
     if (level === 'E') console.error(line);
     else if (level === 'D') console.debug(line);
     else console.info(line);

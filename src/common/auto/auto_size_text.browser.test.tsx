@@ -238,3 +238,44 @@ describe('AutoSizeText measures only what changed', () => {
     expect(spies.boxReads()).toBeLessThanOrEqual(5 * 200);
   });
 });
+
+describe('AutoSizeText in a box of known width', () => {
+  const title = { fontSize: 18, fontWeight: 500 } as const;
+  const label = (text: string, boxWidth?: number) => (
+    <AutoSizeText
+      data={text}
+      style={title}
+      minFontSize={12}
+      maxLine={1}
+      overflow="ellipsis"
+      textAlign="center"
+      boxWidth={boxWidth}
+    />
+  );
+
+  it.each<{ text: string; why: string }>([
+    { text: 'User Agreement and Privacy Policy', why: 'a title that shrinks' },
+    { text: '用户协议与隐私政策', why: 'a title that fits' },
+    { text: 'Conditions d’utilisation et politique de confidentialité', why: 'one cut at the floor' },
+  ])('fits $why as the measured box does, without reading the layout ($text)', ({ text }) => {
+    const measured = boxed(263, label(text));
+    const want = shownSize(measured.container);
+    cleanup();
+    const reads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    try {
+      const known = boxed(263, label(text, 263));
+      // the first fit ran in the render above; a layout read there is what the width spares
+      expect(reads).not.toHaveBeenCalled();
+      expect(shownSize(known.container)).toBe(want);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it('fits again when the box turns out narrower than it was told', async () => {
+    const text = 'User Agreement and Privacy Policy';
+    const { container } = boxed(220, label(text, 400));
+    await vi.waitFor(() => expect(lineWidth(text, shownSize(container))).toBeLessThanOrEqual(220 * 1.1));
+    expect(shownSize(container)).toBeLessThan(18);
+  });
+});

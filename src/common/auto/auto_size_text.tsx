@@ -22,6 +22,12 @@ export interface AutoSizeTextProps {
   maxWidth?: number;
   /** Upper bound of the text's height; unbounded when absent. */
   maxHeight?: number;
+  /**
+   * The width the box gives its text, where the layout's own numbers already tell it (a box of
+   * fixed width whatever its text): the first fit then reads no layout. The box is still watched,
+   * so a width that turns out otherwise is fitted again.
+   */
+  boxWidth?: number;
   /** Extra CSS of the outer box (margins, flex). */
   boxStyle?: CSSProperties;
 }
@@ -160,7 +166,8 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     // At the starting size the box shows exactly what the room is measured with; reads made in
     // these effects come before React writes the outcomes, so a grid of labels costs one layout.
     if (room.current === null || (changed && fontSize === start)) {
-      room.current = contentWidth(el);
+      // reading the box on a tree React has just written forces the page's whole first layout
+      room.current = props.boxWidth ?? contentWidth(el);
       seenWidth.current = room.current;
     }
     const width = room.current;

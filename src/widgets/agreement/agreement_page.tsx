@@ -9,8 +9,8 @@ import { tr } from '@/services/translation_service';
 import { LogE } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
 import { PRIVATE_POLICY_AGREED } from '@/utils/start_keys';
+import { StartupIdle } from '@/utils/startup_idle';
 import { withTimeout } from '@/utils/time_limit';
-import { WebUtil } from '@/utils/web_util';
 import { BlueButton } from '@/widgets/login/login_widgets';
 
 export const AGREE_PAGE = 'page_agree';
@@ -54,6 +54,12 @@ const linkStyle = { color: AppColors.blue, textDecoration: 'underline', cursor: 
 export class AgreementPage extends BaseState {
   private leaving = false;
 
+  protected override initState(): void {
+    super.initState();
+    // at hand by the time a link is tapped, without weighing on the first frame
+    void StartupIdle.ready().then(() => import('@/utils/web_util'));
+  }
+
   get pageName(): string {
     return AGREE_PAGE;
   }
@@ -84,7 +90,8 @@ export class AgreementPage extends BaseState {
         style={linkStyle}
         onClick={(e) => {
           e.preventDefault();
-          WebUtil.webLoadByPage(page);
+          // the web pages' helper is not part of the first screen's download: it comes with the tap
+          void import('@/utils/web_util').then(({ WebUtil }) => WebUtil.webLoadByPage(page));
         }}
       >
         {text}

@@ -21,3 +21,12 @@ export function firstScreen(s: StoredStart): FirstScreen {
   if (!s.hasToken) return '/login';
   return s.isBoss ? 'bossChain' : 'staffChain';
 }
+
+/**
+ * The first screen when the settings alone decide it, before any session is loaded: only a start
+ * without an accepted agreement, which shows the agreement whatever else is stored. Null when the
+ * decision needs the stored session.
+ */
+export function firstScreenWithoutSession(s: Pick<StoredStart, 'agreed'>): '/agreement' | null {
+  return s.agreed ? null : '/agreement';
+}

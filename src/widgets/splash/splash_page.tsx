@@ -1,21 +1,20 @@
 import { createRef, type ReactNode } from 'react';
 import { AutoSizeText } from '@/common/auto/auto_size_text';
 import { BaseState } from '@/common/base/base_state';
-import { eventBus } from '@/common/eventbus/event_bus';
 import { AppInitEvent } from '@/models/events';
 import { takeBootLogo } from '@/platform/boot_splash';
 import { Nav } from '@/platform/navigator';
 import { h, sp } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { tr } from '@/services/translation_service';
-import { DataCache, readDataCenter } from '@/utils/data_cache';
+import { DataCache, readDataCenter, readLoginRole } from '@/utils/data_cache';
 import { LogI } from '@/utils/log_util';
 import { PendingLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
 import { PRIVATE_POLICY_AGREED, SPLASH_PAGE } from '@/utils/start_keys';
 import { StartupIdle } from '@/utils/startup_idle';
-import { UserHelper } from '@/utils/user_helper';
-import { type FirstScreen, firstScreen, type StoredStart } from './first_screen';
+
+import { type FirstScreen, firstScreen, firstScreenWithoutSession, type StoredStart } from './first_screen';
 
 export { PRIVATE_POLICY_AGREED };
 
@@ -47,7 +46,7 @@ export function readStoredStart(loaded?: Session): StoredStart {
     locale: SpUtil.getString('selected_locale'),
     hasDataCenter: readDataCenter() !== null,
     hasToken: loaded?.hasToken() ?? false,
-    isBoss: UserHelper.isBoss(),
+    isBoss: readLoginRole(),
   };
 }
 
@@ -65,6 +64,11 @@ export class SplashPage extends BaseState<SplashPageProps> {
   /** The logo the page painted before the app started; none outside the app's page (tests). */
   private readonly bootLogo = takeBootLogo();
   private readonly frame = createRef<HTMLDivElement>();
+  /**
+   * A first start hands over within its first frame (see `initState`): the texts below the logo
+   * would never be painted, so they are not laid out either.
+   */
+  private readonly leavesAtOnce = firstScreenWithoutSession({ agreed: agreed() }) !== null;
 
   protected override initState(): void {
     super.initState();
@@ -74,6 +78,12 @@ export class SplashPage extends BaseState<SplashPageProps> {
       this.frame.current.prepend(this.bootLogo);
     }
     DataCache.initLocal();
+    if (this.leavesAtOnce) {
+      // a first start decides from the settings alone: before the agreement no session is
+      // loaded and nothing about the phone is read, so there is nothing to wait for
+      this.schemeOrGo();
+      return;
+    }
     this.eventBusCallback(AppInitEvent, () => this.onAppInit());
     void SplashPage.initApp();
   }
@@ -86,16 +96,12 @@ export class SplashPage extends BaseState<SplashPageProps> {
   }
 
   /**
-   * Loads the session, then initialises the device, app, time-zone and push information when the
-   * agreement was accepted, and in every case announces that the app initialisation has run. A
-   * first start (no agreement yet) has no session and reads nothing about the phone, so it loads
-   * neither: the agreement screen loads them once accepted.
+   * Loads the session, then initialises the device, app, time-zone and push information, and
+   * announces that the app initialisation has run. Only a start after the agreement comes here:
+   * a first start has no session and reads nothing about the phone (the agreement screen loads
+   * them once accepted).
    */
   static async initApp(): Promise<void> {
-    if (!agreed()) {
-      eventBus.fire(AppInitEvent.event());
-      return;
-    }
     await (await loadSession()).init();
   }
 
@@ -172,6 +178,14 @@ export class SplashPage extends BaseState<SplashPageProps> {
             }}
           />
         )}
+        {this.leavesAtOnce ? null : this.footer()}
+      </div>
+    );
+  }
+
+  private footer(): ReactNode {
+    return (
+      <>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(40) }}>
           <AutoSizeText
             data={tr('dravik')}
@@ -188,7 +202,7 @@ export class SplashPage extends BaseState<SplashPageProps> {
             textAlign="center"
           />
         </div>
-      </div>
+      </>
     );
   }
 }
