@@ -212,6 +212,30 @@ function countLinesOf(pieces: readonly Piece[], maxWidth: number): { lines: numb
   return { lines, overflow };
 }
 
+/** Controls that break or shape a line in ways only the general measure follows. */
+const SPECIAL = /[\t\r\v\f\u0085\u00ad\u2028\u2029]/;
+
+/**
+ * Whether a text of one font fits when none of its lines needs a break of its own: each of its
+ * lines measured whole is as wide as the browser draws it. Undefined when a line is too wide (or
+ * the text is not of this kind): only the general measure tells where that line breaks.
+ */
+function fitsUnbroken(ctx: Context2D, runs: readonly Run[], input: MeasureInput): boolean | undefined {
+  const run = runs[0];
+  if (runs.length !== 1 || !run || SPECIAL.test(run.text) || !selectFont(ctx, run.font)) return undefined;
+  const lines = run.text.split('\n');
+  // a newline that ends the text opens no line of its own
+  if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
+  const limit = input.maxWidth + SLACK;
+  for (const line of lines) {
+    const body = line.replace(/ +$/, '');
+    const width = advance(ctx, run.font, body) + run.letterSpacing * graphemes(body).length;
+    if (width > limit) return undefined;
+  }
+  if (input.maxLines !== undefined && lines.length > input.maxLines) return false;
+  return Math.ceil(lines.length * LINE_HEIGHT * run.size - 0.01) <= input.maxHeight;
+}
+
 /**
  * Whether the content fits, measured on a canvas; undefined where the canvas cannot answer:
  * no 2D canvas (jsdom), a font string the canvas refuses, text that only the browser's layout
@@ -226,6 +250,8 @@ export function textFitsOnCanvas(input: MeasureInput): boolean | undefined {
   const sizes = new Set(runs.map((r) => r.size));
   const baseSize = Number.parseFloat(String(textCss(input.style, input.scale).fontSize ?? 'NaN'));
   if (Number.isFinite(input.maxHeight) && (sizes.size > 1 || !sizes.has(baseSize))) return undefined;
+  const unbroken = fitsUnbroken(ctx, runs, input);
+  if (unbroken !== undefined) return unbroken;
   const pieces = piecesOf(ctx, runs);
   if (!pieces) return undefined;
   const bounded = Number.isFinite(input.maxWidth);
