@@ -43,19 +43,28 @@ const WIDTH_ENTRIES = 20_000;
 /** Whether the canvas takes a font string as given (it silently keeps its old font if not). */
 const fontTaken = new Map<string, boolean>();
 
+/** The font last given to the canvas and taken: reading or setting `font` parses a font string. */
+let fontSet = '';
+
+function useFont(ctx: Context2D, font: string): void {
+  if (fontSet === font) return;
+  ctx.font = font;
+  fontSet = font;
+}
+
 function selectFont(ctx: Context2D, font: string): boolean {
   const known = fontTaken.get(font);
   if (known === false) return false;
-  if (ctx.font === font) return true;
   if (known === undefined) {
     ctx.font = '1px serif';
     const before = ctx.font;
     ctx.font = font;
     const taken = ctx.font !== before;
     fontTaken.set(font, taken);
+    fontSet = taken ? font : '';
     return taken;
   }
-  ctx.font = font;
+  useFont(ctx, font);
   return true;
 }
 
@@ -64,7 +73,7 @@ function advance(ctx: Context2D, font: string, text: string): number {
   const key = `${font}\u0000${text}`;
   const known = widths.get(key);
   if (known !== undefined) return known;
-  ctx.font = font;
+  useFont(ctx, font);
   const width = ctx.measureText(text).width;
   if (widths.size >= WIDTH_ENTRIES) widths.clear();
   widths.set(key, width);
