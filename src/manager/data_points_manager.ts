@@ -50,6 +50,10 @@ export class DataPointsManager {
   // the shop-and-scene key `pointList` belongs to, and the run id that drops superseded answers
   private listKey = '';
   private run = 0;
+  /** The offered points last read from or stored in the local database, by shop-and-scene key. */
+  private selection: { key: string; points: PointBean[] } | null = null;
+  /** Counts the stores: a read that began before a store does not override what it stored. */
+  private selectionWrites = 0;
 
   static get ins(): DataPointsManager {
     if (!DataPointsManager.one) DataPointsManager.one = new DataPointsManager();
@@ -112,10 +116,18 @@ export class DataPointsManager {
   ): Promise<void> {
     if (sceneCode === '') return;
     try {
-      if (await AppDataManager.searchScenePointById(key)) return;
+      const writes = this.selectionWrites;
+      const row = await AppDataManager.searchScenePointById(key);
+      if (row) {
+        if (writes === this.selectionWrites)
+          this.selection = { key, points: readPoints(row.dataJson, 'offered points') };
+        return;
+      }
+      this.selectionWrites++;
       await AppDataManager.insertOrUpdateScenePointData(
         new ScenePointEntity(key, Date.now(), pointsText(points), appVersionName, storeId, sceneCode),
       );
+      this.selection = { key, points: [...points] };
     } catch (e) {
       LogE(`offered points not seeded: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -128,12 +140,27 @@ export class DataPointsManager {
   }
 
   /**
+   * What `getCurrPointList` gives, from the offered points last read or stored, without waiting
+   * for the local database; null when none are known for the current shop and scene. The
+   * database has the last word: a screen shows this at once and then what the list gives.
+   */
+  knownPointList(): PointBean[] | null {
+    const known = this.selection;
+    if (DataSceneManager.ins.currSceneCode() === '' || known?.key !== UserHelper.unitKey()) return null;
+    return [...this.topPoints(), ...this.offeredOf(known.points, false)];
+  }
+
+  /**
    * The offered points in the cloud's order, as the cloud's objects; the pinned ones only with
    * `outTop`. A point the cloud no longer lists is left out although it stays stored.
    */
   async getLocalPointList(opts: { outTop?: boolean } = {}): Promise<PointBean[]> {
-    const offered = new Set((await this.readSelection()).map((p) => p.getUnitKey()));
-    const top = opts.outTop ? new Set<string>() : new Set(this.getTopMap().keys());
+    return this.offeredOf(await this.readSelection(), opts.outTop ?? false);
+  }
+
+  private offeredOf(selection: readonly PointBean[], outTop: boolean): PointBean[] {
+    const offered = new Set(selection.map((p) => p.getUnitKey()));
+    const top = outTop ? new Set<string>() : new Set(this.getTopMap().keys());
     return this.currentPoints().filter((p) => {
       const unit = p.getUnitKey();
       return offered.has(unit) && !top.has(unit);
@@ -141,9 +168,13 @@ export class DataPointsManager {
   }
 
   private async readSelection(): Promise<PointBean[]> {
+    const key = UserHelper.unitKey();
+    const writes = this.selectionWrites;
     try {
-      const row = await AppDataManager.searchScenePointById(UserHelper.unitKey());
-      return row ? readPoints(row.dataJson, 'offered points') : [];
+      const row = await AppDataManager.searchScenePointById(key);
+      const points = row ? readPoints(row.dataJson, 'offered points') : [];
+      if (row && writes === this.selectionWrites) this.selection = { key, points };
+      return points;
     } catch (e) {
       LogE(`offered points not read: ${e instanceof Error ? e.message : String(e)}`);
       return [];
@@ -182,9 +213,13 @@ export class DataPointsManager {
   /** Stores `points` as the offered points of the current shop and scene. */
   async updateLocalPoint(points: readonly PointBean[]): Promise<true> {
     const sceneCode = DataSceneManager.ins.currSceneCode();
+    const key = UserHelper.unitKey();
+    this.selectionWrites++;
+    // until the store is done, what it replaces is no longer known
+    this.selection = null;
     await AppDataManager.insertOrUpdateScenePointData(
       new ScenePointEntity(
-        UserHelper.unitKey(),
+        key,
         Date.now(),
         pointsText(points),
         appVersionName,
@@ -192,6 +227,7 @@ export class DataPointsManager {
         sceneCode,
       ),
     );
+    this.selection = { key, points: [...points] };
     return true;
   }
 
@@ -212,5 +248,6 @@ export class DataPointsManager {
     this.run++;
     this.pointList = [];
     this.listKey = '';
+    this.selection = null;
   }
 }

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { AppDataManager } from '@/db/app_data_manager';
+import { ScenePointEntity } from '@/db/scene_point_entity';
+import { DataPointsManager } from '@/manager/data_points_manager';
 import { tr } from '@/services/translation_service';
 import { bootApp, shutApp } from '@/test_app_boot';
 import { simControl } from '@/test_sim_control';
+import { UserHelper } from '@/utils/user_helper';
 import { TaskPage } from '@/widgets/task/task_page';
 
 /*
@@ -87,5 +91,47 @@ describe('opening the call tab', () => {
     await expect.element(tab('task_cur')).toBeVisible();
     expect(builtMidway).toBe(true);
     expect(taskPagesBuilt).toBe(1);
+  });
+
+  it('draws the offered points it knows while the local database is busy, then what the database holds', async () => {
+    await bootApp({ scenario: 'single_shop', storeName: 'Dravik Bistro' });
+    // the start's point load has read (or stored) the scene's offered points
+    await expect.poll(() => DataPointsManager.ins.knownPointList()?.length ?? 0).toBeGreaterThan(1);
+    const offered = DataPointsManager.ins.knownPointList() ?? [];
+    // the database answers no read until let go, as when it is busy with the start's writes
+    const real = AppDataManager.searchScenePointById;
+    const held: Array<() => void> = [];
+    AppDataManager.searchScenePointById = (id) =>
+      new Promise((resolve) => held.push(() => resolve(real.call(AppDataManager, id))));
+    restores.push(() => {
+      AppDataManager.searchScenePointById = real;
+    });
+
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: tr('call') })
+      .click();
+    await expect.element(page.getByRole('button', { name: 'Table 1', exact: true })).toBeVisible();
+    expect(held.length).toBeGreaterThan(0);
+
+    // meanwhile the stored offer changed behind the manager's back: the database has the last word
+    const second = offered[1];
+    if (!second) throw new Error('the scene offers one point');
+    const row = (await real.call(AppDataManager, UserHelper.unitKey())) as ScenePointEntity;
+    await AppDataManager.insertOrUpdateScenePointData(
+      new ScenePointEntity(
+        row.id,
+        row.createTime,
+        JSON.stringify([second.toJson()]),
+        row.version,
+        row.storeId,
+        row.sceneCode,
+      ),
+    );
+    for (const release of held.splice(0)) release();
+    await expect.poll(() => document.querySelectorAll('[data-testid="point-grid"] button').length).toBe(1);
+    await expect
+      .element(page.getByRole('button', { name: second.targetPointName ?? '', exact: true }))
+      .toBeVisible();
   });
 });

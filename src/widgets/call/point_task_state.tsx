@@ -79,6 +79,9 @@ export abstract class PointTaskState extends RefreshState {
 
   private loadPoints(): void {
     const run = ++this.loadRun;
+    // the points known already draw at once; the local database's answer, which follows, rules
+    const known = DataPointsManager.ins.knownPointList();
+    if (known) this.updatePointsUI(known);
     void DataPointsManager.ins.getCurrPointList().then((list) => {
       if (run === this.loadRun) this.updatePointsUI(list);
     });
