@@ -46,7 +46,7 @@ const fontTaken = new Map<string, boolean>();
 /** The font last given to the canvas and taken: reading or setting `font` parses a font string. */
 let fontSet = '';
 
-function useFont(ctx: Context2D, font: string): void {
+function applyFont(ctx: Context2D, font: string): void {
   if (fontSet === font) return;
   ctx.font = font;
   fontSet = font;
@@ -64,7 +64,7 @@ function selectFont(ctx: Context2D, font: string): boolean {
     fontSet = taken ? font : '';
     return taken;
   }
-  useFont(ctx, font);
+  applyFont(ctx, font);
   return true;
 }
 
@@ -73,7 +73,7 @@ function advance(ctx: Context2D, font: string, text: string): number {
   const key = `${font}\u0000${text}`;
   const known = widths.get(key);
   if (known !== undefined) return known;
-  useFont(ctx, font);
+  applyFont(ctx, font);
   const width = ctx.measureText(text).width;
   if (widths.size >= WIDTH_ENTRIES) widths.clear();
   widths.set(key, width);
