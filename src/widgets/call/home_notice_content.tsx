@@ -104,8 +104,10 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
   taskPageBuilt = false;
   showMenu = false;
   emptyType = -1;
-  tabs: TabEntity[] = [];
-  tabController = new TabController(2);
+  // the tab bar's titles are there from the first drawing: measured then, before the grid's
+  // cards arrive, they cost no layout of the grid
+  tabs: TabEntity[] = ListData.getTaskTabs();
+  tabController = new TabController(this.tabs.length);
   intro: NewGuide = this.buildGuide();
   private readonly target = createRef<TargetContent>();
   private readonly pager = createRef<HTMLDivElement>();
