@@ -90,6 +90,8 @@ export class DataPointsManager {
       this.pointLoadFailed = false;
     }
     const current = () => run === this.run && key === UserHelper.unitKey();
+    // the stored offer is read while the cloud answers, so the grid has both as soon as it can
+    if (this.selection?.key !== key && sceneCode !== '') void this.readSelection();
     robotRepository().getScenePointList(
       (points) => {
         if (!current()) return;
@@ -114,7 +116,7 @@ export class DataPointsManager {
     sceneCode: string,
     points: readonly PointBean[],
   ): Promise<void> {
-    if (sceneCode === '') return;
+    if (sceneCode === '' || this.selection?.key === key) return;
     try {
       const writes = this.selectionWrites;
       const row = await AppDataManager.searchScenePointById(key);
