@@ -61,8 +61,7 @@ function cardRules(cls: string, layout: PointGridLayout, nameSize: number): stri
       },
     ],
     [`.${cls}>.pc-face[aria-pressed="true"]`, StyledWidgets.itemSelectDecoration(layout.rad)],
-    [`.${cls} .pc-name`, { width: '100%', minWidth: 0 }],
-    [`.${cls} .pc-text`, autoTextStyle(look, look.style.fontSize)],
+    [`.${cls} .pc-name`, { width: '100%', minWidth: 0, ...autoTextStyle(look, look.style.fontSize) }],
     [
       `.${cls}>.pc-pin`,
       {

@@ -49,13 +49,12 @@ export class TargetItemWidget extends TaskItemWidget<TargetItemWidgetProps> {
           aria-label={pointName}
           onClick={this.tap}
         >
-          <div className="pc-name" data-font-size={size}>
-            <div
-              className="pc-text"
-              style={size === look.style.fontSize ? undefined : { fontSize: `${size}px` }}
-            >
-              {name}
-            </div>
+          <div
+            className="pc-name"
+            data-font-size={size}
+            style={size === look.style.fontSize ? undefined : { fontSize: `${size}px` }}
+          >
+            {name}
           </div>
         </button>
         {!plain && pinned ? (
