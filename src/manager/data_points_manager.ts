@@ -149,7 +149,8 @@ export class DataPointsManager {
   knownPointList(): PointBean[] | null {
     const known = this.selection;
     if (DataSceneManager.ins.currSceneCode() === '' || known?.key !== UserHelper.unitKey()) return null;
-    return [...this.topPoints(), ...this.offeredOf(known.points, false)];
+    const top = this.topPoints();
+    return [...top, ...this.offeredOf(known.points, new Set(top.map((p) => p.getUnitKey())))];
   }
 
   /**
@@ -157,12 +158,13 @@ export class DataPointsManager {
    * `outTop`. A point the cloud no longer lists is left out although it stays stored.
    */
   async getLocalPointList(opts: { outTop?: boolean } = {}): Promise<PointBean[]> {
-    return this.offeredOf(await this.readSelection(), opts.outTop ?? false);
+    const selection = await this.readSelection();
+    return this.offeredOf(selection, opts.outTop ? new Set() : new Set(this.getTopMap().keys()));
   }
 
-  private offeredOf(selection: readonly PointBean[], outTop: boolean): PointBean[] {
+  /** The listed points of `selection` in the cloud's order, the pinned ones (`top`) left out. */
+  private offeredOf(selection: readonly PointBean[], top: ReadonlySet<string>): PointBean[] {
     const offered = new Set(selection.map((p) => p.getUnitKey()));
-    const top = outTop ? new Set<string>() : new Set(this.getTopMap().keys());
     return this.currentPoints().filter((p) => {
       const unit = p.getUnitKey();
       return offered.has(unit) && !top.has(unit);
