@@ -3,7 +3,8 @@ import { autoTextStyle } from '@/common/auto/auto_size_text';
 import { h, ScreenUtil, sp, w } from '@/platform/screen';
 import { colour } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
-import { CARD_INSET_X, NAME_PADDING_X, type PointGridLayout } from './point_grid_layout';
+import { CommonHelper } from '@/utils/common_helper';
+import { CARD_INSET_X, LAYOUTS, NAME_PADDING_X, nameSizeOf, type PointGridLayout } from './point_grid_layout';
 
 /** Properties whose numbers React writes without a unit. */
 const UNITLESS = new Set([
@@ -113,4 +114,10 @@ export function pointCardClass(layout: PointGridLayout, nameSize: number): strin
   if (!el.isConnected) document.head.appendChild(el);
   sheets.set(cls, { version, el });
   return cls;
+}
+
+// The grids' rules go in with the call tab's code, which comes in while the main screen is idle:
+// a stylesheet put in at the tap would restyle the whole page along with the grid.
+if (typeof document !== 'undefined') {
+  for (const layout of LAYOUTS) pointCardClass(layout, nameSizeOf(layout, CommonHelper.isTablet()));
 }
