@@ -4,7 +4,14 @@ import { h, ScreenUtil, sp, w } from '@/platform/screen';
 import { colour } from '@/res/colors';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { CommonHelper } from '@/utils/common_helper';
-import { CARD_INSET_X, LAYOUTS, NAME_PADDING_X, nameSizeOf, type PointGridLayout } from './point_grid_layout';
+import {
+  CARD_INSET_X,
+  cellWidthOf,
+  LAYOUTS,
+  NAME_PADDING_X,
+  nameSizeOf,
+  type PointGridLayout,
+} from './point_grid_layout';
 
 /** Properties whose numbers React writes without a unit. */
 const UNITLESS = new Set([
@@ -40,8 +47,20 @@ export const nameLook = (nameSize: number) =>
 
 function cardRules(cls: string, layout: PointGridLayout, nameSize: number): string {
   const look = nameLook(nameSize);
+  const cell = cellWidthOf(layout, ScreenUtil.screenWidth, w);
   const rules: Array<[string, CSSProperties]> = [
-    [`.${cls}`, { position: 'relative', width: '100%', aspectRatio: String(layout.aspectRatio) }],
+    [
+      `.${cls}`,
+      {
+        position: 'relative',
+        width: '100%',
+        aspectRatio: String(layout.aspectRatio),
+        // a card's size is its cell's, known without its content: rows off screen skip their
+        // style, layout and paint, and the grid's height stays what it is with every row drawn
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${cell}px ${cell / layout.aspectRatio}px`,
+      },
+    ],
     [
       `.${cls}>.pc-face`,
       {

@@ -75,8 +75,17 @@ export function nameWidthOf(
   gridWidth: number,
   w: (units: number) => number,
 ): number {
-  const column = (gridWidth - 2 * w(GRID_PADDING_X)) / layout.columns;
+  const column = cellWidthOf(layout, gridWidth, w);
   return Math.max(0, column - 2 * w(CARD_INSET_X) - 2 * w(NAME_PADDING_X));
+}
+
+/** The width of one cell of a grid that spans `gridWidth`: its width less its padding, shared out. */
+export function cellWidthOf(
+  layout: PointGridLayout,
+  gridWidth: number,
+  w: (units: number) => number,
+): number {
+  return Math.max(0, (gridWidth - 2 * w(GRID_PADDING_X)) / layout.columns);
 }
 
 /** A card's name size in sp: the tablet test is the grid's, made once for all its cards. */
