@@ -54,6 +54,17 @@ export class DataPointsManager {
   private selection: { key: string; points: PointBean[] } | null = null;
   /** Counts the stores: a read that began before a store does not override what it stored. */
   private selectionWrites = 0;
+  // the offered points as last parsed, and the call tab's list as last built from its inputs: a
+  // tab opened again on what it showed before reuses both rather than parse and sort a thousand
+  private parsedSelection: { text: string; points: PointBean[] } = { text: '', points: [] };
+  private builtList: {
+    offered: readonly PointBean[];
+    listed: readonly PointBean[];
+    pins: string;
+    key: string;
+    food: boolean;
+    list: PointBean[];
+  } | null = null;
 
   static get ins(): DataPointsManager {
     if (!DataPointsManager.one) DataPointsManager.one = new DataPointsManager();
@@ -122,7 +133,7 @@ export class DataPointsManager {
       const row = await AppDataManager.searchScenePointById(key);
       if (row) {
         if (writes === this.selectionWrites)
-          this.selection = { key, points: readPoints(row.dataJson, 'offered points') };
+          this.selection = { key, points: this.offeredPointsOf(row.dataJson) };
         return;
       }
       this.selectionWrites++;
@@ -138,7 +149,28 @@ export class DataPointsManager {
   /** The points the call tab shows: the pinned ones, then the other offered ones; none without a scene. */
   async getCurrPointList(): Promise<PointBean[]> {
     if (DataSceneManager.ins.currSceneCode() === '') return [];
-    return [...this.topPoints(), ...(await this.getLocalPointList())];
+    return this.tabList(await this.readSelection());
+  }
+
+  /** The pinned points, then the other points of `offered` in the cloud's order. */
+  private tabList(offered: readonly PointBean[]): PointBean[] {
+    const made = this.builtList;
+    const listed = this.currentPoints();
+    const pins = SpUtil.getString(TOP_LIST);
+    const key = UserHelper.unitKey();
+    const food = UserHelper.isFood();
+    if (
+      made?.offered === offered &&
+      made.listed === listed &&
+      made.pins === pins &&
+      made.key === key &&
+      made.food === food
+    )
+      return [...made.list];
+    const top = this.topPoints();
+    const list = [...top, ...this.offeredOf(offered, new Set(top.map((p) => p.getUnitKey())))];
+    this.builtList = { offered, listed, pins, key, food, list };
+    return [...list];
   }
 
   /**
@@ -149,8 +181,7 @@ export class DataPointsManager {
   knownPointList(): PointBean[] | null {
     const known = this.selection;
     if (DataSceneManager.ins.currSceneCode() === '' || known?.key !== UserHelper.unitKey()) return null;
-    const top = this.topPoints();
-    return [...top, ...this.offeredOf(known.points, new Set(top.map((p) => p.getUnitKey())))];
+    return this.tabList(known.points);
   }
 
   /**
@@ -176,13 +207,19 @@ export class DataPointsManager {
     const writes = this.selectionWrites;
     try {
       const row = await AppDataManager.searchScenePointById(key);
-      const points = row ? readPoints(row.dataJson, 'offered points') : [];
+      const points = row ? this.offeredPointsOf(row.dataJson) : [];
       if (row && writes === this.selectionWrites) this.selection = { key, points };
       return points;
     } catch (e) {
       LogE(`offered points not read: ${e instanceof Error ? e.message : String(e)}`);
       return [];
     }
+  }
+
+  private offeredPointsOf(text: string): PointBean[] {
+    if (text !== this.parsedSelection.text)
+      this.parsedSelection = { text, points: readPoints(text, 'offered points') };
+    return this.parsedSelection.points;
   }
 
   /** The shared map of offered points (pinned ones included), emptied and filled again. */
