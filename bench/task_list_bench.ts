@@ -17,6 +17,7 @@ import type { PointRec, TaskRec } from '../cloud-sim/src/world.ts';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 import { buildReference, startCloud } from './bench_setup.ts';
 import { RECORDER } from './live/recorder.ts';
+import { median } from './rounds.ts';
 
 /** The user-timing measure the app leaves once its local database is open. */
 const OPEN_MEASURE = 'app-db-open';
@@ -26,10 +27,12 @@ const SECONDS = Number(process.env.BENCH_MSG_SECONDS ?? 10);
 const TASKS = 60;
 const GRID_SIZES = [100, 1000];
 const CPU_RATES = [1, 4];
-/** `messages` or `grid` runs that part alone; anything else runs both. */
+/** `grid` runs only the point grid, `messages` only the task messages; both unless set. */
 const PART = process.env.BENCH_PART ?? '';
 /** Rounds of the message part, app and bare alternating; the median round's figures are shown. */
 const MSG_ROUNDS = Math.max(1, Number(process.env.BENCH_MSG_ROUNDS ?? 1));
+/** Rounds of each grid figure; the median round is reported. */
+const GRID_ROUNDS = Math.max(1, Number(process.env.BENCH_GRID_ROUNDS ?? 1));
 const STORE = 'S1001';
 const SCENE = 'SC-BISTRO-HALL';
 
@@ -390,51 +393,64 @@ async function main(): Promise<void> {
   const { sim, port, support } = await startCloud({ control: true, taskStepMs: 1_000_000_000 });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    console.log(
-      `task messages: ${RATE} a second for ${SECONDS} s through the socket, send to card painted, ` +
-        `the current task list shown (${TASKS} running tasks)`,
-    );
-    for (const cpu of PART === 'grid' ? [] : CPU_RATES) {
-      const rounds: Array<{ app: Figures; bare: Figures }> = [];
-      // the app's sign-in resets cloud-sim's world: the bare list's token is issued after it
-      const bareRun = () => {
-        const boss = sim.world.users.find((u) => u.role === 'boss') as never;
-        return bareMessages(browser, sim, port, sim.world.issueTokens(boss).token, cpu);
-      };
-      for (let round = 0; round < MSG_ROUNDS; round++) {
-        // the order flips from round to round, so a slow patch of the machine falls on both alike
-        if (round % 2 === 0) {
-          const app = await appMessages(browser, sim, port, support, cpu);
-          rounds.push({ app, bare: await bareRun() });
-        } else {
-          const bare = await bareRun();
-          rounds.push({ app: await appMessages(browser, sim, port, support, cpu), bare });
-        }
-      }
-      const ratio = (r: { app: Figures; bare: Figures }) => r.app.p95 / r.bare.p95;
-      const sorted = [...rounds].sort((a, b) => ratio(a) - ratio(b));
-      const { app, bare } = sorted[Math.floor((sorted.length - 1) / 2)] as (typeof rounds)[number];
-      console.log(` at ${cpu}x CPU:`);
-      console.log(line('app', app));
-      console.log(line('bare React list', bare));
-      console.log(`  ratio of the p95s: ${(app.p95 / bare.p95).toFixed(2)}`);
-      if (rounds.length > 1)
-        console.log(`  ratios of the rounds: ${rounds.map((r) => ratio(r).toFixed(2)).join(', ')}`);
-    }
-    if (PART === 'messages') return;
-    console.log('point grid: tap on the call tab to the painted grid');
-    for (const cpu of CPU_RATES) {
-      for (const count of GRID_SIZES) {
-        const app = await appGrid(browser, sim, port, support, count, cpu);
-        const bare = await bareGrid(browser, port, count, cpu);
-        console.log(
-          `  ${count} points at ${cpu}x CPU: app ${ms(app)}, bare grid ${ms(bare)}, ratio ${(app / bare).toFixed(2)}`,
-        );
-      }
-    }
+    if (PART !== 'grid') await messages(browser, sim, port, support);
+    if (PART !== 'messages') await grids(browser, sim, port, support);
   } finally {
     await browser.close();
     await sim.app.close();
+  }
+}
+
+async function messages(browser: Browser, sim: Sim, port: number, support: Support): Promise<void> {
+  console.log(
+    `task messages: ${RATE} a second for ${SECONDS} s through the socket, send to card painted, ` +
+      `the current task list shown (${TASKS} running tasks)`,
+  );
+  for (const cpu of CPU_RATES) {
+    const rounds: Array<{ app: Figures; bare: Figures }> = [];
+    // the app's sign-in resets cloud-sim's world: the bare list's token is issued after it
+    const bareRun = () => {
+      const boss = sim.world.users.find((u) => u.role === 'boss') as never;
+      return bareMessages(browser, sim, port, sim.world.issueTokens(boss).token, cpu);
+    };
+    for (let round = 0; round < MSG_ROUNDS; round++) {
+      // the order flips from round to round, so a slow patch of the machine falls on both alike
+      if (round % 2 === 0) {
+        const app = await appMessages(browser, sim, port, support, cpu);
+        rounds.push({ app, bare: await bareRun() });
+      } else {
+        const bare = await bareRun();
+        rounds.push({ app: await appMessages(browser, sim, port, support, cpu), bare });
+      }
+    }
+    const ratio = (r: { app: Figures; bare: Figures }) => r.app.p95 / r.bare.p95;
+    const sorted = [...rounds].sort((a, b) => ratio(a) - ratio(b));
+    const { app, bare } = sorted[Math.floor((sorted.length - 1) / 2)] as (typeof rounds)[number];
+    console.log(` at ${cpu}x CPU:`);
+    console.log(line('app', app));
+    console.log(line('bare React list', bare));
+    console.log(`  ratio of the p95s: ${(app.p95 / bare.p95).toFixed(2)}`);
+    if (rounds.length > 1)
+      console.log(`  ratios of the rounds: ${rounds.map((r) => ratio(r).toFixed(2)).join(', ')}`);
+  }
+}
+
+async function grids(browser: Browser, sim: Sim, port: number, support: Support): Promise<void> {
+  console.log('point grid: tap on the call tab to the painted grid');
+  for (const cpu of CPU_RATES) {
+    for (const count of GRID_SIZES) {
+      const apps: number[] = [];
+      const bares: number[] = [];
+      for (let round = 0; round < GRID_ROUNDS; round++) {
+        apps.push(await appGrid(browser, sim, port, support, count, cpu));
+        bares.push(await bareGrid(browser, port, count, cpu));
+      }
+      const app = median(apps);
+      const bare = median(bares);
+      console.log(
+        `  ${count} points at ${cpu}x CPU: app ${ms(app)}, bare grid ${ms(bare)}, ratio ${(app / bare).toFixed(2)}`,
+      );
+    }
   }
 }
 

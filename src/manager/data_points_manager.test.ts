@@ -173,6 +173,51 @@ describe('offered and pinned points', () => {
     expect([...map.keys()]).toEqual(['b-hall-t1:Table 1', 'b-hall-t3:Table 3']);
   });
 
+  interface Change {
+    name: string;
+    change: () => Promise<void>;
+    want: string[];
+  }
+  const changes: Change[] = [
+    {
+      name: 'a pin',
+      change: async () => points().updateToPointList([hall('Table 3')]),
+      want: ['Table 3', 'Table 1'],
+    },
+    {
+      name: 'the offer',
+      change: async () => void (await points().updateLocalPoint([hall('Bar'), hall('Table 1')])),
+      want: ['Table 1', 'Bar'],
+    },
+    {
+      name: 'the cloud’s list',
+      change: async () => {
+        harness.sim.world.points = harness.sim.world.points.filter((p) => p.targetPointName !== 'Table 3');
+        await sync();
+      },
+      want: ['Table 1'],
+    },
+    {
+      name: 'the scene',
+      change: async () => storeScene('S1001', 'SC-BISTRO-HALL', 'clean'),
+      want: ['Table 1', 'Table 3'],
+    },
+  ];
+
+  it.each(changes)(
+    'builds the tab’s list again after a change of $name, read or known',
+    async ({ change, want }) => {
+      expect(names(await points().getCurrPointList())).toEqual(['Table 1', 'Table 3']);
+      expect(names(points().knownPointList() ?? [])).toEqual(['Table 1', 'Table 3']);
+      await change();
+      expect(names(points().knownPointList() ?? [])).toEqual(want);
+      expect(names(await points().getCurrPointList())).toEqual(want);
+      // a caller's edit of what it was given is its own
+      (await points().getCurrPointList()).length = 0;
+      expect(names(points().knownPointList() ?? [])).toEqual(want);
+    },
+  );
+
   it('gives the cloud’s object for an offered point, not the stored copy', async () => {
     harness.sim.world.points.find((p) => p.targetPointName === 'Table 1')!.area = 'Garden';
     await sync();

@@ -50,6 +50,21 @@ export class DataPointsManager {
   // the shop-and-scene key `pointList` belongs to, and the run id that drops superseded answers
   private listKey = '';
   private run = 0;
+  /** The offered points last read from or stored in the local database, by shop-and-scene key. */
+  private selection: { key: string; points: PointBean[] } | null = null;
+  /** Counts the stores: a read that began before a store does not override what it stored. */
+  private selectionWrites = 0;
+  // the offered points as last parsed, and the call tab's list as last built from its inputs: a
+  // tab opened again on what it showed before reuses both rather than parse and sort a thousand
+  private parsedSelection: { text: string; points: PointBean[] } = { text: '', points: [] };
+  private builtList: {
+    offered: readonly PointBean[];
+    listed: readonly PointBean[];
+    pins: string;
+    key: string;
+    food: boolean;
+    list: PointBean[];
+  } | null = null;
 
   static get ins(): DataPointsManager {
     if (!DataPointsManager.one) DataPointsManager.one = new DataPointsManager();
@@ -86,6 +101,8 @@ export class DataPointsManager {
       this.pointLoadFailed = false;
     }
     const current = () => run === this.run && key === UserHelper.unitKey();
+    // the stored offer is read while the cloud answers, so the grid has both as soon as it can
+    if (this.selection?.key !== key && sceneCode !== '') void this.readSelection();
     robotRepository().getScenePointList(
       (points) => {
         if (!current()) return;
@@ -110,12 +127,20 @@ export class DataPointsManager {
     sceneCode: string,
     points: readonly PointBean[],
   ): Promise<void> {
-    if (sceneCode === '') return;
+    if (sceneCode === '' || this.selection?.key === key) return;
     try {
-      if (await AppDataManager.searchScenePointById(key)) return;
+      const writes = this.selectionWrites;
+      const row = await AppDataManager.searchScenePointById(key);
+      if (row) {
+        if (writes === this.selectionWrites)
+          this.selection = { key, points: this.offeredPointsOf(row.dataJson) };
+        return;
+      }
+      this.selectionWrites++;
       await AppDataManager.insertOrUpdateScenePointData(
         new ScenePointEntity(key, Date.now(), pointsText(points), appVersionName, storeId, sceneCode),
       );
+      this.selection = { key, points: [...points] };
     } catch (e) {
       LogE(`offered points not seeded: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -124,7 +149,39 @@ export class DataPointsManager {
   /** The points the call tab shows: the pinned ones, then the other offered ones; none without a scene. */
   async getCurrPointList(): Promise<PointBean[]> {
     if (DataSceneManager.ins.currSceneCode() === '') return [];
-    return [...this.topPoints(), ...(await this.getLocalPointList())];
+    return this.tabList(await this.readSelection());
+  }
+
+  /** The pinned points, then the other points of `offered` in the cloud's order. */
+  private tabList(offered: readonly PointBean[]): PointBean[] {
+    const made = this.builtList;
+    const listed = this.currentPoints();
+    const pins = SpUtil.getString(TOP_LIST);
+    const key = UserHelper.unitKey();
+    const food = UserHelper.isFood();
+    if (
+      made?.offered === offered &&
+      made.listed === listed &&
+      made.pins === pins &&
+      made.key === key &&
+      made.food === food
+    )
+      return [...made.list];
+    const top = this.topPoints();
+    const list = [...top, ...this.offeredOf(offered, new Set(top.map((p) => p.getUnitKey())))];
+    this.builtList = { offered, listed, pins, key, food, list };
+    return [...list];
+  }
+
+  /**
+   * What `getCurrPointList` gives, from the offered points last read or stored, without waiting
+   * for the local database; null when none are known for the current shop and scene. The
+   * database has the last word: a screen shows this at once and then what the list gives.
+   */
+  knownPointList(): PointBean[] | null {
+    const known = this.selection;
+    if (DataSceneManager.ins.currSceneCode() === '' || known?.key !== UserHelper.unitKey()) return null;
+    return this.tabList(known.points);
   }
 
   /**
@@ -132,8 +189,13 @@ export class DataPointsManager {
    * `outTop`. A point the cloud no longer lists is left out although it stays stored.
    */
   async getLocalPointList(opts: { outTop?: boolean } = {}): Promise<PointBean[]> {
-    const offered = new Set((await this.readSelection()).map((p) => p.getUnitKey()));
-    const top = opts.outTop ? new Set<string>() : new Set(this.getTopMap().keys());
+    const selection = await this.readSelection();
+    return this.offeredOf(selection, opts.outTop ? new Set() : new Set(this.getTopMap().keys()));
+  }
+
+  /** The listed points of `selection` in the cloud's order, the pinned ones (`top`) left out. */
+  private offeredOf(selection: readonly PointBean[], top: ReadonlySet<string>): PointBean[] {
+    const offered = new Set(selection.map((p) => p.getUnitKey()));
     return this.currentPoints().filter((p) => {
       const unit = p.getUnitKey();
       return offered.has(unit) && !top.has(unit);
@@ -141,13 +203,23 @@ export class DataPointsManager {
   }
 
   private async readSelection(): Promise<PointBean[]> {
+    const key = UserHelper.unitKey();
+    const writes = this.selectionWrites;
     try {
-      const row = await AppDataManager.searchScenePointById(UserHelper.unitKey());
-      return row ? readPoints(row.dataJson, 'offered points') : [];
+      const row = await AppDataManager.searchScenePointById(key);
+      const points = row ? this.offeredPointsOf(row.dataJson) : [];
+      if (row && writes === this.selectionWrites) this.selection = { key, points };
+      return points;
     } catch (e) {
       LogE(`offered points not read: ${e instanceof Error ? e.message : String(e)}`);
       return [];
     }
+  }
+
+  private offeredPointsOf(text: string): PointBean[] {
+    if (text !== this.parsedSelection.text)
+      this.parsedSelection = { text, points: readPoints(text, 'offered points') };
+    return this.parsedSelection.points;
   }
 
   /** The shared map of offered points (pinned ones included), emptied and filled again. */
@@ -182,9 +254,13 @@ export class DataPointsManager {
   /** Stores `points` as the offered points of the current shop and scene. */
   async updateLocalPoint(points: readonly PointBean[]): Promise<true> {
     const sceneCode = DataSceneManager.ins.currSceneCode();
+    const key = UserHelper.unitKey();
+    this.selectionWrites++;
+    // until the store is done, what it replaces is no longer known
+    this.selection = null;
     await AppDataManager.insertOrUpdateScenePointData(
       new ScenePointEntity(
-        UserHelper.unitKey(),
+        key,
         Date.now(),
         pointsText(points),
         appVersionName,
@@ -192,6 +268,7 @@ export class DataPointsManager {
         sceneCode,
       ),
     );
+    this.selection = { key, points: [...points] };
     return true;
   }
 
@@ -212,5 +289,6 @@ export class DataPointsManager {
     this.run++;
     this.pointList = [];
     this.listKey = '';
+    this.selection = null;
   }
 }

@@ -67,10 +67,9 @@ export class DataStoreManager {
     DataStoreManager.one = undefined;
   }
 
+  // read per card and per message: a line here would cost more than the read; the change logs
   currStoreId(): string {
-    const id = SpUtil.getString(STORE_ID);
-    LogI(`user: ${id}`);
-    return id;
+    return SpUtil.getString(STORE_ID);
   }
 
   currStoreName(): string {
@@ -78,6 +77,7 @@ export class DataStoreManager {
   }
 
   putCurrStoreId(id: string): void {
+    if (id !== SpUtil.getString(STORE_ID)) LogI(`shop: ${id}`);
     SpUtil.putString(STORE_ID, id);
   }
 

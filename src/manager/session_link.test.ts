@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHttpState } from '@/http/http_test_setup';
 import { BaseRepository } from '@/http/repository/base_repository';
 import { inFoodScene, session } from '@/http/session_port';
@@ -100,5 +100,36 @@ describe('the session the managers install', () => {
     const run = session().sessionRun;
     await UserHelper.signOut();
     expect([session().token, session().sessionRun]).toEqual(['', run + 1]);
+  });
+
+  describe('log lines', () => {
+    const lines: string[] = [];
+    beforeEach(() => {
+      lines.length = 0;
+      for (const level of ['info', 'debug', 'error'] as const) {
+        vi.spyOn(console, level).mockImplementation((text: unknown) => void lines.push(String(text)));
+      }
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('a unit-key read, made per card and per message, logs nothing and names the shop and scene', () => {
+      storeScene('S1', 'c1');
+      lines.length = 0;
+      const first = UserHelper.unitKey();
+      for (let i = 0; i < 50; i++) UserHelper.unitKey();
+      expect(lines).toEqual([]);
+      storeScene('S2', 'c1');
+      expect(UserHelper.unitKey()).not.toBe(first);
+      storeScene('S1', 'c1');
+      expect(UserHelper.unitKey()).toBe(first);
+    });
+
+    it('a shop change logs one line; storing the same shop again logs none', () => {
+      new DataStoreManager().putCurrStoreId('S1');
+      lines.length = 0;
+      new DataStoreManager().putCurrStoreId('S2');
+      new DataStoreManager().putCurrStoreId('S2');
+      expect(lines.filter((l) => l.includes('S2'))).toHaveLength(1);
+    });
   });
 });

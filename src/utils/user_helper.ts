@@ -64,6 +64,7 @@ const noActions: SessionActions = {
 };
 
 let actions: SessionActions = noActions;
+let lastUnit = { named: '', key: textMd5('') };
 
 /** Static helpers over the session, the user's flags and the stored choices. */
 export class UserHelper {
@@ -331,7 +332,10 @@ export class UserHelper {
   /** Names the current shop and scene in the local point selection. */
   static unitKey(): string {
     const held = session();
-    return textMd5(held.currStoreId() + held.currSceneCode());
+    const named = held.currStoreId() + held.currSceneCode();
+    // read per card and per message while the shop and scene seldom change: hash each once
+    if (named !== lastUnit.named) lastUnit = { named, key: textMd5(named) };
+    return lastUnit.key;
   }
 
   /** The scene type is a tail of "food": "food" and the empty type count, "clean" does not. */

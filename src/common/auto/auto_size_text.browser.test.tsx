@@ -1,6 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AutoSizeText } from './auto_size_text';
+import { textFitsInDom } from './measure_text';
 
 afterEach(cleanup);
 
@@ -155,7 +156,8 @@ function countMeasures() {
 // two frames: the resize observer has reported every box laid out before them
 const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
-function Grid({ names, width }: { names: string[]; width: number }) {
+/** `known`: the labels are handed their box's width. */
+function Grid({ names, width, known = false }: { names: string[]; width: number; known?: boolean }) {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: `repeat(4, ${width}px)`, fontFamily: FONT }}>
       {names.map((name, i) => (
@@ -163,10 +165,11 @@ function Grid({ names, width }: { names: string[]; width: number }) {
         <div key={i} data-card={i}>
           <AutoSizeText
             data={name}
-            style={{ fontSize: 16, fontWeight: 700 }}
+            style={{ fontSize: 16, fontWeight: 700, fontFamily: known ? FONT : undefined }}
             maxLine={2}
             textAlign="center"
             overflow="ellipsis"
+            boxWidth={known ? width : undefined}
           />
         </div>
       ))}
@@ -240,7 +243,7 @@ describe('AutoSizeText measures only what changed', () => {
 });
 
 describe('AutoSizeText in a box of known width', () => {
-  const title = { fontSize: 18, fontWeight: 500 } as const;
+  const title = { fontFamily: FONT, fontSize: 18, fontWeight: 500 } as const;
   const label = (text: string, boxWidth?: number) => (
     <AutoSizeText
       data={text}
@@ -271,11 +274,37 @@ describe('AutoSizeText in a box of known width', () => {
       reads.mockRestore();
     }
   });
+});
 
-  it('fits again when the box turns out narrower than it was told', async () => {
-    const text = 'User Agreement and Privacy Policy';
-    const { container } = boxed(220, label(text, 400));
-    await vi.waitFor(() => expect(lineWidth(text, shownSize(container))).toBeLessThanOrEqual(220 * 1.1));
-    expect(shownSize(container)).toBeLessThan(18);
+describe('AutoSizeText given its box width', () => {
+  let spies: ReturnType<typeof countMeasures>;
+  afterEach(() => spies.restore());
+
+  it.each<[string, number, string[]]>([
+    ['short names that fit', 120, ['Known hall 1', 'Known hall 2', 'Bar']],
+    ['names that shrink', 70, ['Known window table by the north wall', 'Known terrace seat number 12']],
+    ['forced lines', 90, ['Known\nterrace', 'Known kitchen\npass by the door']],
+  ])('%s: fitted as it draws, as the measured label fits, reading no layout', async (_case, width, names) => {
+    spies = countMeasures();
+    const known = render(<Grid names={names} width={width} known />);
+    await frames();
+    expect(spies.textLayouts()).toBe(0);
+    expect(spies.boxReads()).toBe(0);
+    // each is the largest whole size (or the style's) that the browser lays out in two lines
+    const fits = (text: string, size: number) =>
+      textFitsInDom({
+        text,
+        style: { fontFamily: FONT, fontWeight: 700, fontSize: 16 },
+        scale: size / 16,
+        maxLines: 2,
+        maxWidth: width,
+        maxHeight: Number.POSITIVE_INFINITY,
+        textAlign: 'center',
+      });
+    sizesOf(known.container).forEach((size, i) => {
+      const name = names[i] as string;
+      expect(fits(name, size)).toBe(true);
+      if (size < 16) expect(fits(name, size + 1)).toBe(false);
+    });
   });
 });

@@ -22,14 +22,15 @@ export interface AutoSizeTextProps {
   maxWidth?: number;
   /** Upper bound of the text's height; unbounded when absent. */
   maxHeight?: number;
-  /**
-   * The width the box gives its text, where the layout's own numbers already tell it (a box of
-   * fixed width whatever its text): the first fit then reads no layout. The box is still watched,
-   * so a width that turns out otherwise is fitted again.
-   */
-  boxWidth?: number;
   /** Extra CSS of the outer box (margins, flex). */
   boxStyle?: CSSProperties;
+  /**
+   * The width the box gives its text, when the caller knows it without a layout (a cell of a
+   * grid whose columns it computes, a bar's title between its fixed insets); fixed for the
+   * label's life. The label is then fitted as it
+   * draws, on that width, and reads nothing from the page's layout.
+   */
+  boxWidth?: number;
 }
 
 const DEFAULT_FONT_SIZE = 14;
@@ -72,6 +73,112 @@ const FITTED_ENTRIES = 5_000;
 /** A span's texts and styles (its tap actions do not change how it measures). */
 function spanKey(span: TextSpan): unknown {
   return [span.text ?? '', span.style ?? null, (span.children ?? []).map(spanKey)];
+}
+
+/** What a label's fit depends on: its content and style, its line limits and its room. */
+export interface FitQuery {
+  data?: string;
+  textSpan?: TextSpan;
+  /** The style's own font size, weight, family and letter spacing (family and weight resolved). */
+  style: TextStyle & { fontSize: number; fontFamily: string; fontWeight: number | string };
+  minFontSize: number;
+  maxLine?: number;
+  maxHeight?: number;
+  textAlign: TextAlign;
+  /** The width the box gives its text; 0 or less for no bound. */
+  width: number;
+}
+
+/**
+ * The font size a label shows at: its style's size when that fits `width`, else the largest whole
+ * size down to the minimum that does. A fit found once serves every label with the same query.
+ */
+export function fittedFontSize(query: FitQuery, key = fitQueryKey(query)): number {
+  const known = fittedSizes.get(key);
+  if (known !== undefined) return known;
+  const { style, width } = query;
+  const baseSize = style.fontSize;
+  const size = fitFontSize({
+    baseSize,
+    minFontSize: query.minFontSize,
+    textScale: 1,
+    fits: (candidate) =>
+      textFits({
+        text: query.data,
+        span: query.textSpan,
+        style,
+        scale: candidate / baseSize,
+        maxLines: query.maxLine,
+        maxWidth: width > 0 ? width : Number.POSITIVE_INFINITY,
+        maxHeight: query.maxHeight ?? Number.POSITIVE_INFINITY,
+        textAlign: query.textAlign,
+      }),
+  }).fontSize;
+  if (fittedSizes.size >= FITTED_ENTRIES) fittedSizes.clear();
+  fittedSizes.set(key, size);
+  return size;
+}
+
+function fitQueryKey(q: FitQuery): string {
+  return JSON.stringify([
+    q.textSpan ? spanKey(q.textSpan) : (q.data ?? ''),
+    q.style.fontSize,
+    q.style.fontFamily,
+    q.style.fontWeight,
+    q.style.letterSpacing ?? null,
+    q.minFontSize,
+    q.maxLine ?? null,
+    q.maxHeight ?? null,
+    q.width,
+  ]);
+}
+
+let pageFont: { lang: string; family: string } | undefined;
+
+/**
+ * The font family the page's text inherits (the body's, which follows the page's language),
+ * read once per language: a style read, never a layout one.
+ */
+export function pageFontFamily(): string {
+  const lang = document.documentElement.lang;
+  if (pageFont?.lang !== lang) pageFont = { lang, family: getComputedStyle(document.body).fontFamily };
+  return pageFont.family;
+}
+
+export interface TextLook {
+  style?: TextStyle;
+  textAlign?: TextAlign;
+  softWrap?: boolean;
+  overflow?: 'ellipsis' | 'clip';
+  maxLine?: number;
+}
+
+/** The CSS of a label's text at `fontSize`: what it is measured with is what it shows. */
+export function autoTextStyle(look: TextLook, fontSize: number): CSSProperties {
+  const ellipsis = (look.overflow ?? look.style?.textOverflow) === 'ellipsis';
+  const lines = look.maxLine;
+  const textStyle: CSSProperties = {
+    ...(textCss(look.style) as CSSProperties),
+    fontSize: `${fontSize}px`,
+    lineHeight: LINE_HEIGHT,
+    textAlign: look.textAlign ?? 'left',
+    whiteSpace: look.softWrap === false ? 'pre' : 'pre-wrap',
+    overflowWrap: 'anywhere',
+    overflow: 'hidden',
+    margin: 0,
+  };
+  if (lines !== undefined) {
+    if (ellipsis) {
+      Object.assign(textStyle, {
+        display: '-webkit-box',
+        WebkitLineClamp: lines,
+        WebkitBoxOrient: 'vertical',
+      });
+    } else {
+      textStyle.maxHeight = `${lines * LINE_HEIGHT * fontSize}px`;
+    }
+  }
+  return textStyle;
 }
 
 /** A watched label box: what to do when its laid-out size changes. */
@@ -119,7 +226,8 @@ function watchBox(el: Element, watch: Watched): () => void {
  * A label shown at its style's font size or, when it does not fit the width its parent gives it
  * (within its line limit), at the largest whole font size that fits, never below the minimum.
  * It measures only when its text, its style or its box changes, and a fit found once serves every
- * label with the same text, style and room.
+ * label with the same text, style and room. Given `boxWidth`, it fits on that width as it draws
+ * and watches no box.
  */
 export function AutoSizeText(props: AutoSizeTextProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -134,9 +242,28 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   const baseSize = props.style?.fontSize ?? DEFAULT_FONT_SIZE;
   const textAlign = props.textAlign ?? 'left';
   const start = Math.max(baseSize, minFontSize);
-  const fontSize = fitted ?? start;
-  const shownSize = useRef(fontSize);
   const { fontFamily, fontWeight, letterSpacing } = props.style ?? {};
+  const known = props.boxWidth;
+  const knownSize =
+    known === undefined
+      ? null
+      : fittedFontSize({
+          data: props.data,
+          textSpan: props.textSpan,
+          style: {
+            fontFamily: fontFamily ?? pageFontFamily(),
+            fontWeight: fontWeight ?? 400,
+            letterSpacing,
+            fontSize: baseSize,
+          },
+          minFontSize,
+          maxLine: props.maxLine,
+          maxHeight: props.maxHeight,
+          textAlign,
+          width: known,
+        });
+  const fontSize = knownSize ?? fitted ?? start;
+  const shownSize = useRef(fontSize);
   const key = JSON.stringify([
     props.textSpan ? spanKey(props.textSpan) : (props.data ?? ''),
     baseSize,
@@ -160,14 +287,14 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     startRef.current = start;
     fillRef.current = fill;
     const el = box.current;
-    if (!el) return;
+    if (!el || known !== undefined) return;
     const changed = measured.current?.key !== key;
     // Read only when the text or style changed: the observer reports every change of the box.
     // At the starting size the box shows exactly what the room is measured with; reads made in
     // these effects come before React writes the outcomes, so a grid of labels costs one layout.
     if (room.current === null || (changed && fontSize === start)) {
       // reading the box on a tree React has just written forces the page's whole first layout
-      room.current = props.boxWidth ?? contentWidth(el);
+      room.current = contentWidth(el);
       seenWidth.current = room.current;
     }
     const width = room.current;
@@ -180,35 +307,23 @@ export function AutoSizeText(props: AutoSizeTextProps) {
       family ??= cs.fontFamily;
       weight ??= Number.parseInt(cs.fontWeight, 10) || 400;
     }
-    const fitKey = `${key}|${family}|${weight}|${width}`;
-    let size = fittedSizes.get(fitKey);
-    if (size === undefined) {
-      const style: TextStyle = { fontFamily: family, fontWeight: weight, letterSpacing, fontSize: baseSize };
-      size = fitFontSize({
-        baseSize,
+    setFitted(
+      fittedFontSize({
+        data: props.data,
+        textSpan: props.textSpan,
+        style: { fontFamily: family, fontWeight: weight, letterSpacing, fontSize: baseSize },
         minFontSize,
-        textScale: 1,
-        fits: (candidate) =>
-          textFits({
-            text: props.data,
-            span: props.textSpan,
-            style,
-            scale: candidate / baseSize,
-            maxLines: props.maxLine,
-            maxWidth: width > 0 ? width : Number.POSITIVE_INFINITY,
-            maxHeight: props.maxHeight ?? Number.POSITIVE_INFINITY,
-            textAlign,
-          }),
-      }).fontSize;
-      if (fittedSizes.size >= FITTED_ENTRIES) fittedSizes.clear();
-      fittedSizes.set(fitKey, size);
-    }
-    setFitted(size);
+        maxLine: props.maxLine,
+        maxHeight: props.maxHeight,
+        textAlign,
+        width,
+      }),
+    );
   });
 
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (!el || known !== undefined) return;
     return watchBox(el, {
       read: () => {
         const width = contentWidth(el);
@@ -232,31 +347,8 @@ export function AutoSizeText(props: AutoSizeTextProps) {
         setResized((n) => n + 1);
       },
     });
-  }, []);
+  }, [known]);
 
-  const ellipsis = (props.overflow ?? props.style?.textOverflow) === 'ellipsis';
-  const lines = props.maxLine;
-  const textStyle: CSSProperties = {
-    ...(textCss(props.style) as CSSProperties),
-    fontSize: `${fontSize}px`,
-    lineHeight: LINE_HEIGHT,
-    textAlign,
-    whiteSpace: props.softWrap === false ? 'pre' : 'pre-wrap',
-    overflowWrap: 'anywhere',
-    overflow: 'hidden',
-    margin: 0,
-  };
-  if (lines !== undefined) {
-    if (ellipsis) {
-      Object.assign(textStyle, {
-        display: '-webkit-box',
-        WebkitLineClamp: lines,
-        WebkitBoxOrient: 'vertical',
-      });
-    } else {
-      textStyle.maxHeight = `${lines * LINE_HEIGHT * fontSize}px`;
-    }
-  }
   const scale = fontSize / baseSize;
   return (
     <div
@@ -264,7 +356,9 @@ export function AutoSizeText(props: AutoSizeTextProps) {
       data-font-size={fontSize}
       style={{ width: '100%', maxWidth: props.maxWidth, minWidth: 0, ...props.boxStyle }}
     >
-      <div style={textStyle}>{props.textSpan ? renderSpan(props.textSpan, scale) : props.data}</div>
+      <div style={autoTextStyle(props, fontSize)}>
+        {props.textSpan ? renderSpan(props.textSpan, scale) : props.data}
+      </div>
     </div>
   );
 }

@@ -43,19 +43,28 @@ const WIDTH_ENTRIES = 20_000;
 /** Whether the canvas takes a font string as given (it silently keeps its old font if not). */
 const fontTaken = new Map<string, boolean>();
 
+/** The font last given to the canvas and taken: reading or setting `font` parses a font string. */
+let fontSet = '';
+
+function applyFont(ctx: Context2D, font: string): void {
+  if (fontSet === font) return;
+  ctx.font = font;
+  fontSet = font;
+}
+
 function selectFont(ctx: Context2D, font: string): boolean {
   const known = fontTaken.get(font);
   if (known === false) return false;
-  if (ctx.font === font) return true;
   if (known === undefined) {
     ctx.font = '1px serif';
     const before = ctx.font;
     ctx.font = font;
     const taken = ctx.font !== before;
     fontTaken.set(font, taken);
+    fontSet = taken ? font : '';
     return taken;
   }
-  ctx.font = font;
+  applyFont(ctx, font);
   return true;
 }
 
@@ -64,7 +73,7 @@ function advance(ctx: Context2D, font: string, text: string): number {
   const key = `${font}\u0000${text}`;
   const known = widths.get(key);
   if (known !== undefined) return known;
-  ctx.font = font;
+  applyFont(ctx, font);
   const width = ctx.measureText(text).width;
   if (widths.size >= WIDTH_ENTRIES) widths.clear();
   widths.set(key, width);
@@ -212,6 +221,30 @@ function countLinesOf(pieces: readonly Piece[], maxWidth: number): { lines: numb
   return { lines, overflow };
 }
 
+/** Controls that break or shape a line in ways only the general measure follows. */
+const SPECIAL = /[\t\r\v\f\u0085\u00ad\u2028\u2029]/;
+
+/**
+ * Whether a text of one font fits when none of its lines needs a break of its own: each of its
+ * lines measured whole is as wide as the browser draws it. Undefined when a line is too wide (or
+ * the text is not of this kind): only the general measure tells where that line breaks.
+ */
+function fitsUnbroken(ctx: Context2D, runs: readonly Run[], input: MeasureInput): boolean | undefined {
+  const run = runs[0];
+  if (runs.length !== 1 || !run || SPECIAL.test(run.text) || !selectFont(ctx, run.font)) return undefined;
+  const lines = run.text.split('\n');
+  // a newline that ends the text opens no line of its own
+  if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
+  const limit = input.maxWidth + SLACK;
+  for (const line of lines) {
+    const body = line.replace(/ +$/, '');
+    const width = advance(ctx, run.font, body) + run.letterSpacing * graphemes(body).length;
+    if (width > limit) return undefined;
+  }
+  if (input.maxLines !== undefined && lines.length > input.maxLines) return false;
+  return Math.ceil(lines.length * LINE_HEIGHT * run.size - 0.01) <= input.maxHeight;
+}
+
 /**
  * Whether the content fits, measured on a canvas; undefined where the canvas cannot answer:
  * no 2D canvas (jsdom), a font string the canvas refuses, text that only the browser's layout
@@ -226,6 +259,8 @@ export function textFitsOnCanvas(input: MeasureInput): boolean | undefined {
   const sizes = new Set(runs.map((r) => r.size));
   const baseSize = Number.parseFloat(String(textCss(input.style, input.scale).fontSize ?? 'NaN'));
   if (Number.isFinite(input.maxHeight) && (sizes.size > 1 || !sizes.has(baseSize))) return undefined;
+  const unbroken = fitsUnbroken(ctx, runs, input);
+  if (unbroken !== undefined) return unbroken;
   const pieces = piecesOf(ctx, runs);
   if (!pieces) return undefined;
   const bounded = Number.isFinite(input.maxWidth);

@@ -86,6 +86,41 @@ describe('CustomTabBar on a real page', () => {
   });
 });
 
+describe('CustomTabBar fitting its titles', () => {
+  it('reads the strip again only when what the titles need changed, and still shares a narrow strip out', () => {
+    const strip = (tabs: TabEntity[], width: number) => (
+      <div style={{ width }}>
+        <CustomTabBar tabs={tabs} {...styles} />
+      </div>
+    );
+    const titles = ['Point call with a long title', 'Robot status with a long title'];
+    const { rerender } = render(
+      strip(
+        titles.map((t) => new TabEntity(t)),
+        200,
+      ),
+    );
+    const reads = vi.spyOn(Element.prototype, 'clientWidth', 'get');
+    try {
+      // the owner redrawing with a fresh list of the same titles: nothing to fit again
+      rerender(
+        strip(
+          titles.map((t) => new TabEntity(t)),
+          200,
+        ),
+      );
+      expect(reads).not.toHaveBeenCalled();
+
+      rerender(strip([new TabEntity('Short'), new TabEntity(titles[1] as string)], 200));
+      expect(reads).toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+    }
+    const right = Math.max(...screen.getAllByRole('tab').map((t) => t.getBoundingClientRect().right));
+    expect(right).toBeLessThanOrEqual(200.5);
+  });
+});
+
 describe('CustomSearchWidget on a real page', () => {
   it('reports the whole text after each edit and fills the bar without a right item', async () => {
     const controller = new TextEditingController();

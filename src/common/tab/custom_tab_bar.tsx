@@ -72,6 +72,8 @@ export class CustomTabBar extends Component<CustomTabBarProps> {
   private readonly strip = createRef<HTMLDivElement>();
   /** The tabs' widths when their titles must shrink to share the strip; none while they fit. */
   private widths: number[] | null = null;
+  /** `needsKey` when the tabs were last fitted. */
+  private fittedFor = '';
 
   constructor(props: CustomTabBarProps) {
     super(props);
@@ -98,7 +100,21 @@ export class CustomTabBar extends Component<CustomTabBarProps> {
   }
 
   override componentDidUpdate(): void {
-    this.fitTabs();
+    // the strip's own size changes reach `fitTabs` through its observer: a redraw that changed
+    // none of what the titles need reads no layout (it would lay out whatever came in with it)
+    if (this.needsKey() !== this.fittedFor) this.fitTabs();
+  }
+
+  /** What the titles' widths depend on, the strip's width aside. */
+  private needsKey(): string {
+    const { tabs, labelStyle, unselectedLabelStyle, labelPadding } = this.props;
+    return JSON.stringify([
+      tabs.map((t) => t.title),
+      this.selectedIndex,
+      labelStyle,
+      unselectedLabelStyle,
+      labelPadding,
+    ]);
   }
 
   /**
@@ -109,6 +125,7 @@ export class CustomTabBar extends Component<CustomTabBarProps> {
    */
   private fitTabs(): void {
     const strip = this.strip.current;
+    this.fittedFor = this.needsKey();
     if (!strip || strip.clientWidth === 0) return;
     const { tabs, labelPadding: p } = this.props;
     const fontFamily = getComputedStyle(strip).fontFamily;

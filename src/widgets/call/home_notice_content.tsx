@@ -97,10 +97,17 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
   pageIndex = 0;
   /** While a swipe is under way both pages draw: the one coming in shows what is current. */
   swiping = false;
+  /**
+   * The task page is built the first time it is shown (a tap on its tab or a swipe towards it),
+   * then kept: opening the tab builds, loads and draws the points alone.
+   */
+  taskPageBuilt = false;
   showMenu = false;
   emptyType = -1;
-  tabs: TabEntity[] = [];
-  tabController = new TabController(2);
+  // the tab bar's titles are there from the first drawing: measured then, before the grid's
+  // cards arrive, they cost no layout of the grid
+  tabs: TabEntity[] = ListData.getTaskTabs();
+  tabController = new TabController(this.tabs.length);
   intro: NewGuide = this.buildGuide();
   private readonly target = createRef<TargetContent>();
   private readonly pager = createRef<HTMLDivElement>();
@@ -179,6 +186,7 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
     this.changeUI(() => {
       this.showListType = i === 0;
       this.pageIndex = i;
+      if (i === 1) this.taskPageBuilt = true;
     });
     this.restoreLayout();
     BuryingManager.clickPage('scene_handle', POINT_CALL_PAGE, switchClickArea(i));
@@ -197,7 +205,11 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
     if (!pager || pager.clientWidth === 0) return;
     const i = Math.round(pager.scrollLeft / pager.clientWidth);
     if (Math.abs(pager.scrollLeft - i * pager.clientWidth) < 2) this.onPageChanged(i);
-    else if (!this.swiping) this.changeUI(() => (this.swiping = true));
+    else if (!this.swiping)
+      this.changeUI(() => {
+        this.swiping = true;
+        this.taskPageBuilt = true;
+      });
   };
 
   private restoreLayout(): void {
@@ -358,7 +370,7 @@ export class HomeNoticeContent extends EventState<{ guideOnStart?: boolean; show
             </div>
             <div style={pageCss(this.pageIndex !== 1 && !this.swiping)} {...offPage(this.pageIndex !== 1)}>
               <Offstage hidden={this.pageIndex !== 1 && !this.swiping}>
-                <TaskPage />
+                {this.taskPageBuilt ? <TaskPage /> : null}
               </Offstage>
             </div>
           </div>

@@ -58,6 +58,36 @@ export const THREE_COLUMNS: PointGridLayout = {
   numberTop: 5,
 };
 
+/** The grid's side padding, width units. */
+export const GRID_PADDING_X = 15;
+/** A card's margin on each side of its cell, width units. */
+export const CARD_INSET_X = 5;
+/** The padding on each side of a card's name, width units. */
+export const NAME_PADDING_X = 6;
+
+/**
+ * The width a card's name has in a grid that spans `gridWidth` (the frame's width: both point
+ * grids fill it): the grid's columns are its width less its padding, shared out evenly, so the
+ * name's room is known without laying the grid out. `w` turns width units into pixels.
+ */
+export function nameWidthOf(
+  layout: PointGridLayout,
+  gridWidth: number,
+  w: (units: number) => number,
+): number {
+  const column = cellWidthOf(layout, gridWidth, w);
+  return Math.max(0, column - 2 * w(CARD_INSET_X) - 2 * w(NAME_PADDING_X));
+}
+
+/** The width of one cell of a grid that spans `gridWidth`: its width less its padding, shared out. */
+export function cellWidthOf(
+  layout: PointGridLayout,
+  gridWidth: number,
+  w: (units: number) => number,
+): number {
+  return Math.max(0, (gridWidth - 2 * w(GRID_PADDING_X)) / layout.columns);
+}
+
 /** A card's name size in sp: the tablet test is the grid's, made once for all its cards. */
 export function nameSizeOf(layout: PointGridLayout, tablet: boolean): number {
   return tablet ? layout.nameSize.tablet : layout.nameSize.phone;

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { ScreenUtil, w } from '@/platform/screen';
+import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
 import { bootApp, shutApp } from '@/test_app_boot';
 import { CommonHelper } from '@/utils/common_helper';
+import { cellWidthOf, LAYOUTS, nameWidthOf } from './point_grid_layout';
 import { PointTaskState } from './point_task_state';
 import { TargetItemWidget } from './target_item_widget';
 
@@ -82,5 +85,77 @@ describe('opening the call tab', () => {
     expect(counts.cardLogs).toEqual([]);
     // one test per drawing of the grid, whatever number of cards it drew
     expect(counts.tabletTests).toBe(counts.grids);
+  });
+
+  it('gives every card’s name the room the grid lays out, in the look of the kit’s cards', async () => {
+    await bootApp();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: tr('call') })
+      .click();
+    await expect.element(page.getByRole('button', { name: 'Table 1', exact: true })).toBeVisible();
+    const grid = () => document.querySelector<HTMLElement>('[data-testid="point-grid"]') as HTMLElement;
+    for (let type = 0; type < LAYOUTS.length; type++) {
+      const layout = LAYOUTS[type] ?? LAYOUTS[0];
+      if (!layout) throw new Error('no layout');
+      await expect.poll(() => grid().dataset.columns).toBe(String(layout.columns));
+      const known = nameWidthOf(layout, ScreenUtil.screenWidth, w);
+      const boxes = [...grid().querySelectorAll<HTMLElement>('[data-font-size]')];
+      expect(boxes.length).toBeGreaterThan(1);
+      for (const box of boxes) expect(box.getBoundingClientRect().width).toBeCloseTo(known, 1);
+
+      // the face looks as the kit's card decoration draws it inline
+      const face = boxes[0]?.closest('button') as HTMLElement;
+      const inline = document.createElement('div');
+      Object.assign(inline.style, { border: '0' });
+      for (const [k, v] of Object.entries(StyledWidgets.itemDecoration({ rad: layout.rad })))
+        inline.style.setProperty(
+          k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+          typeof v === 'number' ? `${v}px` : String(v),
+        );
+      document.body.appendChild(inline);
+      const look = (el: Element) => {
+        const cs = getComputedStyle(el);
+        return [cs.borderTopLeftRadius, cs.boxShadow, cs.backgroundColor, cs.borderTopWidth];
+      };
+      expect(look(face)).toEqual(look(inline));
+      inline.remove();
+      await page.getByRole('button', { name: tr('label_layout') }).click();
+    }
+  });
+
+  it('keeps every card at its size, drawn or skipped, and draws the card scrolled to in its fitted size', async () => {
+    await bootApp();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: tr('call') })
+      .click();
+    await expect.element(page.getByRole('button', { name: 'Table 1', exact: true })).toBeVisible();
+    const grid = () => document.querySelector<HTMLElement>('[data-testid="point-grid"]') as HTMLElement;
+    const drawn = (el: Element) => el.checkVisibility({ contentVisibilityAuto: true });
+    for (let type = 0; type < LAYOUTS.length; type++) {
+      const layout = LAYOUTS[type] ?? LAYOUTS[0];
+      if (!layout) throw new Error('no layout');
+      await expect.poll(() => grid().dataset.columns).toBe(String(layout.columns));
+      const cards = [...grid().children] as HTMLElement[];
+      const cell = cellWidthOf(layout, ScreenUtil.screenWidth, w);
+      // drawn or skipped, a card is as tall as its cell's width makes it
+      for (const card of cards)
+        expect(card.getBoundingClientRect().height).toBeCloseTo(cell / layout.aspectRatio, 0);
+      const rows = Math.ceil(cards.length / layout.columns);
+      const top = cards[0]?.getBoundingClientRect().top ?? 0;
+      const last = cards[cards.length - 1] as HTMLElement;
+      expect(last.getBoundingClientRect().bottom - top).toBeCloseTo((rows * cell) / layout.aspectRatio, 0);
+
+      const name = last.querySelector('.pc-name') as HTMLElement;
+      last.scrollIntoView({ block: 'end' });
+      await expect.poll(() => drawn(name)).toBe(true);
+      const box = last.getBoundingClientRect();
+      expect(box.bottom).toBeLessThanOrEqual(window.innerHeight + 1);
+      expect(box.top).toBeGreaterThanOrEqual(-1);
+      expect(getComputedStyle(name).fontSize).toBe(`${name.dataset.fontSize}px`);
+      cards[0]?.scrollIntoView({ block: 'start' });
+      await page.getByRole('button', { name: tr('label_layout') }).click();
+    }
   });
 });

@@ -21,14 +21,14 @@ import type { PointBean } from '@/models/point_bean';
 import { isRunningStatus } from '@/models/task_des';
 import { TaskMsg } from '@/models/task_msg';
 import { Locale } from '@/platform/locale';
-import { h, w } from '@/platform/screen';
+import { h, ScreenUtil, w } from '@/platform/screen';
 import { tr } from '@/services/translation_service';
 import { CommonHelper } from '@/utils/common_helper';
 import { RateLimit } from '@/utils/rate_limit';
 import { ToastUtils } from '@/utils/toast_utils';
 import { UserHelper } from '@/utils/user_helper';
 import { gridErrorToast, pointsForGrid } from './point_call_model';
-import { nameSizeOf, type PointGridLayout } from './point_grid_layout';
+import { GRID_PADDING_X, nameSizeOf, nameWidthOf, type PointGridLayout } from './point_grid_layout';
 import { TargetItemWidget } from './target_item_widget';
 
 export const POINT_CALL_PAGE = 'page_pointCall';
@@ -79,6 +79,9 @@ export abstract class PointTaskState extends RefreshState {
 
   private loadPoints(): void {
     const run = ++this.loadRun;
+    // the points known already draw at once; the local database's answer, which follows, rules
+    const known = DataPointsManager.ins.knownPointList();
+    if (known) this.updatePointsUI(known);
     void DataPointsManager.ins.getCurrPointList().then((list) => {
       if (run === this.loadRun) this.updatePointsUI(list);
     });
@@ -168,6 +171,7 @@ export abstract class PointTaskState extends RefreshState {
   refreshBody(): ReactNode {
     const layout = this.layout;
     const nameSize = nameSizeOf(layout, CommonHelper.isTablet());
+    const nameWidth = nameWidthOf(layout, ScreenUtil.screenWidth, w);
     const call = CallManager.ins;
     return (
       <div
@@ -176,7 +180,7 @@ export abstract class PointTaskState extends RefreshState {
         style={{
           display: 'grid',
           gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-          padding: `0 ${w(15)}px ${h(10)}px`,
+          padding: `0 ${w(GRID_PADDING_X)}px ${h(10)}px`,
         }}
       >
         {this.pointList.map((point, i) => {
@@ -186,6 +190,7 @@ export abstract class PointTaskState extends RefreshState {
               key={`${key}:${point.getUnitKey()}`}
               layout={layout}
               nameSize={nameSize}
+              nameWidth={nameWidth}
               pointName={point.targetPointName ?? ''}
               pointKey={key}
               selected={call.selectPoint(key)}

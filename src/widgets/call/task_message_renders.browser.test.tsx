@@ -115,8 +115,10 @@ const robotCard = (sn: string) => document.querySelector<HTMLElement>(`[data-rob
 const tab = (name: string) => page.getByRole('tab', { name: tr(name) });
 
 async function openCallTab(): Promise<void> {
-  await bootApp({ scenario: 'single_shop', storeName: 'Dravik Bistro' });
+  // the tasks run before the app starts: the main screen's start loads them into the table
+  await simControl('POST', 'reset', { scenario: 'single_shop' });
   for (const task of TASKS) await putTask(task, 3);
+  await bootApp({ keepWorld: true, storeName: 'Dravik Bistro' });
   await page
     .getByRole('navigation')
     .getByRole('button', { name: tr('call') })

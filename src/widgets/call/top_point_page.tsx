@@ -5,11 +5,11 @@ import { DataPointsManager } from '@/manager/data_points_manager';
 import { PageEnumEvent, TargetUpdateEvent } from '@/models/events';
 import type { PointBean } from '@/models/point_bean';
 import { Nav } from '@/platform/navigator';
-import { w } from '@/platform/screen';
+import { ScreenUtil, w } from '@/platform/screen';
 import { StyledWidgets } from '@/res/styled_widgets';
 import { tr } from '@/services/translation_service';
 import { CommonHelper } from '@/utils/common_helper';
-import { nameSizeOf, TWO_COLUMNS } from './point_grid_layout';
+import { GRID_PADDING_X, nameSizeOf, nameWidthOf, TWO_COLUMNS } from './point_grid_layout';
 import { TargetItemWidget } from './target_item_widget';
 
 const TOP_PAGE = 'page_top_point';
@@ -62,6 +62,7 @@ export class TopPointPage extends CommonState {
 
   build(): ReactNode {
     const nameSize = nameSizeOf(TWO_COLUMNS, CommonHelper.isTablet());
+    const nameWidth = nameWidthOf(TWO_COLUMNS, ScreenUtil.screenWidth, w);
     return this.loadingBody(
       <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
         {StyledWidgets.backTransAppBar(tr('top'), {
@@ -74,7 +75,7 @@ export class TopPointPage extends CommonState {
             style={{
               display: 'grid',
               gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-              padding: `0 ${w(15)}px`,
+              padding: `0 ${w(GRID_PADDING_X)}px`,
             }}
           >
             {this.points.map((p) => (
@@ -82,6 +83,7 @@ export class TopPointPage extends CommonState {
                 key={p.getUnitKey()}
                 layout={TWO_COLUMNS}
                 nameSize={nameSize}
+                nameWidth={nameWidth}
                 pointName={p.getTargetsName()}
                 pointKey={p.getUnitKey()}
                 selected={this.topMap.has(p.getUnitKey())}
