@@ -150,13 +150,12 @@ describe('the account holder signs in', () => {
     expect(new DataStoreManager().currStoreId()).toBe('S1001');
     expect(UserHelperRole()).toBe(true);
     expect(UserManager.ins.userInfo?.userId).toBe(10001);
-    // the chain opened the session's socket first, with the new token: it has shaken hands before
-    // the user is asked for (the rights, sent right after it, may overtake it on their way)
-    const user = h.sim.state.requests.find((r) => r.path === INFO && r.query.platform !== 'CALL_APP')!;
-    const handshake = h.sim.socketState.handshakes.find(
-      (s) => s.headers.access_token === UserManager.ins.token,
+    // the chain opened the session's socket with the new token (its client loads on the way, so
+    // the requests sent meanwhile may come first)
+    await until(() =>
+      h.sim.socketState.handshakes.some((s) => s.headers.access_token === UserManager.ins.token),
     );
-    expect(handshake?.time).toBeLessThanOrEqual(user.time);
+    expect(h.sim.socketState.handshakes.map((s) => s.headers.access_token)).toEqual([UserManager.ins.token]);
   });
 
   it('with several shops: the store choice opens and "/main" follows the tapped shop, once', async () => {
