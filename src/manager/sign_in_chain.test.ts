@@ -425,6 +425,20 @@ describe('a staff member signs in', () => {
     expect(routeNames()).toEqual(['/main']);
   });
 
+  it('pending: the waiting page asking again once its socket is back stays standing, and moves on once approved', async () => {
+    await fresh('staff_pending');
+    await staffSignIn('MFT-T8-0001');
+    await onRoute('/login/empty');
+    const waiting = Nav.current()?.id;
+    StaffManager.ins.staffDeviceStatus('page_login_empty', true);
+    await until(() => steps().filter((s) => s === 'status').length === 2);
+    await requestsDone();
+    expect(Nav.stack().map((r) => r.id)).toEqual([waiting]);
+    await h.control('POST', 'phone', { deviceCode: 'chain-phone', status: 2 });
+    StaffManager.ins.staffDeviceStatus('page_login_empty', true);
+    await onRoute('/main');
+  });
+
   it('pending: a link to the main screen asks for the approval first, and opens "/main" only once approved', async () => {
     await fresh('staff_pending');
     StaffManager.installLinkGate();
