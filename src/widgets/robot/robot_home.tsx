@@ -98,7 +98,11 @@ export class RobotHome extends CommonState {
     );
     // without the switches the tiles that need none still show
     this.eventBusCallback(HttpErrorEvent, (e) => {
-      if (e.tag === HttpTag.GET_SHOW_PAGE) this.changeUI(() => (this.pagesKnown = true));
+      if (e.tag !== HttpTag.GET_SHOW_PAGE) return;
+      this.changeUI(() => {
+        this.pagesKnown = true;
+        this.tiles = DataCache.robotFunArray();
+      });
     });
     this.eventBusCallback(StoreUpdateEvent, (e) => {
       new DataStoreManager().updateStore(e.storeId, e.storeName);
@@ -114,6 +118,8 @@ export class RobotHome extends CommonState {
         this.tiles = DataCache.robotFunArray();
       }),
     );
+    // the models or rights may have come in between the first build and these subscriptions
+    this.tiles = DataCache.robotFunArray();
     this.forceUpdate();
   }
 
