@@ -21,6 +21,7 @@ import {
   socketPlatform,
   type Timers,
 } from './io_manager';
+import { SessionSocket } from './session_socket';
 
 /*
  * The socket manager against cloud-sim's socket server, with a clock of the test's own: each
@@ -103,6 +104,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   manager.disposeSocket();
+  SessionSocket.close();
   StartupIdle.resetForTests();
   setDevicePlatform('');
   setDeviceId(null);
@@ -199,6 +201,32 @@ describe('a connect while the start holds its work back', () => {
     await settle(200);
     expect(manager.socket).toBeNull();
     expect(timers.live()).toEqual([]);
+    expect((await simSocket()).handshakes).toEqual([]);
+  });
+
+  it('opened by the session during the hold, its manager connects after it with the token held then', async () => {
+    StartupIdle.hold();
+    SessionSocket.open();
+    await settle(100);
+    const next = (await h.control('POST', 'session', { role: 'boss' })) as { token: Record<string, unknown> };
+    UserManager.ins.updateTokens(TokenEntity.fromJson(next.token));
+    StartupIdle.release();
+    await until(() => IOManager.instance.socket?.connected === true);
+    expect((await simSocket()).handshakes.map((s) => s.headers.access_token)).toEqual([
+      UserManager.ins.token,
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a sign-out', async () => UserManager.ins.logout()],
+    ['a close', async () => SessionSocket.close()],
+  ])('opened by the session, %s before the hold ends opens nothing', async (_, end) => {
+    StartupIdle.hold();
+    SessionSocket.open();
+    await end();
+    StartupIdle.release();
+    await settle(200);
+    expect(IOManager.instance.socket).toBeNull();
     expect((await simSocket()).handshakes).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { appEnv, devicePlatform } from '@/main_config';
 import { MessManager } from '@/manager/mess_manager';
 import { MessageOrder } from '@/manager/message_order';
 import { MightManager } from '@/manager/might_manager';
+import { SessionSocket } from '@/manager/session_socket';
 import { UserManager } from '@/manager/user_manager';
 import { RefreshDeviceEvent, SocketConnectEvent, TEnum, ToastBean } from '@/models/events';
 import type { BizMsg } from '@/models/msg_action';
@@ -377,3 +378,6 @@ export class IOManager {
     IOManager.one = undefined;
   }
 }
+
+// a sign-out closes the socket through the session's door, whoever loaded this manager first
+SessionSocket.closeWith(() => IOManager.instance.disposeSocket());
