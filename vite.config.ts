@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cloudSites, contentSecurityPolicy, storageHosts } from './scripts/content_security_policy.ts';
-import { SIGNED_IN_CHUNK, signedInChunk } from './scripts/signed_in_chunk.ts';
+import { ANALYTICS_CHUNK, SIGNED_IN_CHUNK, signedInChunk } from './scripts/signed_in_chunk.ts';
 import { FILING_SITE, releaseHosts } from './src/http/deployment_hosts.ts';
 
 /** The release build's policy, as a meta tag at the head of index.html. */
@@ -123,6 +123,7 @@ export default defineConfig(({ mode }) => {
             // only the modules named: what they import stays where the entry or a first run has it
             groups: [
               { name: 'app', test: signedIn.inEntry, includeDependenciesRecursively: false, priority: 1 },
+              { name: ANALYTICS_CHUNK, test: signedIn.inAnalytics, includeDependenciesRecursively: false },
               { name: SIGNED_IN_CHUNK, test: signedIn.has, includeDependenciesRecursively: false },
             ],
           },

@@ -14,7 +14,13 @@ const SIGNED_IN_ROOTS = [
   '/src/widgets/main/main_home_page.tsx',
 ];
 const FIRST_RUN_ROOTS = ['/src/widgets/agreement/agreement_page.tsx', '/src/routes/test_entry.ts'];
+/**
+ * The analytics, which a first run's first screen loads once it is idle: a chunk of their own,
+ * kept out of the signed-in one, which a first run would otherwise parse at that moment.
+ */
+const ANALYTICS_ROOTS = ['/src/manager/burying_manager.ts'];
 
+export const ANALYTICS_CHUNK = 'analytics';
 export const SIGNED_IN_CHUNK = 'signed_in';
 
 interface Graph {
@@ -35,18 +41,24 @@ function staticClosure(graph: Graph, roots: Iterable<string>): Set<string> {
   return seen;
 }
 
-/** The modules of the signed-in chunk in `graph`. */
-export function signedInModules(graph: Graph): { entry: Set<string>; signedIn: Set<string> } {
+/** The modules of the entry, of the analytics and of the signed-in chunk in `graph`. */
+export function signedInModules(graph: Graph): {
+  entry: Set<string>;
+  analytics: Set<string>;
+  signedIn: Set<string>;
+} {
   const all = [...graph.ids()];
   const find = (ends: string[]) => all.filter((id) => ends.some((end) => id.endsWith(end)));
   const entry = staticClosure(
     graph,
     all.filter((id) => graph.isEntry(id)),
   );
-  const shared = staticClosure(graph, [...entry, ...find(FIRST_RUN_ROOTS)]);
+  const firstRun = staticClosure(graph, [...entry, ...find(FIRST_RUN_ROOTS)]);
+  const analytics = staticClosure(graph, find(ANALYTICS_ROOTS));
+  for (const id of firstRun) analytics.delete(id);
   const signedIn = staticClosure(graph, find(SIGNED_IN_ROOTS));
-  for (const id of shared) signedIn.delete(id);
-  return { entry, signedIn };
+  for (const id of [...firstRun, ...analytics]) signedIn.delete(id);
+  return { entry, analytics, signedIn };
 }
 
 /**
@@ -57,8 +69,9 @@ export function signedInChunk(): {
   plugin: Plugin;
   has: (id: string) => boolean;
   inEntry: (id: string) => boolean;
+  inAnalytics: (id: string) => boolean;
 } {
-  let modules = { entry: new Set<string>(), signedIn: new Set<string>() };
+  let modules = { entry: new Set<string>(), analytics: new Set<string>(), signedIn: new Set<string>() };
   const plugin: Plugin = {
     name: 'dravik-signed-in-chunk',
     apply: 'build',
@@ -70,5 +83,10 @@ export function signedInChunk(): {
       });
     },
   };
-  return { plugin, has: (id) => modules.signedIn.has(id), inEntry: (id) => modules.entry.has(id) };
+  return {
+    plugin,
+    has: (id) => modules.signedIn.has(id),
+    inEntry: (id) => modules.entry.has(id),
+    inAnalytics: (id) => modules.analytics.has(id),
+  };
 }
