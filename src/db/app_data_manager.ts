@@ -2,7 +2,7 @@ import { container } from '@/platform/container';
 import { isStorageDenied } from '@/platform/storage_denied';
 import { LogE } from '@/utils/log_util';
 import { StartupIdle } from '@/utils/startup_idle';
-import type { AppDataBase } from './app_database';
+import { AppDataBase } from './app_database';
 import type { BuryingEntity } from './burying_entity';
 import { DATABASE_STORE, defaultDatabaseStore, MemoryDatabaseStore } from './database_store';
 import type { ScenePointEntity } from './scene_point_entity';
@@ -26,13 +26,9 @@ export class AppDataManager {
   static createDataBase(): Promise<AppDataBase> {
     if (!opening) {
       const store = container.tryFind(DATABASE_STORE) ?? defaultDatabaseStore();
-      // the database's code (its engine loader and tables) is a download of its own, after the hold
-      const database = () => import('./app_database').then((m) => m.AppDataBase);
       const open = (): Promise<AppDataBase> => {
         const started = performance.now();
-        return database()
-          .then((db) => db.open(store))
-          .finally(() => performance.measure(OPEN_MEASURE, { start: started }));
+        return AppDataBase.open(store).finally(() => performance.measure(OPEN_MEASURE, { start: started }));
       };
       opening = StartupIdle.ready()
         .then(open)
@@ -42,7 +38,7 @@ export class AppDataManager {
           LogE(
             `db storage denied, kept in memory for this visit: ${e instanceof Error ? e.message : String(e)}`,
           );
-          return database().then((db) => db.open(new MemoryDatabaseStore()));
+          return AppDataBase.open(new MemoryDatabaseStore());
         });
       // a failed open is not remembered, so the next operation tries again
       opening.catch(() => {
