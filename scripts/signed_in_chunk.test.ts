@@ -20,7 +20,11 @@ describe('the signed-in chunk', () => {
       '/src/widgets/splash/splash_session.ts': [
         '/src/manager/user_manager.ts',
         '/src/platform/navigator.tsx',
+        '/src/manager/burying_manager.ts',
       ],
+      // the analytics, which a first run loads once its first screen is idle
+      '/src/manager/burying_manager.ts': ['/src/db/app_data_manager.ts', '/src/platform/navigator.tsx'],
+      '/src/db/app_data_manager.ts': [],
       '/src/manager/user_manager.ts': ['/node_modules/axios/index.js'],
       '/node_modules/axios/index.js': [],
       '/src/manager/managers_start.ts': ['/src/manager/user_manager.ts'],
@@ -47,6 +51,8 @@ describe('the signed-in chunk', () => {
     ['/src/platform/navigator.tsx', false],
     ['/src/common/styled_widgets.tsx', false],
     ['/src/widgets/agreement/agreement_page.tsx', false],
+    ['/src/manager/burying_manager.ts', false],
+    ['/src/db/app_data_manager.ts', false],
     // nothing a signed-in start does not load
     ['/src/widgets/call/call_page.tsx', false],
     ['/src/manager/call_manager.ts', false],
@@ -54,7 +60,11 @@ describe('the signed-in chunk', () => {
     expect(modules.signedIn.has(id)).toBe(inIt);
   });
 
-  it("the entry's group is the entry's static closure", () => {
+  it("the entry's group is the entry's static closure, the analytics' is theirs less the entry's", () => {
     expect([...modules.entry].sort()).toEqual(['/src/main.tsx', '/src/platform/navigator.tsx']);
+    expect([...modules.analytics].sort()).toEqual([
+      '/src/db/app_data_manager.ts',
+      '/src/manager/burying_manager.ts',
+    ]);
   });
 });
