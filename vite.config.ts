@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cloudSites, contentSecurityPolicy, storageHosts } from './scripts/content_security_policy.ts';
-import { ANALYTICS_CHUNK, SIGNED_IN_CHUNK, signedInChunk } from './scripts/signed_in_chunk.ts';
+import { ANALYTICS_CHUNK, SIGNED_IN_CHUNK, STORAGE_CHUNK, signedInChunk } from './scripts/signed_in_chunk.ts';
 import { FILING_SITE, releaseHosts } from './src/http/deployment_hosts.ts';
 
 /** The release build's policy, as a meta tag at the head of index.html. */
@@ -124,6 +124,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               { name: 'app', test: signedIn.inEntry, includeDependenciesRecursively: false, priority: 1 },
               { name: ANALYTICS_CHUNK, test: signedIn.inAnalytics, includeDependenciesRecursively: false },
+              { name: STORAGE_CHUNK, test: signedIn.inShared, includeDependenciesRecursively: false },
               { name: SIGNED_IN_CHUNK, test: signedIn.has, includeDependenciesRecursively: false },
             ],
           },

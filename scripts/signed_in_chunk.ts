@@ -21,6 +21,12 @@ const FIRST_RUN_ROOTS = ['/src/widgets/agreement/agreement_page.tsx', '/src/rout
 const ANALYTICS_ROOTS = ['/src/manager/burying_manager.ts'];
 
 export const ANALYTICS_CHUNK = 'analytics';
+/**
+ * What both the analytics and a signed-in start use and a first run does not load before its
+ * first screen (the key-value store under the database and the secure store): in either of their
+ * chunks it would make the other one's load fetch that whole chunk.
+ */
+export const STORAGE_CHUNK = 'storage';
 export const SIGNED_IN_CHUNK = 'signed_in';
 
 interface Graph {
@@ -41,11 +47,12 @@ function staticClosure(graph: Graph, roots: Iterable<string>): Set<string> {
   return seen;
 }
 
-/** The modules of the entry, of the analytics and of the signed-in chunk in `graph`. */
+/** The modules of the entry, of the analytics, of the signed-in chunk and of both in `graph`. */
 export function signedInModules(graph: Graph): {
   entry: Set<string>;
   analytics: Set<string>;
   signedIn: Set<string>;
+  shared: Set<string>;
 } {
   const all = [...graph.ids()];
   const find = (ends: string[]) => all.filter((id) => ends.some((end) => id.endsWith(end)));
@@ -57,8 +64,13 @@ export function signedInModules(graph: Graph): {
   const analytics = staticClosure(graph, find(ANALYTICS_ROOTS));
   for (const id of firstRun) analytics.delete(id);
   const signedIn = staticClosure(graph, find(SIGNED_IN_ROOTS));
-  for (const id of [...firstRun, ...analytics]) signedIn.delete(id);
-  return { entry, analytics, signedIn };
+  for (const id of firstRun) signedIn.delete(id);
+  const shared = new Set([...analytics].filter((id) => signedIn.has(id)));
+  for (const id of shared) {
+    analytics.delete(id);
+    signedIn.delete(id);
+  }
+  return { entry, analytics, signedIn, shared };
 }
 
 /**
@@ -70,8 +82,14 @@ export function signedInChunk(): {
   has: (id: string) => boolean;
   inEntry: (id: string) => boolean;
   inAnalytics: (id: string) => boolean;
+  inShared: (id: string) => boolean;
 } {
-  let modules = { entry: new Set<string>(), analytics: new Set<string>(), signedIn: new Set<string>() };
+  let modules = {
+    entry: new Set<string>(),
+    analytics: new Set<string>(),
+    signedIn: new Set<string>(),
+    shared: new Set<string>(),
+  };
   const plugin: Plugin = {
     name: 'dravik-signed-in-chunk',
     apply: 'build',
@@ -88,5 +106,6 @@ export function signedInChunk(): {
     has: (id) => modules.signedIn.has(id),
     inEntry: (id) => modules.entry.has(id),
     inAnalytics: (id) => modules.analytics.has(id),
+    inShared: (id) => modules.shared.has(id),
   };
 }

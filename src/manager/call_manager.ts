@@ -1,6 +1,6 @@
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
-import { BuryingManager } from '@/manager/burying_manager';
+import { AnalyticsRecorder } from '@/manager/analytics_recorder';
 import {
   answerTimeoutMs,
   callOutcome,
@@ -195,7 +195,7 @@ export class CallManager {
       return;
     }
     if (!this.sendCall(call)) return;
-    BuryingManager.clickPage('scene_task', 'page_pointCall', 'click_call');
+    AnalyticsRecorder.click('scene_task', 'page_pointCall', 'click_call');
   }
 
   /**
@@ -390,7 +390,7 @@ export class CallManager {
       if (!sure) return;
       eventBus.fire(LoadingEvent.event(true, 'page_currTask'));
       const robotName = task.robotName || task.robotSn || '';
-      BuryingManager.clickPage('scene_task', 'page_currTask', 'click_task_cancel');
+      AnalyticsRecorder.click('scene_task', 'page_currTask', 'click_task_cancel');
       HomeManager.ins.cancelTask(task.taskNo, task.getUUID(), task.getTargetsName(), robotName, {
         // a refusal is told by the request layer (the cloud's codes) or the points grid (the rest),
         // an outcome not known by the home manager, which asks the cloud again

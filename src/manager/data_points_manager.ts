@@ -1,6 +1,4 @@
 import { eventBus } from '@/common/eventbus/event_bus';
-import { AppDataManager } from '@/db/app_data_manager';
-import { ScenePointEntity } from '@/db/scene_point_entity';
 import { RobotRepository } from '@/http/repository/robot_repository';
 import { appVersionName } from '@/main_config';
 import { TargetUpdateEvent } from '@/models/events';
@@ -8,11 +6,25 @@ import { PointBean } from '@/models/point_bean';
 import { isJsonObject } from '@/models/raw_record';
 import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
+import { StartupIdle } from '@/utils/startup_idle';
 import { UserHelper } from '@/utils/user_helper';
 import { DataSceneManager } from './data_scene_manager';
 import { DataStoreManager } from './data_store_manager';
 
 /** The pinned points of every scene, one JSON array for the whole app. */
+/**
+ * The local database's code, fetched with its first use once start-up lets heavy work go: it
+ * opens only then anyway, and a signed-in start draws its main screen without it.
+ */
+async function database() {
+  await StartupIdle.ready();
+  const [{ AppDataManager }, { ScenePointEntity }] = await Promise.all([
+    import('@/db/app_data_manager'),
+    import('@/db/scene_point_entity'),
+  ]);
+  return { AppDataManager, ScenePointEntity };
+}
+
 export const TOP_LIST = 'deploymentTopList';
 
 const robotRepository = () => new RobotRepository();
@@ -112,6 +124,7 @@ export class DataPointsManager {
   ): Promise<void> {
     if (sceneCode === '') return;
     try {
+      const { AppDataManager, ScenePointEntity } = await database();
       if (await AppDataManager.searchScenePointById(key)) return;
       await AppDataManager.insertOrUpdateScenePointData(
         new ScenePointEntity(key, Date.now(), pointsText(points), appVersionName, storeId, sceneCode),
@@ -141,8 +154,10 @@ export class DataPointsManager {
   }
 
   private async readSelection(): Promise<PointBean[]> {
+    const key = UserHelper.unitKey();
     try {
-      const row = await AppDataManager.searchScenePointById(UserHelper.unitKey());
+      const { AppDataManager } = await database();
+      const row = await AppDataManager.searchScenePointById(key);
       return row ? readPoints(row.dataJson, 'offered points') : [];
     } catch (e) {
       LogE(`offered points not read: ${e instanceof Error ? e.message : String(e)}`);
@@ -182,15 +197,12 @@ export class DataPointsManager {
   /** Stores `points` as the offered points of the current shop and scene. */
   async updateLocalPoint(points: readonly PointBean[]): Promise<true> {
     const sceneCode = DataSceneManager.ins.currSceneCode();
+    const key = UserHelper.unitKey();
+    const storeId = new DataStoreManager().currStoreId();
+    const { AppDataManager, ScenePointEntity } = await database();
     await AppDataManager.insertOrUpdateScenePointData(
-      new ScenePointEntity(
-        UserHelper.unitKey(),
-        Date.now(),
-        pointsText(points),
-        appVersionName,
-        new DataStoreManager().currStoreId(),
-        sceneCode,
-      ),
+      // the shop and scene of the moment the points were stored, not of when the database came
+      new ScenePointEntity(key, Date.now(), pointsText(points), appVersionName, storeId, sceneCode),
     );
     return true;
   }

@@ -7,7 +7,7 @@ import { InfoTextWidget } from '@/common/widget/info_text_widget';
 import { HttpErrorEvent, HttpTag } from '@/http/http_tag';
 import { onlyCTypeRobots } from '@/main_config';
 import { AccountManager } from '@/manager/account_manager';
-import { BuryingManager } from '@/manager/burying_manager';
+import { AnalyticsRecorder } from '@/manager/analytics_recorder';
 import { DataStoreManager } from '@/manager/data_store_manager';
 import { MightManager } from '@/manager/might_manager';
 import { RobotManager } from '@/manager/robot_manager';
@@ -140,7 +140,7 @@ export class RobotHome extends CommonState {
 
   private onBanner = (): void => {
     if (!this.statisticsOn) return;
-    BuryingManager.clickPage('scene_handle', STATISTICS, 'click_cost_statistics_entry');
+    AnalyticsRecorder.click('scene_handle', STATISTICS, 'click_cost_statistics_entry');
     WebUtil.webLoadByPage(STATISTICS);
   };
 
@@ -148,7 +148,7 @@ export class RobotHome extends CommonState {
     void AppHelper.init();
     const action = tileAction(tile.kind);
     if (action.kind === 'web') {
-      if (action.click) BuryingManager.clickPage('scene_handle', action.click.page, action.click.area);
+      if (action.click) AnalyticsRecorder.click('scene_handle', action.click.page, action.click.area);
       WebUtil.webLoadByPage(action.page);
     } else if (action.kind === 'route') {
       void Nav.push(action.name);
