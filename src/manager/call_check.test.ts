@@ -247,6 +247,8 @@ describe('a call whose outcome is not known', () => {
       });
       const before = (made.json.data as { taskNo: string }).taskNo;
       watch();
+      // the main screen's own first requests go first, so the list below is asked on a quiet line
+      await requestsDone();
       HomeManager.ins.getCurrTaskList(false);
       await until(() => TaskStateManager.ins.stateMap.has(before));
       await requestsDone();

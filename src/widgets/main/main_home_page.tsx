@@ -19,7 +19,7 @@ import { AppColors } from '@/res/colors';
 import { DecorationStyle } from '@/res/decoration_style';
 import { tr, trKey } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
-import { DialogUtil } from '@/utils/dialog_util';
+import { dialogs } from '@/utils/dialogs_on_demand';
 import { LogD, LogE } from '@/utils/log_util';
 import { StartupIdle } from '@/utils/startup_idle';
 import { RobotHome } from '@/widgets/robot/robot_home';
@@ -146,19 +146,21 @@ export class MainHomePage extends Component {
     const kind = versionDialogKind(bean.checkResult);
     if (kind === null || !this.mounted) return;
     const leaveKey = kind === 'forced' ? trKey('exit') : trKey('ignore');
-    void DialogUtil.showTitleMessDialog(
-      tr('version_upgrade'),
-      tr('tip_version_upgrade'),
-      (sure) => {
-        if (sure) {
-          void AppHelper.toAppMarket();
-          void AppHelper.exitApp();
-        } else if (kind === 'forced') {
-          void AppHelper.exitApp();
-        }
-      },
-      tr(leaveKey),
-      tr('upgrade'),
+    void dialogs().then((d) =>
+      d.showTitleMessDialog(
+        tr('version_upgrade'),
+        tr('tip_version_upgrade'),
+        (sure) => {
+          if (sure) {
+            void AppHelper.toAppMarket();
+            void AppHelper.exitApp();
+          } else if (kind === 'forced') {
+            void AppHelper.exitApp();
+          }
+        },
+        tr(leaveKey),
+        tr('upgrade'),
+      ),
     );
   }
 

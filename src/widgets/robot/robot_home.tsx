@@ -31,7 +31,7 @@ import { StyledWidgets } from '@/res/styled_widgets';
 import { currentLocale, tr } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
 import { DataCache } from '@/utils/data_cache';
-import { DialogUtil } from '@/utils/dialog_util';
+import { dialogs } from '@/utils/dialogs_on_demand';
 import { UserHelper } from '@/utils/user_helper';
 import { WebUtil } from '@/utils/web_util';
 import { unReadMsg } from '@/widgets/home/un_read_msg';
@@ -127,10 +127,12 @@ export class RobotHome extends CommonState {
     // without a phone id there is nothing to approve or disable
     if (!this.mounted || m.id === null) return;
     const id = m.id;
-    void DialogUtil.showTitleDialog(
-      `${tr('tip_you_staff_start')}${m.name ?? ''}${tr('tip_you_boss_end')}`,
-      (sure) => AccountManager.ins.deviceChangeStatus(id, approvalStatus(sure)),
-      { cancel: tr('agree_use'), sure: tr('ref_use') },
+    void dialogs().then((d) =>
+      d.showTitleDialog(
+        `${tr('tip_you_staff_start')}${m.name ?? ''}${tr('tip_you_boss_end')}`,
+        (sure) => AccountManager.ins.deviceChangeStatus(id, approvalStatus(sure)),
+        { cancel: tr('agree_use'), sure: tr('ref_use') },
+      ),
     );
   }
 
