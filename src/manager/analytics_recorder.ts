@@ -1,35 +1,20 @@
 // Screens record taps and visits from the very first one, but the analytics manager brings the
-// local database and its tables with it. It loads once start-up lets heavy work go and the
-// browser has a moment to spare; what is recorded until then waits here, in order, each event
-// with the moment it happened.
+// local database and its tables with it. It loads once start-up lets heavy work go (after the
+// first screen is painted and the browser is idle); what is recorded until then waits here, in
+// order, each event with the moment it happened.
 
 import { DeviceClock } from '@/utils/device_clock';
 import { StartupIdle } from '@/utils/startup_idle';
 
 type Analytics = typeof import('@/manager/burying_manager')['BuryingManager'];
 
-/** The longest the browser may keep the analytics waiting for an idle moment. */
-const IDLE_LOAD_WAIT_MS = 2000;
-
 let analytics: Promise<Analytics> | undefined;
-
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_LOAD_WAIT_MS });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
 
 // every event waits on the hold, loaded or not, and then on the one load, so that none
 // overtakes one recorded before it
 function load(): Promise<Analytics> {
   return StartupIdle.ready().then(() => {
-    analytics ??= idle()
-      .then(() => import('@/manager/burying_manager'))
-      .then((m) => m.BuryingManager);
+    analytics ??= import('@/manager/burying_manager').then((m) => m.BuryingManager);
     return analytics;
   });
 }

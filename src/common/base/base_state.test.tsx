@@ -10,9 +10,8 @@ import { EventState } from './event_state';
 
 const visits: string[][] = [];
 
-/** Visits reach the analytics manager once the browser is idle and its module has loaded. */
+/** Visits reach the analytics manager once its module has loaded. */
 async function recorded(): Promise<string[][]> {
-  await vi.advanceTimersByTimeAsync(0);
   await vi.dynamicImportSettled();
   for (let i = 0; i < 5; i++) await Promise.resolve();
   return visits;
