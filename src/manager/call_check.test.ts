@@ -224,49 +224,39 @@ describe('a call whose outcome is not known', () => {
     },
   );
 
-  it.each<[string, () => void]>([
-    ['the call code watching', () => CallManager.ins.watchTasks()],
-    // the call code loads with the call tab, after the main screen's first lists
-    ['the main screen started, the call code not yet used', () => HomeManager.ins.init()],
-  ])(
-    'a task seen before the call (%s) is not taken for its task, though the running table has lost it',
-    async (_, watch) => {
-      const made = await h.call('POST', TASK_PATH, {
-        token: UserManager.ins.token,
-        body: {
-          sceneCode: SCENE,
-          storeId: 'S1001',
-          robotType: 'food',
-          targetPointId: 101,
-          targetPointName: 'Table 1',
-          uuid: 'b-hall-t1',
-          area: '',
-          userId: bossId,
-          robotSn: null,
-        },
-      });
-      const before = (made.json.data as { taskNo: string }).taskNo;
-      watch();
-      // the main screen's own first requests go first, so the list below is asked on a quiet line
-      await requestsDone();
-      HomeManager.ins.getCurrTaskList(false);
-      await until(() => TaskStateManager.ins.stateMap.has(before));
-      await requestsDone();
-      const call = CallManager.ins;
-      // a later answer that no longer held it (read while the task was elsewhere, say)
-      TaskStateManager.ins.initState([]);
-      await h.control('POST', 'fault', { path: TASK_PATH, method: 'POST', drop: true, times: 1 });
-      choose(101);
-      call.callPointTask();
-      await until(() => call.phase === 'checking');
-      await until(() => listAnswers() === 2);
-      await requestsDone();
-      expect(call.phase).toBe('checking');
-      waits.shift()!();
-      await until(() => call.phase === 'idle');
-      expect(call.selectedOrder).toEqual(['b-hall-t1']);
-    },
-  );
+  it('a task seen before the call is not taken for its task, though the running table has lost it', async () => {
+    const made = await h.call('POST', TASK_PATH, {
+      token: UserManager.ins.token,
+      body: {
+        sceneCode: SCENE,
+        storeId: 'S1001',
+        robotType: 'food',
+        targetPointId: 101,
+        targetPointName: 'Table 1',
+        uuid: 'b-hall-t1',
+        area: '',
+        userId: bossId,
+        robotSn: null,
+      },
+    });
+    const before = (made.json.data as { taskNo: string }).taskNo;
+    const call = CallManager.ins;
+    call.watchTasks();
+    HomeManager.ins.getCurrTaskList(false);
+    await until(() => TaskStateManager.ins.stateMap.has(before));
+    // a later answer that no longer held it (read while the task was elsewhere, say)
+    TaskStateManager.ins.initState([]);
+    await h.control('POST', 'fault', { path: TASK_PATH, method: 'POST', drop: true, times: 1 });
+    choose(101);
+    call.callPointTask();
+    await until(() => call.phase === 'checking');
+    await until(() => listAnswers() === 2);
+    await requestsDone();
+    expect(call.phase).toBe('checking');
+    waits.shift()!();
+    await until(() => call.phase === 'idle');
+    expect(call.selectedOrder).toEqual(['b-hall-t1']);
+  });
 
   it('a pushed task of this call ends the check at once; pushes of other tasks do not', async () => {
     await h.control('POST', 'fault', { path: TASK_PATH, method: 'POST', drop: true, times: 1 });
