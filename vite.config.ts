@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cloudSites, contentSecurityPolicy, storageHosts } from './scripts/content_security_policy.ts';
 import { inlineScriptHash, startLanguageScript } from './scripts/start_language_script.ts';
+import { ANALYTICS_CHUNK, SIGNED_IN_CHUNK, STORAGE_CHUNK, signedInChunk } from './scripts/signed_in_chunk.ts';
 import { FILING_SITE, releaseHosts } from './src/http/deployment_hosts.ts';
 
 /** The release build's policy, as a meta tag at the head of index.html. */
@@ -115,11 +116,13 @@ function releaseFiles(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const local = env.VITE_CLOUD_PROFILE === 'local';
+  const signedIn = signedInChunk();
   return {
     plugins: [
       react(),
       firstScreenPreloads(),
       compileAtLoad(),
+      signedIn.plugin,
       ...(local ? [] : [securityPolicy(env.VITE_STORAGE_HOSTS), releaseFiles()]),
     ],
     // written into the code as a constant, so that a release build folds every local-only branch
@@ -136,6 +139,19 @@ export default defineConfig(({ mode }) => {
       // the media toolkit (video conversion, about 770 kB) is one library that loads only when a
       // video is first picked; every chunk of the app's own stays far below this
       chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // only the modules named: what they import stays where the entry or a first run has it
+            groups: [
+              { name: 'app', test: signedIn.inEntry, includeDependenciesRecursively: false, priority: 1 },
+              { name: ANALYTICS_CHUNK, test: signedIn.inAnalytics, includeDependenciesRecursively: false },
+              { name: STORAGE_CHUNK, test: signedIn.inShared, includeDependenciesRecursively: false },
+              { name: SIGNED_IN_CHUNK, test: signedIn.has, includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
     },
   };
 });

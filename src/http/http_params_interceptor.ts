@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { timeZoneName } from '@/main_config';
-import { TimeUtil } from '@/utils/time_util';
+import { DeviceClock } from '@/utils/device_clock';
 import { session } from './session_port';
 
 /**
@@ -28,10 +28,10 @@ function currentZoneHeaders(): ZoneHeaders {
     return zoneHeaders;
   zoneHeaders = {
     minute,
-    offset: String(TimeUtil.timeZoneOffset(now)),
-    shortName: TimeUtil.timeZoneSystemName(now),
+    offset: String(DeviceClock.offsetHours(now)),
+    shortName: DeviceClock.zoneName(now),
     // the app initialisation sets the zone name; until it has run, the clock's own zone stands in
-    name: timeZoneName ?? TimeUtil.deviceZone(),
+    name: timeZoneName ?? DeviceClock.zone(),
     knownName: timeZoneName,
   };
   return zoneHeaders;

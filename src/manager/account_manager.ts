@@ -3,7 +3,7 @@ import type { Fail, Success } from '@/http/dio_util';
 import { AccountRepository } from '@/http/repository/account_repository';
 import type { AccountDevice } from '@/models/account_device';
 import { LoadingEvent } from '@/models/events';
-import { AccountDialogs } from '@/utils/account_dialogs';
+import { accountDialogs } from '@/utils/dialogs_on_demand';
 import { UserHelper } from '@/utils/user_helper';
 import { UserManager } from './user_manager';
 
@@ -95,7 +95,8 @@ export class AccountManager {
   }
 
   _showAccountErrorDialog(): Promise<unknown> {
-    return AccountDialogs.cannotDelete(UserHelper.agentList());
+    const contacts = UserHelper.agentList();
+    return accountDialogs().then((d) => d.cannotDelete(contacts));
   }
 
   accountModifyPass(

@@ -2,7 +2,6 @@ import { eventBus } from '@/common/eventbus/event_bus';
 import { AccountRepository } from '@/http/repository/account_repository';
 import { LoginRepository } from '@/http/repository/login_repository';
 import { pushRegistrationId } from '@/main_config';
-import { IOManager } from '@/manager/io_manager';
 import { LoadingEvent, TEnum, ToastBean } from '@/models/events';
 import type { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
@@ -13,6 +12,7 @@ import { PendingLink } from '@/utils/pending_link';
 import { UserHelper } from '@/utils/user_helper';
 import { DeploymentManager, SPLASH_PAGE } from './deployment_manager';
 import { MightManager } from './might_manager';
+import { SessionSocket } from './session_socket';
 import { UserManager } from './user_manager';
 
 export const MAIN_ROUTE = '/main';
@@ -75,7 +75,7 @@ export class BaseLoginManager {
   /** Steps 1 to 5 of both chains: socket, default rights, role, rights with the agent's contact. */
   protected startChain(isBoss: boolean, pageKey: string, next: (run: number) => void): number {
     const run = BaseLoginManager.beginRun();
-    IOManager.instance.connectSocket();
+    SessionSocket.open();
     void MightManager.ins.initDefMight();
     UserHelper.putLoginRole(isBoss);
     // the agent's contact is asked for right after the rights, never before: the rights request

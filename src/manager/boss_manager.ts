@@ -3,7 +3,7 @@ import type { Fail } from '@/http/dio_util';
 import { LoginRepository } from '@/http/repository/login_repository';
 import { LoadingEvent } from '@/models/events';
 import { Nav } from '@/platform/navigator';
-import { AccountDialogs } from '@/utils/account_dialogs';
+import { accountDialogs } from '@/utils/dialogs_on_demand';
 import { StringUtils } from '@/utils/string_utils';
 import { BaseLoginManager } from './base_login_manager';
 
@@ -55,11 +55,11 @@ export class BossManager extends BaseLoginManager {
   }
 
   showNetErrDialog(): Promise<void> {
-    return AccountDialogs.netError(() => void Nav.replaceAll('/loginConfig'));
+    return accountDialogs().then((d) => d.netError(() => void Nav.replaceAll('/loginConfig')));
   }
 
   showAccountDisableDialog(account: string): Promise<unknown> {
-    return AccountDialogs.accountDisabled(account);
+    return accountDialogs().then((d) => d.accountDisabled(account));
   }
 
   /**

@@ -47,12 +47,15 @@ let heldWritten: Promise<void> = Promise.resolve();
  */
 export class BuryingManager {
   /**
-   * Records a click of `area` on the screen `page` in the analytics `scene`. Callers need not wait;
-   * the answer settles once the click is queued (or its write failed and was logged).
+   * Records a click of `area` on the screen `page` in the analytics `scene`, at `at` when it is
+   * recorded later than it happened. Callers need not wait; the answer settles once the click is
+   * queued (or its write failed and was logged).
    */
-  static clickPage(scene: string, page: string, area: string): Promise<void> {
+  static clickPage(scene: string, page: string, area: string, at?: number): Promise<void> {
     return BuryingManager.record(
-      BuryingManager.eventParam(CLICK_EVENT, BuryingManager.clickParam(scene, page, area)),
+      BuryingManager.eventParam(CLICK_EVENT, BuryingManager.clickParam(scene, page, area, at)),
+      false,
+      at,
     );
   }
 
@@ -63,11 +66,11 @@ export class BuryingManager {
   static visitPage(page: string, viewType: string, time = '', at?: number): void {
     const event = BuryingManager.eventParam(VIEW_EVENT, BuryingManager.pageParam(viewType, page, time, at));
     // the splash screen uploads on its own once the app is set up
-    BuryingManager.record(event, page === 'page_splash');
+    BuryingManager.record(event, page === 'page_splash', at);
   }
 
-  private static record(event: EventData, notRequest = false): Promise<void> {
-    return BuryingManager.insertBuryingDataBY(event, notRequest).catch((e: unknown) => {
+  private static record(event: EventData, notRequest = false, at?: number): Promise<void> {
+    return BuryingManager.insertBuryingDataBY(event, notRequest, at).catch((e: unknown) => {
       LogE(`visit: ${e instanceof Error ? e.message : String(e)}`);
     });
   }
@@ -75,11 +78,16 @@ export class BuryingManager {
   /**
    * Queues one event (a web page's too), then, unless `notRequest`, checks for a full batch.
    * While start-up holds the database back the event waits in memory and is written, with
-   * every other held one, once the first screen has been painted.
+   * every other held one, once the first screen has been painted. `at` is the moment the event
+   * happened, which places it in the queue when it is recorded later.
    */
-  static async insertBuryingDataBY(event: EventData, notRequest = false): Promise<void> {
+  static async insertBuryingDataBY(
+    event: EventData,
+    notRequest = false,
+    at = DeviceClock.now(),
+  ): Promise<void> {
     const dataJson = JSON.stringify(event.toJson());
-    const row = new BuryingEntity(md5(dataJson), DeviceClock.now(), dataJson, appVersionName, appPackageName);
+    const row = new BuryingEntity(md5(dataJson), at, dataJson, appVersionName, appPackageName);
     if (StartupIdle.held) {
       BuryingManager.hold(row, !notRequest);
       return;
@@ -189,7 +197,7 @@ export class BuryingManager {
     );
   }
 
-  static clickParam(scene: string, page: string, area: string): Record<string, string> {
+  static clickParam(scene: string, page: string, area: string, at?: number): Record<string, string> {
     return {
       scene,
       page_tag: page,
@@ -199,7 +207,7 @@ export class BuryingManager {
       arg3: '',
       arg4: '',
       arg5: '',
-      timestamp: now(),
+      timestamp: now(at),
     };
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/eventbus/event_bus';
+import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
 import { EN, settle } from '@/http/http_test_setup';
 import { resetMainConfigForTests } from '@/main_config';
 import { HomeManager } from '@/manager/home_manager';
@@ -12,6 +13,7 @@ import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_b
 import { DynamicTranslationService, setCurrentLocale } from '@/services/translation_service';
 import { SpUtil } from '@/utils/save/sp_util';
 import { CallManager } from './call_manager';
+import { SeenTasks } from './seen_tasks';
 
 const point = (id: number, name = `Table ${id}`) => new PointBean(id, name, `u${id}`, 'A');
 const BACK = new PointBean(-1, 'Back', '-1', null);
@@ -110,6 +112,27 @@ describe('the call selection', () => {
     HomeManager.ins.init();
     expect(CallManager.ins.selectedOrder).toEqual([]);
     expect(CallManager.ins.selectPoint(P.p1!.getUUID())).toBe(false);
+  });
+
+  it('the tasks the running lists show from the start of the main screen on are noted before the call code is used', async () => {
+    const list = (...taskNos: string[]) => ({
+      list: taskNos.map((taskNo, i) => ({
+        taskStatus: 1,
+        userId: '7',
+        sceneCode: 'SC1',
+        createTime: '',
+        taskNo,
+        id: i + 1,
+        pointId: '101',
+      })),
+    });
+    HomeManager.ins.init();
+    eventBus.fire(HttpSuccessEvent.event(HttpTag.GET_SCENE_TASK_LIST, list('T1', 'T2')));
+    eventBus.fire(HttpSuccessEvent.event(HttpTag.GET_SCENE_TASK_LIST, { list: 'unreadable' }));
+    eventBus.fire(HttpSuccessEvent.event(HttpTag.GET_MY_TASK_LIST, list('T3')));
+    await settle(10);
+    // a call's check takes none of these for the task it made
+    expect(SeenTasks.ins.taskNos()).toEqual(['T1', 'T2', 'T3']);
   });
 
   it('keys points by uuid in a food scene and by point id elsewhere', async () => {

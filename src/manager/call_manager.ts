@@ -1,6 +1,6 @@
 import { eventBus, type Unsubscribe } from '@/common/eventbus/event_bus';
 import { HttpSuccessEvent, HttpTag } from '@/http/http_tag';
-import { BuryingManager } from '@/manager/burying_manager';
+import { AnalyticsRecorder } from '@/manager/analytics_recorder';
 import {
   answerTimeoutMs,
   callOutcome,
@@ -11,6 +11,7 @@ import {
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { HomeManager } from '@/manager/home_manager';
 import { MightManager } from '@/manager/might_manager';
+import { SeenTasks } from '@/manager/seen_tasks';
 import { TaskStateManager } from '@/manager/task_state_manager';
 import { UserManager } from '@/manager/user_manager';
 import { LoadingEvent, PointEvent, TaskUpdateEvent, TEnum, ToastBean } from '@/models/events';
@@ -32,8 +33,6 @@ export const CALL_RIGHT = 'app:perCall:enable';
  * answer could still take has passed, and again while those asks fail.
  */
 export const CALL_CHECK_LOADS = 4;
-/** How many task numbers the manager remembers having seen. */
-const SEEN_TASKS_LIMIT = 2000;
 
 /**
  * The point screen is in its mode where the user picks the robot of a call. A live binding: readers
@@ -80,17 +79,18 @@ export class CallManager {
   private callRun = 0;
   private readonly phaseListeners = new Set<(phase: CallPhase) => void>();
   private checkUndos: Unsubscribe[] = [];
-  // the manager lives as long as the app: these end with it
-  private watchUndos: Unsubscribe[] = [];
-  private readonly seenTasks = new Set<string>();
 
+  /** The one instance; a scene change clears its selection from the moment it exists. */
   static get ins(): CallManager {
-    if (!CallManager.one) CallManager.one = new CallManager();
+    if (!CallManager.one) {
+      CallManager.one = new CallManager();
+      DataSceneManager.ins.callSelection = CallManager.one;
+    }
     return CallManager.one;
   }
 
   static resetForTests(): void {
-    for (const undo of CallManager.one?.watchUndos.splice(0) ?? []) undo();
+    SeenTasks.resetForTests();
     CallManager.one = undefined;
     callChosenRobot = false;
   }
@@ -195,7 +195,7 @@ export class CallManager {
       return;
     }
     if (!this.sendCall(call)) return;
-    BuryingManager.clickPage('scene_task', 'page_pointCall', 'click_call');
+    AnalyticsRecorder.click('scene_task', 'page_pointCall', 'click_call');
   }
 
   /**
@@ -215,7 +215,7 @@ export class CallManager {
       userId,
       pointIds: callPointIds(call),
       robotSn: opts.sn || null,
-      known: new Set([...this.seenTasks, ...TaskStateManager.ins.stateMap.keys()]),
+      known: new Set([...SeenTasks.ins.taskNos(), ...TaskStateManager.ins.stateMap.keys()]),
       sceneCode: DataSceneManager.ins.currSceneCode(),
     };
     this.setPhase('sending');
@@ -245,25 +245,7 @@ export class CallManager {
    * running-task table was not renewed since (a failed reload, a lost message).
    */
   watchTasks(): void {
-    if (this.watchUndos.length > 0) return;
-    const note = (taskNo: string) => {
-      if (this.seenTasks.size >= SEEN_TASKS_LIMIT) {
-        const oldest = this.seenTasks.values().next().value;
-        if (oldest !== undefined) this.seenTasks.delete(oldest);
-      }
-      this.seenTasks.add(taskNo);
-    };
-    this.watchUndos.push(
-      eventBus.on(HttpSuccessEvent, (e) => {
-        if (e.tag !== HttpTag.GET_SCENE_TASK_LIST && e.tag !== HttpTag.GET_MY_TASK_LIST) return;
-        try {
-          for (const t of HomeManager.ins.getTaskList(e.data)) note(t.taskNo);
-        } catch {
-          // an unreadable list shows no task
-        }
-      }),
-      eventBus.on(TaskMsg, (m) => note(m.taskNo)),
-    );
+    SeenTasks.ins.watch((data) => HomeManager.ins.getTaskList(data));
   }
 
   private endCall(): void {
@@ -390,7 +372,7 @@ export class CallManager {
       if (!sure) return;
       eventBus.fire(LoadingEvent.event(true, 'page_currTask'));
       const robotName = task.robotName || task.robotSn || '';
-      BuryingManager.clickPage('scene_task', 'page_currTask', 'click_task_cancel');
+      AnalyticsRecorder.click('scene_task', 'page_currTask', 'click_task_cancel');
       HomeManager.ins.cancelTask(task.taskNo, task.getUUID(), task.getTargetsName(), robotName, {
         // a refusal is told by the request layer (the cloud's codes) or the points grid (the rest),
         // an outcome not known by the home manager, which asks the cloud again

@@ -1,6 +1,4 @@
 import { eventBus } from '@/common/eventbus/event_bus';
-import { AppDataManager } from '@/db/app_data_manager';
-import { ScenePointEntity } from '@/db/scene_point_entity';
 import { RobotRepository } from '@/http/repository/robot_repository';
 import { appVersionName } from '@/main_config';
 import { TargetUpdateEvent } from '@/models/events';
@@ -8,11 +6,25 @@ import { PointBean } from '@/models/point_bean';
 import { isJsonObject } from '@/models/raw_record';
 import { LogE, LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
+import { StartupIdle } from '@/utils/startup_idle';
 import { UserHelper } from '@/utils/user_helper';
 import { DataSceneManager } from './data_scene_manager';
 import { DataStoreManager } from './data_store_manager';
 
 /** The pinned points of every scene, one JSON array for the whole app. */
+/**
+ * The local database's code, fetched with its first use once start-up lets heavy work go: it
+ * opens only then anyway, and a signed-in start draws its main screen without it.
+ */
+async function database() {
+  await StartupIdle.ready();
+  const [{ AppDataManager }, { ScenePointEntity }] = await Promise.all([
+    import('@/db/app_data_manager'),
+    import('@/db/scene_point_entity'),
+  ]);
+  return { AppDataManager, ScenePointEntity };
+}
+
 export const TOP_LIST = 'deploymentTopList';
 
 const robotRepository = () => new RobotRepository();
@@ -130,6 +142,7 @@ export class DataPointsManager {
     if (sceneCode === '' || this.selection?.key === key) return;
     try {
       const writes = this.selectionWrites;
+      const { AppDataManager, ScenePointEntity } = await database();
       const row = await AppDataManager.searchScenePointById(key);
       if (row) {
         if (writes === this.selectionWrites)
@@ -206,6 +219,7 @@ export class DataPointsManager {
     const key = UserHelper.unitKey();
     const writes = this.selectionWrites;
     try {
+      const { AppDataManager } = await database();
       const row = await AppDataManager.searchScenePointById(key);
       const points = row ? this.offeredPointsOf(row.dataJson) : [];
       if (row && writes === this.selectionWrites) this.selection = { key, points };
@@ -255,18 +269,14 @@ export class DataPointsManager {
   async updateLocalPoint(points: readonly PointBean[]): Promise<true> {
     const sceneCode = DataSceneManager.ins.currSceneCode();
     const key = UserHelper.unitKey();
+    const storeId = new DataStoreManager().currStoreId();
     this.selectionWrites++;
     // until the store is done, what it replaces is no longer known
     this.selection = null;
+    const { AppDataManager, ScenePointEntity } = await database();
     await AppDataManager.insertOrUpdateScenePointData(
-      new ScenePointEntity(
-        key,
-        Date.now(),
-        pointsText(points),
-        appVersionName,
-        new DataStoreManager().currStoreId(),
-        sceneCode,
-      ),
+      // the shop and scene of the moment the points were stored, not of when the database came
+      new ScenePointEntity(key, Date.now(), pointsText(points), appVersionName, storeId, sceneCode),
     );
     this.selection = { key, points: [...points] };
     return true;

@@ -5,7 +5,7 @@ import type { StoreEntity } from '@/models/store_entity';
 import { container } from '@/platform/container';
 import { Nav } from '@/platform/navigator';
 import { tr } from '@/services/translation_service';
-import { DialogUtil } from '@/utils/dialog_util';
+import { dialogs } from '@/utils/dialogs_on_demand';
 import { LogI } from '@/utils/log_util';
 import { SpUtil } from '@/utils/save/sp_util';
 import { SPLASH_PAGE } from '@/utils/start_keys';
@@ -180,8 +180,9 @@ export class DeploymentManager {
         return;
       }
       this.hideOverlay(pageKey);
-      void DialogUtil.showTitleDialog(tr('login_store_list_fail'), undefined, { sure: tr('retry') }).then(
-        (retry) => {
+      void dialogs()
+        .then((d) => d.showTitleDialog(tr('login_store_list_fail'), undefined, { sure: tr('retry') }))
+        .then((retry) => {
           if (run !== this.run) return;
           if (retry !== true) {
             this.giveUp(pageKey);
@@ -189,8 +190,7 @@ export class DeploymentManager {
           }
           eventBus.fire(LoadingEvent.event(true, pageKey));
           this.checkStore(run, pageKey, callback);
-        },
-      );
+        });
     });
   }
 

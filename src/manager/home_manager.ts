@@ -8,9 +8,9 @@ import {
 } from '@/http/repository/main_repository';
 import { setHasATypeRobot, setHasCTypeRobot, setOnlyCTypeRobots } from '@/main_config';
 import { answerTimeoutMs, callOutcome } from '@/manager/call_check';
-import { CallManager } from '@/manager/call_manager';
 import { DataSceneManager } from '@/manager/data_scene_manager';
 import { DataStoreManager } from '@/manager/data_store_manager';
+import { SeenTasks } from '@/manager/seen_tasks';
 import { TaskStateManager } from '@/manager/task_state_manager';
 import { CallRobotBean } from '@/models/call_robot_bean';
 import {
@@ -109,7 +109,7 @@ export class HomeManager implements HomeListSink {
 
   /**
    * The one instance. Creating it makes it the home of the task and robot answers and of what the
-   * shop and scene changes reload, and the call selection that a scene change clears.
+   * shop and scene changes reload.
    */
   static get ins(): HomeManager {
     if (!HomeManager.one) {
@@ -118,7 +118,6 @@ export class HomeManager implements HomeListSink {
       setHomeListSink(home);
       new DataStoreManager().homeData = home;
       DataSceneManager.ins.homeData = home;
-      DataSceneManager.ins.callSelection = CallManager.ins;
       DataCache.showPageSource = () => home.showPageList;
       AppHelper.downloadUrlSource = () => home.downUrl;
     }
@@ -143,8 +142,10 @@ export class HomeManager implements HomeListSink {
     this.checkVersion();
     this.showPage();
     if (!settling) this.robotModelList();
-    CallManager.ins.cleanCall();
-    CallManager.ins.watchTasks();
+    // the call code loads with the call tab: the selection it keeps is cleared through the scene's
+    // port, and the tasks seen from now on are noted without it
+    DataSceneManager.ins.callSelection.cleanCall();
+    SeenTasks.ins.watch((data) => this.getTaskList(data));
   }
 
   /**

@@ -11,6 +11,7 @@ import { TokenEntity } from '@/models/token_entity';
 import { UserInfoEntity } from '@/models/user_info_entity';
 import { Nav } from '@/platform/navigator';
 import { SpUtil } from '@/utils/save/sp_util';
+import { StartupIdle } from '@/utils/startup_idle';
 import { SimHarness } from '../../cloud-sim/src/sim_harness';
 import {
   IOManager,
@@ -20,6 +21,7 @@ import {
   socketPlatform,
   type Timers,
 } from './io_manager';
+import { SessionSocket } from './session_socket';
 
 /*
  * The socket manager against cloud-sim's socket server, with a clock of the test's own: each
@@ -102,6 +104,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   manager.disposeSocket();
+  SessionSocket.close();
+  StartupIdle.resetForTests();
   setDevicePlatform('');
   setDeviceId(null);
 });
@@ -166,6 +170,75 @@ describe('the connection', () => {
   it('only logs a reconnect before any connection', () => {
     expect(() => manager.reconnect()).not.toThrow();
     expect(manager.socket).toBeNull();
+  });
+});
+
+describe('a connect while the start holds its work back', () => {
+  it('opens once the hold ends, with the token held then', async () => {
+    StartupIdle.hold();
+    manager.connectSocket();
+    await settle(100);
+    expect((await simSocket()).handshakes).toEqual([]);
+    const first = UserManager.ins.token;
+    // a refresh stores a new pair before the first screen is up
+    const next = (await h.control('POST', 'session', { role: 'boss' })) as { token: Record<string, unknown> };
+    UserManager.ins.updateTokens(TokenEntity.fromJson(next.token));
+    StartupIdle.release();
+    await connected();
+    const { handshakes } = await simSocket();
+    expect(handshakes.map((s) => s.headers.access_token)).toEqual([UserManager.ins.token]);
+    expect(UserManager.ins.token).not.toBe(first);
+  });
+
+  it.each<[string, (m: IOManager) => Promise<void>]>([
+    ['a sign-out', async () => UserManager.ins.logout()],
+    ['a dispose', async (m) => m.disposeSocket()],
+  ])('%s before the hold ends opens no socket', async (_, end) => {
+    StartupIdle.hold();
+    manager.connectSocket();
+    await end(manager);
+    StartupIdle.release();
+    await settle(200);
+    expect(manager.socket).toBeNull();
+    expect(timers.live()).toEqual([]);
+    expect((await simSocket()).handshakes).toEqual([]);
+  });
+
+  it('opened by the session during the hold, its manager connects after it with the token held then', async () => {
+    StartupIdle.hold();
+    SessionSocket.open();
+    await settle(100);
+    const next = (await h.control('POST', 'session', { role: 'boss' })) as { token: Record<string, unknown> };
+    UserManager.ins.updateTokens(TokenEntity.fromJson(next.token));
+    StartupIdle.release();
+    await until(() => IOManager.instance.socket?.connected === true);
+    expect((await simSocket()).handshakes.map((s) => s.headers.access_token)).toEqual([
+      UserManager.ins.token,
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a sign-out', async () => UserManager.ins.logout()],
+    ['a close', async () => SessionSocket.close()],
+  ])('opened by the session, %s before the hold ends opens nothing', async (_, end) => {
+    StartupIdle.hold();
+    SessionSocket.open();
+    await end();
+    StartupIdle.release();
+    await settle(200);
+    expect(IOManager.instance.socket).toBeNull();
+    expect((await simSocket()).handshakes).toEqual([]);
+  });
+
+  it('connected twice during the hold makes one handshake', async () => {
+    StartupIdle.hold();
+    manager.connectSocket();
+    manager.connectSocket();
+    StartupIdle.release();
+    await connected();
+    await settle(100);
+    expect((await simSocket()).handshakes).toHaveLength(1);
+    await expect.poll(liveConnections).toBe(1);
   });
 });
 

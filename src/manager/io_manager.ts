@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { io as ioFn, Socket } from 'socket.io-client';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { BaseApi } from '@/http/base_api';
 import { DioUtil } from '@/http/dio_util';
@@ -7,12 +7,14 @@ import { appEnv, devicePlatform } from '@/main_config';
 import { MessManager } from '@/manager/mess_manager';
 import { MessageOrder } from '@/manager/message_order';
 import { MightManager } from '@/manager/might_manager';
+import { SessionSocket } from '@/manager/session_socket';
 import { UserManager } from '@/manager/user_manager';
 import { RefreshDeviceEvent, SocketConnectEvent, TEnum, ToastBean } from '@/models/events';
 import type { BizMsg } from '@/models/msg_action';
 import { TaskMsg } from '@/models/task_msg';
 import { tr } from '@/services/translation_service';
 import { LogE, LogI } from '@/utils/log_util';
+import { StartupIdle } from '@/utils/startup_idle';
 import { UserHelper } from '@/utils/user_helper';
 
 /** Where the cloud's message centre listens, below the socket address. */
@@ -29,6 +31,20 @@ export const MAX_RECONNECT_MS = 5_000;
 export const STABLE_CONNECTION_MS = 5_000;
 /** Each wait is spread at random by up to this share either way, so phones do not retry in step. */
 export const RETRY_SPREAD = 0.5;
+/** The socket client, a download of its own: loaded with the first connect, then kept. */
+let socketClient: Promise<typeof ioFn> | undefined;
+function loadSocketClient(): Promise<typeof ioFn> {
+  socketClient ??= import('socket.io-client').then(
+    (m) => m.io,
+    (e: unknown) => {
+      // a failed download is asked for again at the next attempt
+      socketClient = undefined;
+      throw e;
+    },
+  );
+  return socketClient;
+}
+
 /** The right that lets a user hear of staff phones waiting for approval. */
 const APPROVE_RIGHT = 'app:perDevice:enable';
 
@@ -123,7 +139,9 @@ export class IOManager {
 
   /**
    * Opens the connection with the session's current token, closing any earlier one first, so
-   * calling it twice leaves one live connection.
+   * calling it twice leaves one live connection. A start's connection waits until its first
+   * screen is up and the socket client has loaded; a sign-out or a newer connect before then
+   * drops it, and the handshake carries the token held when it goes out.
    */
   connectSocket(): void {
     this.disposeSocket();
@@ -131,6 +149,33 @@ export class IOManager {
     const run = ++this.run;
     this.attempts = 0;
     this.connectedAt = null;
+    this.undos.push(UserManager.ins.onLogout(() => this.disposeSocket()));
+    this.openWhenLoaded(run);
+  }
+
+  private openWhenLoaded(run: number): void {
+    const current = () => run === this.run && this.keepConnected;
+    StartupIdle.ready()
+      .then(loadSocketClient)
+      .then(
+        (io) => {
+          if (current()) this.open(run, io);
+        },
+        (e: unknown) => {
+          if (!current()) return;
+          LogE(`socket client not loaded ${errorText(e)}`);
+          const ms = reconnectDelay(this.attempts, this.random());
+          this.attempts += 1;
+          this.cancelTimer?.();
+          this.cancelTimer = this.timers.after(ms, () => {
+            this.cancelTimer = null;
+            if (current()) this.openWhenLoaded(run);
+          });
+        },
+      );
+  }
+
+  private open(run: number, io: typeof ioFn): void {
     const socket = io(BaseApi.getNewSocketUrl(appEnv), {
       path: SOCKET_PATH,
       // a browser cannot put headers on a WebSocket: the handshake goes over polling, which
@@ -180,7 +225,6 @@ export class IOManager {
       LogE(`socket error ${errorText(e)}`);
       this._socketError(e);
     });
-    this.undos.push(UserManager.ins.onLogout(() => this.disposeSocket()));
     this.handshake(socket);
   }
 
@@ -334,3 +378,6 @@ export class IOManager {
     IOManager.one = undefined;
   }
 }
+
+// a sign-out closes the socket through the session's door, whoever loaded this manager first
+SessionSocket.closeWith(() => IOManager.instance.disposeSocket());

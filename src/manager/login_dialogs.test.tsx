@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '@/platform/container';
 import { Nav } from '@/platform/navigator';
 import { OverlayHost, resetOverlays } from '@/platform/overlay';
@@ -27,7 +27,12 @@ afterEach(() => {
 });
 
 const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
-const show = (open: () => unknown) => act(async () => void open());
+// the dialogs' code comes with the first one shown
+const show = (open: () => unknown) =>
+  act(async () => {
+    void open();
+    await vi.dynamicImportSettled();
+  });
 
 describe('the log-in failure dialogs', () => {
   it('a log-in that reached no cloud offers the data-centre choice, which replaces the stack', async () => {

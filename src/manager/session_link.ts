@@ -4,10 +4,9 @@ import type { UserInfoEntity } from '@/models/user_info_entity';
 import { type SessionActions, UserHelper } from '@/utils/user_helper';
 import { DataSceneManager } from './data_scene_manager';
 import { DataStoreManager } from './data_store_manager';
-import { IOManager } from './io_manager';
 import { JPushManager } from './j_push_manager';
 import { MightManager } from './might_manager';
-import { NotifyMsgManager } from './notify_msg_manager';
+import { SessionSocket } from './session_socket';
 import { UserManager } from './user_manager';
 
 /**
@@ -42,9 +41,11 @@ const managersSession: SessionPort = {
 };
 
 const managersActions: SessionActions = {
-  closeSocket: () => IOManager.instance.disposeSocket(),
+  closeSocket: () => SessionSocket.close(),
   switchPush: (on: boolean) => JPushManager.ins.switchJPushState(on),
-  sendNotice: (title: string, body: string) => void NotifyMsgManager.ins.sendMsg(title, body),
+  // the notices come with socket messages, after the start's first screen: their code loads then
+  sendNotice: (title: string, body: string) =>
+    void import('./notify_msg_manager').then((m) => m.NotifyMsgManager.ins.sendMsg(title, body)),
   unbindPush: () => UserManager.ins.unbindRegisterId(),
   onSignOutElsewhere: (ended: () => void) => UserManager.ins.onSignOutElsewhere(ended),
 };

@@ -150,13 +150,12 @@ describe('the account holder signs in', () => {
     expect(new DataStoreManager().currStoreId()).toBe('S1001');
     expect(UserHelperRole()).toBe(true);
     expect(UserManager.ins.userInfo?.userId).toBe(10001);
-    // the chain opened the session's socket first, with the new token: it has shaken hands before
-    // the user is asked for (the rights, sent right after it, may overtake it on their way)
-    const user = h.sim.state.requests.find((r) => r.path === INFO && r.query.platform !== 'CALL_APP')!;
-    const handshake = h.sim.socketState.handshakes.find(
-      (s) => s.headers.access_token === UserManager.ins.token,
+    // the chain opened the session's socket with the new token (its client loads on the way, so
+    // the requests sent meanwhile may come first)
+    await until(() =>
+      h.sim.socketState.handshakes.some((s) => s.headers.access_token === UserManager.ins.token),
     );
-    expect(handshake?.time).toBeLessThanOrEqual(user.time);
+    expect(h.sim.socketState.handshakes.map((s) => s.headers.access_token)).toEqual([UserManager.ins.token]);
   });
 
   it('with several shops: the store choice opens and "/main" follows the tapped shop, once', async () => {
@@ -424,6 +423,20 @@ describe('a staff member signs in', () => {
     await onRoute('/main');
     expect(steps()).toEqual([...STAFF_CHAIN, 'status', 'user', 'bind', 'stores(Dravik Bistro)']);
     expect(routeNames()).toEqual(['/main']);
+  });
+
+  it('pending: the waiting page asking again once its socket is back stays standing, and moves on once approved', async () => {
+    await fresh('staff_pending');
+    await staffSignIn('MFT-T8-0001');
+    await onRoute('/login/empty');
+    const waiting = Nav.current()?.id;
+    StaffManager.ins.staffDeviceStatus('page_login_empty', true);
+    await until(() => steps().filter((s) => s === 'status').length === 2);
+    await requestsDone();
+    expect(Nav.stack().map((r) => r.id)).toEqual([waiting]);
+    await h.control('POST', 'phone', { deviceCode: 'chain-phone', status: 2 });
+    StaffManager.ins.staffDeviceStatus('page_login_empty', true);
+    await onRoute('/main');
   });
 
   it('pending: a link to the main screen asks for the approval first, and opens "/main" only once approved', async () => {

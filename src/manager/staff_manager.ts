@@ -145,11 +145,15 @@ export class StaffManager extends BaseLoginManager {
    * The approval step on its own (the waiting page's retry and its approval messages): a new run
    * of the rest of the chain.
    */
-  staffDeviceStatus(pageKey: string): void {
-    this.deviceStatus(StaffManager.beginRun(), pageKey);
+  /**
+   * `stay`: the waiting page asks for itself (its socket is back), and a phone still waiting
+   * leaves that page standing instead of opening it anew.
+   */
+  staffDeviceStatus(pageKey: string, stay = false): void {
+    this.deviceStatus(StaffManager.beginRun(), pageKey, stay);
   }
 
-  private deviceStatus(run: number, pageKey: string): void {
+  private deviceStatus(run: number, pageKey: string, stay = false): void {
     this.repository.getDeviceStatus(
       StaffManager.guard(run, (state) => {
         this.approved = state === DeviceState.approved;
@@ -157,7 +161,7 @@ export class StaffManager extends BaseLoginManager {
           this.finishChain(run, pageKey);
         } else if (state === DeviceState.waiting) {
           eventBus.fire(LoadingEvent.event(false, pageKey));
-          void Nav.replaceAll(LOGIN_EMPTY_ROUTE, { PAGE_INDEX: EmptyPageIndex.waiting });
+          if (!stay) void Nav.replaceAll(LOGIN_EMPTY_ROUTE, { PAGE_INDEX: EmptyPageIndex.waiting });
         } else {
           eventBus.fire(LoadingEvent.event(false, pageKey));
           UserHelper.exitToLogin();

@@ -20,11 +20,11 @@ import { packageInfo } from '@/platform/package_info';
 import { SecureStore } from '@/platform/secure_store';
 import { urlLauncher } from '@/platform/url_launcher';
 import { CommonHelper } from '@/utils/common_helper';
+import { DeviceClock } from '@/utils/device_clock';
 import { LogE, LogI } from '@/utils/log_util';
 import { isAppLink } from '@/utils/pending_link';
 import { SpUtil } from '@/utils/save/sp_util';
 import { StringUtils } from '@/utils/string_utils';
-import { TimeUtil } from '@/utils/time_util';
 import { UserHelper } from '@/utils/user_helper';
 
 /** The setting that keeps the device id where the platform gives none of its own. */
@@ -144,9 +144,9 @@ export class AppHelper {
   }
 
   static async _timeZone(): Promise<void> {
-    const name = TimeUtil.deviceZone();
+    const name = DeviceClock.zone();
     setTimeZoneName(name);
-    const offset = TimeUtil.timeZoneOffset();
+    const offset = DeviceClock.offsetHours();
     setTimeZoneOffset(offset);
     LogI(`timeZone:${name} ${offset} ${CommonHelper.generateMD5(appPackageName)}`);
   }

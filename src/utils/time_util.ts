@@ -4,11 +4,9 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { parseISO } from 'date-fns/parseISO';
-import { timeZoneName, timeZoneOffset } from '@/main_config';
 import { tr, trKey } from '@/services/translation_service';
-import { DataCache } from '@/utils/data_cache';
+import { dayStart, hasZoneMark, instantOf, timeChange } from '@/utils/cloud_time';
 import { DeviceClock } from '@/utils/device_clock';
-import { LogE, LogI } from '@/utils/log_util';
 
 /** A point in time: a date-time or milliseconds since the epoch. */
 export type TimeInput = Date | number;
@@ -23,17 +21,6 @@ const WEEK_KEYS = [
   trKey('week6'),
   trKey('week7'),
 ] as const;
-
-function isKnownZone(name: string): boolean {
-  // Intl of Node 20 rejects offset zones, which date-fns and TZDate handle themselves.
-  if (/^[+-]\d{2}:\d{2}$/.test(name)) return true;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Clock, device time zone and date texts. "Local" means the device's zone (`deviceZone()`),
@@ -83,8 +70,7 @@ export class TimeUtil {
 
   /** The start (00:00 local) of today in ms. */
   static todayTime(): number {
-    const zone = TimeUtil.deviceZone();
-    return TimeUtil.parse(TimeUtil.format(Date.now(), 'yyyy-MM-dd', zone), 'yyyy-MM-dd', zone).getTime();
+    return dayStart(TimeUtil.deviceZone());
   }
 
   /**
@@ -92,9 +78,7 @@ export class TimeUtil {
    * so a range over a daylight-saving change is 23 or 25 hours long, never shifted by an hour.
    */
   static dayStartBefore(days: number): number {
-    const zone = TimeUtil.deviceZone();
-    const today = TZDate.tz(zone);
-    return new TZDate(today.getFullYear(), today.getMonth(), today.getDate() - days, zone).getTime();
+    return dayStart(TimeUtil.deviceZone(), days);
   }
 
   /** An ISO 8601 date-time text in ms; a text without zone is device-local. Throws on other texts. */
@@ -135,30 +119,16 @@ export class TimeUtil {
    * date-time.
    */
   static timeChange(text: string): string {
-    if (DataCache.isInternal()) return text;
-    const a = TimeUtil.instantOf(text);
-    const zone = timeZoneName ?? TimeUtil.deviceZone();
-    try {
-      if (!isKnownZone(zone)) throw new RangeError(`unknown time zone ${zone}`);
-      const instant = a - 25_000;
-      LogI(`sss ${zone} ${a} ${timeZoneOffset} ${new Date(instant).toISOString()}`);
-      return TimeUtil.format(instant, 'yyyy-MM-dd HH:mm:ss', zone);
-    } catch (e) {
-      LogE(`sss ${e instanceof Error ? e.message : String(e)}`);
-      return text;
-    }
+    return timeChange(text);
   }
 
   /** Whether a date-time text names its zone ("Z" or an offset after the time). */
   static hasZoneMark(text: string): boolean {
-    return /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/.test(text.trim()) && /\d[T ]\d/.test(text);
+    return hasZoneMark(text);
   }
 
   /** The instant of a cloud time text: by its zone mark, or as UTC when it has none. */
   static instantOf(text: string): number {
-    const t = text.trim();
-    const d = TimeUtil.hasZoneMark(t) ? parseISO(t) : parseISO(t, { in: tz('UTC') });
-    if (!isValid(d)) throw new RangeError(`not a date-time: "${text}"`);
-    return d.getTime();
+    return instantOf(text);
   }
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CustomRefresh } from '@/common/refresh/custom_refresh';
 import { PullAndPush } from '@/common/refresh/pull_and_push';
-import { RefreshPhysics } from '@/common/refresh/pull_and_push_engine';
+import { RefreshPhysics } from '@/common/refresh/refresh_box';
 import { ScrollController } from '@/common/refresh/scroll_controller';
 import { TriggerPullController } from '@/common/refresh/trigger_pull_controller';
 import { EventState } from './event_state';

@@ -5,7 +5,7 @@ import { h, sp } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { AppColors } from '@/res/colors';
 import { tr } from '@/services/translation_service';
-import { AnimationStates, RefreshBoxDirectionStatus } from './pull_and_push_engine';
+import { AnimationStates, RefreshBoxDirectionStatus } from './refresh_box';
 
 export const HEADER_IMAGE_REST = 'imgs/arrow.png';
 export const HEADER_IMAGE_LOADING = 'imgs/dong.gif';

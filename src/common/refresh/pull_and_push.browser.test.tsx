@@ -2,6 +2,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { RefreshState } from '@/common/base/refresh_state';
+import { StartupIdle } from '@/utils/startup_idle';
+import { resetPullEngineForTests } from './pull_and_push';
 
 /** Load calls of the demo list; each load waits until the test settles it. */
 class Loads {
@@ -235,5 +237,48 @@ describe('a list in the pull-to-refresh box, driven by real pointer and touch in
     await drag('mouse', 400, 300);
     await new Promise((r) => setTimeout(r, 50));
     expect(taps).toEqual([2]);
+  });
+});
+
+describe('a list whose box engine has not loaded yet (start-up still holds heavy work back)', () => {
+  beforeEach(() => {
+    resetPullEngineForTests();
+    StartupIdle.hold();
+  });
+  afterEach(() => StartupIdle.resetForTests());
+
+  it('scrolls by dragging as it does with the engine, and loads nothing', async () => {
+    const loads = new Loads();
+    mount({ loads });
+    const listBox = box('list');
+    await drag('touch', 700, 300);
+    await expect.poll(() => listBox.scrollTop).toBeGreaterThan(300);
+    expect(heightOf('header')).toBe(0);
+    expect(heightOf('footer')).toBe(0);
+    expect(loads.calls).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['the first pull down refreshes with true', () => drag('touch', 150, 420), true],
+    [
+      'the first push up at the end loads the next page with false',
+      async () => {
+        list!.scrollController.jumpTo(10_000);
+        await drag('mouse', 700, 540);
+      },
+      false,
+    ],
+    [
+      'a refresh triggered from code at once refreshes with true',
+      async () => list!.triggerPullController.triggerPull(),
+      true,
+    ],
+  ])('%s, then the box closes', async (_, gesture, isPullDown) => {
+    const loads = new Loads();
+    mount({ loads });
+    await gesture();
+    await expect.poll(() => loads.calls).toEqual([isPullDown]);
+    await settleLoad(loads);
+    await expect.poll(() => heightOf(isPullDown ? 'header' : 'footer')).toBe(0);
   });
 });

@@ -2,15 +2,16 @@ import { Component, type CSSProperties, createRef, type ReactNode } from 'react'
 import { h, sp } from '@/platform/screen';
 import { assetUrl } from '@/res/assets';
 import { AppColors } from '@/res/colors';
+import { StartupIdle } from '@/utils/startup_idle';
+import type { PullAndPushEngine } from './pull_and_push_engine';
 import {
   type AnimationStates,
   applyPhysicsToUserOffset,
   FOOTER_IMAGE_REST,
-  PullAndPushEngine,
   type RefreshBoxDirectionStatus,
   RefreshPhysics,
   type ScrollDirection,
-} from './pull_and_push_engine';
+} from './refresh_box';
 import type { ScrollController } from './scroll_controller';
 import type { TriggerPullController } from './trigger_pull_controller';
 
@@ -40,6 +41,38 @@ const DRAG_SLOP = 6;
 const FLING_DECAY = 0.995;
 const MIN_FLING_SPEED = 0.05;
 const VELOCITY_WINDOW_MS = 100;
+/** The longest the browser may keep the box's engine waiting for an idle moment. */
+const ENGINE_IDLE_WAIT_MS = 2000;
+
+type Engine = typeof PullAndPushEngine;
+
+// The boxes' state machine is not needed to draw or scroll a list, only once a drag goes past an
+// edge: it downloads when the browser is idle after start-up, or at the first such drag.
+let engineClass: Engine | undefined;
+let engineLoad: Promise<Engine> | undefined;
+
+function loadEngine(): Promise<Engine> {
+  engineLoad ??= import('./pull_and_push_engine').then((m) => {
+    engineClass = m.PullAndPushEngine;
+    return engineClass;
+  });
+  return engineLoad;
+}
+
+/** Forgets the loaded engine, as a fresh page has none (tests). */
+export function resetPullEngineForTests(): void {
+  engineClass = undefined;
+  engineLoad = undefined;
+}
+
+function loadEngineWhenIdle(): void {
+  void StartupIdle.ready().then(() => {
+    if (engineClass) return;
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => void loadEngine(), { timeout: ENGINE_IDLE_WAIT_MS });
+    } else setTimeout(() => void loadEngine(), 0);
+  });
+}
 
 /**
  * A list between a header box (pull down to refresh) and a footer box (push up to load more),
@@ -64,9 +97,21 @@ export class PullAndPush extends Component<PullAndPushProps, PullAndPushStateFie
   private samples: Array<{ t: number; y: number }> = [];
   private fling: number | undefined;
   private swallowClick = false;
+  private mounted = false;
+  /** What the gestures asked of the engine while it was still on its way, in order. */
+  private pending: Array<(engine: PullAndPushEngine) => void> = [];
 
   override componentDidMount(): void {
-    this.engine = new PullAndPushEngine({
+    this.mounted = true;
+    this.props.triggerPullController.pullAndPushState = this;
+    this.props.scrollController.attach(this.viewport.current);
+    if (engineClass) this.startEngine(engineClass);
+    else loadEngineWhenIdle();
+  }
+
+  private startEngine(Engine: Engine): void {
+    if (!this.mounted || this.engine) return;
+    this.engine = new Engine({
       unit: h,
       pushEnable: () => this.props.pushEnable,
       onLoad: (isPullDown) => this.props.onLoad(isPullDown),
@@ -78,8 +123,28 @@ export class PullAndPush extends Component<PullAndPushProps, PullAndPushStateFie
         void this.props.scrollController.animateTo('end', ms);
       },
     });
-    this.props.triggerPullController.pullAndPushState = this;
-    this.props.scrollController.attach(this.viewport.current);
+    const pending = this.pending;
+    this.pending = [];
+    for (const ask of pending) ask(this.engine);
+  }
+
+  /**
+   * Hands `ask` to the engine, or keeps it for when the engine arrives. Before the first drag past
+   * an edge the engine's boxes are closed and its answers to drags change nothing, so `wait`
+   * false drops such an ask rather than fetching the engine for it.
+   */
+  private withEngine(ask: (engine: PullAndPushEngine) => void, wait = true): void {
+    if (this.engine) {
+      ask(this.engine);
+      return;
+    }
+    if (!wait && this.pending.length === 0) return;
+    if (this.pending.length === 0 && this.lastDirection) {
+      const direction = this.lastDirection;
+      this.pending.push((e) => e.userScrollDirection(direction));
+    }
+    this.pending.push(ask);
+    void loadEngine().then((Engine) => this.startEngine(Engine));
   }
 
   override componentDidUpdate(prev: PullAndPushProps): void {
@@ -92,6 +157,8 @@ export class PullAndPush extends Component<PullAndPushProps, PullAndPushStateFie
   }
 
   override componentWillUnmount(): void {
+    this.mounted = false;
+    this.pending = [];
     this.engine?.dispose();
     this.engine = undefined;
     this.stopFling();
@@ -102,7 +169,7 @@ export class PullAndPush extends Component<PullAndPushProps, PullAndPushStateFie
 
   triggerPullByButton(): void {
     this.stopFling();
-    this.engine?.triggerPullByButton();
+    this.withEngine((e) => e.triggerPullByButton());
   }
 
   private physics(): RefreshPhysics {
@@ -153,8 +220,9 @@ export class PullAndPush extends Component<PullAndPushProps, PullAndPushStateFie
     }, 0);
     const engine = this.engine;
     const boxOpen = engine !== undefined && (engine.header > 0 || engine.footer > 0);
-    engine?.scrollEnd();
-    if (!boxOpen && this.physics() === RefreshPhysics.normal) this.startFling();
+    const pulling = !engine && this.pending.length > 0;
+    this.withEngine((e) => e.scrollEnd(), false);
+    if (!boxOpen && !pulling && this.physics() === RefreshPhysics.normal) this.startFling();
   };
 
   private onClickCapture = (e: React.MouseEvent): void => {
@@ -172,21 +240,20 @@ export class PullAndPush extends Component<PullAndPushProps, PullAndPushStateFie
 
   /** One move of the finger: `dy` > 0 downward (toward the list's start). */
   private drag(dy: number): void {
-    const engine = this.engine;
     const el = this.viewport.current;
-    if (!engine || !el || dy === 0) return;
+    if (!el || dy === 0) return;
     if (this.physics() === RefreshPhysics.locked) return;
     const direction: ScrollDirection = dy > 0 ? 'forward' : 'reverse';
     if (direction !== this.lastDirection) {
       this.lastDirection = direction;
-      engine.userScrollDirection(direction);
+      this.withEngine((e) => e.userScrollDirection(direction), false);
     }
     const physics = this.physics();
     if (physics === RefreshPhysics.locked) return;
     const max = Math.max(0, el.scrollHeight - el.clientHeight);
     if (dy < 0 && physics === RefreshPhysics.damped) {
       // against an open box a drag toward the end leaves the list where it is
-      engine.scrollUpdate(dy);
+      this.withEngine((e) => e.scrollUpdate(dy), false);
       return;
     }
     // As a clamping list does, a drag moves the list up to its edge and the rest is overscroll;
@@ -195,9 +262,9 @@ export class PullAndPush extends Component<PullAndPushProps, PullAndPushStateFie
     const next = Math.min(max, Math.max(0, wanted));
     if (next !== this.pos) {
       this.scrollListTo(next);
-      engine.scrollUpdate(dy);
+      this.withEngine((e) => e.scrollUpdate(dy), false);
     }
-    if (wanted !== next) engine.overscroll(wanted - next, dy);
+    if (wanted !== next) this.withEngine((e) => e.overscroll(wanted - next, dy));
   }
 
   private scrollListTo(pos: number): void {

@@ -1,11 +1,21 @@
 import { LogE, LogI } from '@/utils/log_util';
+import {
+  AnimationStates,
+  applyPhysicsToUserOffset,
+  FOOTER_IMAGE_REST,
+  RefreshBoxDirectionStatus,
+  RefreshPhysics,
+  type ScrollDirection,
+} from './refresh_box';
 
-/** Which box is closing after use; `IDLE` at all other times. */
-export enum RefreshBoxDirectionStatus {
-  IDLE = 'IDLE',
-  PULL = 'PULL',
-  PUSH = 'PUSH',
-}
+export {
+  AnimationStates,
+  applyPhysicsToUserOffset,
+  FOOTER_IMAGE_REST,
+  RefreshBoxDirectionStatus,
+  RefreshPhysics,
+  type ScrollDirection,
+};
 
 /** What the running box animation does. */
 export enum RefreshBoxAnimationModel {
@@ -16,43 +26,10 @@ export enum RefreshBoxAnimationModel {
   PUSH_RECOVER_TO_NORMAL = 'PUSH_RECOVER_TO_NORMAL',
 }
 
-/** States reported to the owner. */
-export enum AnimationStates {
-  /** A box is armed: releasing it loads. */
-  DragAndRefreshEnabled = 'DragAndRefreshEnabled',
-  StartLoadData = 'StartLoadData',
-  LoadDataEnd = 'LoadDataEnd',
-  RefreshBoxIdle = 'RefreshBoxIdle',
-}
-
-/**
- * How the list may scroll: `locked` (no scrolling while a box moves toward loading, loads and
- * closes), `damped` (scrolling against an open box: a drag toward the end does not move the list,
- * one toward the start moves it half as far), `normal`.
- */
-export enum RefreshPhysics {
-  locked = 'locked',
-  damped = 'damped',
-  normal = 'normal',
-}
-
-/** Direction of the user's drag: `forward` toward the start of the list, `reverse` toward its end. */
-export type ScrollDirection = 'forward' | 'reverse';
-
-/** How far a drag of `offset` (positive toward the list's start) moves a list under `physics`. */
-export function applyPhysicsToUserOffset(physics: RefreshPhysics, offset: number): number {
-  if (physics === RefreshPhysics.locked) return 0;
-  if (physics === RefreshPhysics.normal) return offset;
-  if (offset < 0) return 1e-14;
-  if (offset === 0) return 0;
-  return offset / 2;
-}
-
 export const BOX_ANIMATION_MS = 250;
 /** How long a box stays at the loading height after a load has ended. */
 export const LOAD_END_PAUSE_MS = 1000;
 
-export const FOOTER_IMAGE_REST = 'imgs/arrow.png';
 export const FOOTER_IMAGE_LOADING = 'imgs/yuan.gif';
 
 /** What the engine drives; the component implements it over the DOM, tests over plain records. */

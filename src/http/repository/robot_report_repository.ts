@@ -1,8 +1,9 @@
 import { DioUtil, type Query } from '@/http/dio_util';
 import { HttpTag } from '@/http/http_tag';
 import { RequestExt } from '@/http/request_ext';
+import { dayStart } from '@/utils/cloud_time';
+import { DeviceClock } from '@/utils/device_clock';
 import { LogI } from '@/utils/log_util';
-import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
 import { loggable } from './repository_json';
 
@@ -24,13 +25,12 @@ export class RobotReportRepository extends BaseRepository {
    * local midnight, so a daylight-saving day is as long as it is on the clock.
    */
   getStartTime(range: number): number {
-    if (range === 0) return TimeUtil.todayTime();
-    return TimeUtil.dayStartBefore(range === 2 ? WEEK_DAYS : 1);
+    return dayStart(DeviceClock.zone(), range === 0 ? 0 : range === 2 ? WEEK_DAYS : 1);
   }
 
   getEndTime(range: number): number {
-    if (range === 0) return TimeUtil.currentTimeMillis();
-    return TimeUtil.todayTime() - 1000;
+    if (range === 0) return DeviceClock.now();
+    return dayStart(DeviceClock.zone()) - 1000;
   }
 
   getRobotCount(result: (data: unknown) => void): void {

@@ -7,9 +7,10 @@ import type { SceneEntity } from '@/models/scene_entity';
 import { SceneListEntity } from '@/models/scene_list_entity';
 import { StoreListEntity } from '@/models/store_list_entity';
 import { TaskBean } from '@/models/task_bean';
+import { dateTimeText, hasZoneMark, instantOf, timeChange } from '@/utils/cloud_time';
 import { DataCache } from '@/utils/data_cache';
+import { DeviceClock } from '@/utils/device_clock';
 import { LogI } from '@/utils/log_util';
-import { TimeUtil } from '@/utils/time_util';
 import { BaseRepository } from './base_repository';
 import { failUnreadable, listOf, loggable, objectOf, readAnswer } from './repository_json';
 
@@ -31,13 +32,12 @@ export function historyCreateTime(text: string | null): string {
   let instant: number;
   try {
     if (text === null) throw new RangeError('no time');
-    instant = TimeUtil.instantOf(text);
+    instant = instantOf(text);
   } catch {
     return 'empty';
   }
-  if (!DataCache.isInternal()) return TimeUtil.timeChange(text);
-  const marked = TimeUtil.hasZoneMark(text);
-  return TimeUtil.format(instant, 'yyyy-MM-dd HH:mm:ss', marked ? TimeUtil.deviceZone() : 'UTC');
+  if (!DataCache.isInternal()) return timeChange(text);
+  return dateTimeText(instant, hasZoneMark(text) ? DeviceClock.zone() : 'UTC');
 }
 
 /** Shops, scenes, scene points, the robot list and the task history. */

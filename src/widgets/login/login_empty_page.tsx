@@ -42,7 +42,8 @@ export class LoginEmptyPage extends CommonState {
     });
     // an approval sent while the socket was down never arrives: ask once the socket is back
     this.eventBusCallback(SocketConnectEvent, () => {
-      if (this.emptyIndex === EmptyPageIndex.waiting) this.refresh();
+      if (this.emptyIndex === EmptyPageIndex.waiting)
+        StaffManager.ins.staffDeviceStatus(LOGIN_EMPTY_PAGE, true);
     });
     // the browser's back leads where the app bar's does: this page is the only route, and
     // letting the back through would leave the app

@@ -19,10 +19,9 @@ import { AppColors } from '@/res/colors';
 import { DecorationStyle } from '@/res/decoration_style';
 import { tr, trKey } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
-import { DialogUtil } from '@/utils/dialog_util';
+import { dialogs } from '@/utils/dialogs_on_demand';
 import { LogD, LogE } from '@/utils/log_util';
 import { StartupIdle } from '@/utils/startup_idle';
-import { MinePage } from '@/widgets/mine/mine_page';
 import { RobotHome } from '@/widgets/robot/robot_home';
 import { CALL_TAB_RIGHT, pageLifecycleState, tabAfterTap, versionDialogKind } from './main_home_model';
 
@@ -36,6 +35,12 @@ let callTabCode: Promise<CallTab> | undefined;
 const loadCallTab = (): Promise<CallTab> => {
   callTabCode ??= import('@/widgets/call/home_notice_content').then((m) => m.HomeNoticeContent);
   return callTabCode;
+};
+/** The mine tab's code, which no start shows first: it comes in as the call tab's does. */
+let mineTabCode: Promise<ComponentType> | undefined;
+const loadMineTab = (): Promise<ComponentType> => {
+  mineTabCode ??= import('@/widgets/mine/mine_page').then((m) => m.MinePage);
+  return mineTabCode;
 };
 /** The longest the browser may keep the call tab's code waiting for an idle moment. */
 const CALL_TAB_IDLE_WAIT_MS = 3000;
@@ -52,6 +57,7 @@ export class MainHomePage extends Component {
   /** The tabs opened so far: each is built on its first opening and then kept alive. */
   private opened = new Set<number>([0]);
   private callTab: CallTab | null = null;
+  private mineTab: ComponentType | null = null;
   background: CSSProperties = DecorationStyle.logoBg();
   private mounted = false;
   private undos: Unsubscribe[] = [];
@@ -61,7 +67,7 @@ export class MainHomePage extends Component {
     this.mounted = true;
     this.observeLifecycle();
     HomeManager.ins.init();
-    this.fetchCallTabWhenIdle();
+    this.fetchTabsWhenIdle();
     this.undos.push(
       eventBus.on(ShowCloseEvent, (e) => {
         if (!this.mounted || !e.isSameHome()) return;
@@ -80,12 +86,15 @@ export class MainHomePage extends Component {
     for (const undo of this.undos.splice(0)) undo();
   }
 
-  /** After start-up's own held work (the database) is let go, and then only in an idle moment. */
-  private fetchCallTabWhenIdle(): void {
+  /** The call and mine tabs' code: after start-up's held work (the database) is let go, when idle. */
+  private fetchTabsWhenIdle(): void {
     const fetch = () => {
       if (!this.mounted) return;
       void loadCallTab().then((tab) => {
         this.callTab ??= tab;
+      });
+      void loadMineTab().then((tab) => {
+        this.mineTab ??= tab;
       });
     };
     void StartupIdle.ready().then(() => {
@@ -137,19 +146,21 @@ export class MainHomePage extends Component {
     const kind = versionDialogKind(bean.checkResult);
     if (kind === null || !this.mounted) return;
     const leaveKey = kind === 'forced' ? trKey('exit') : trKey('ignore');
-    void DialogUtil.showTitleMessDialog(
-      tr('version_upgrade'),
-      tr('tip_version_upgrade'),
-      (sure) => {
-        if (sure) {
-          void AppHelper.toAppMarket();
-          void AppHelper.exitApp();
-        } else if (kind === 'forced') {
-          void AppHelper.exitApp();
-        }
-      },
-      tr(leaveKey),
-      tr('upgrade'),
+    void dialogs().then((d) =>
+      d.showTitleMessDialog(
+        tr('version_upgrade'),
+        tr('tip_version_upgrade'),
+        (sure) => {
+          if (sure) {
+            void AppHelper.toAppMarket();
+            void AppHelper.exitApp();
+          } else if (kind === 'forced') {
+            void AppHelper.exitApp();
+          }
+        },
+        tr(leaveKey),
+        tr('upgrade'),
+      ),
     );
   }
 
@@ -167,6 +178,12 @@ export class MainHomePage extends Component {
         if (this.mounted) this.forceUpdate();
       });
     }
+    if (next === 2 && !this.mineTab) {
+      void loadMineTab().then((tab) => {
+        this.mineTab = tab;
+        if (this.mounted) this.forceUpdate();
+      });
+    }
     this.forceUpdate();
     // a call tab built by this tap checks the guide itself once it is on screen
     if (this.currentIndex === 1 && !first) eventBus.fire(CallGuideEvent.event());
@@ -175,6 +192,7 @@ export class MainHomePage extends Component {
   override render(): ReactNode {
     const hasCall = MightManager.ins.hasMight(CALL_TAB_RIGHT);
     const CallTab = this.callTab;
+    const MineTab = this.mineTab;
     const pages = [
       <RobotHome key="home" />,
       hasCall && CallTab ? (
@@ -182,7 +200,7 @@ export class MainHomePage extends Component {
       ) : (
         <div key="call" />
       ),
-      <MinePage key="mine" />,
+      MineTab ? <MineTab key="mine" /> : <div key="mine" />,
     ];
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: a tap on empty space closes the open drop-downs

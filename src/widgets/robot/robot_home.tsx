@@ -7,7 +7,7 @@ import { InfoTextWidget } from '@/common/widget/info_text_widget';
 import { HttpErrorEvent, HttpTag } from '@/http/http_tag';
 import { onlyCTypeRobots } from '@/main_config';
 import { AccountManager } from '@/manager/account_manager';
-import { BuryingManager } from '@/manager/burying_manager';
+import { AnalyticsRecorder } from '@/manager/analytics_recorder';
 import { DataStoreManager } from '@/manager/data_store_manager';
 import { MightManager } from '@/manager/might_manager';
 import { RobotManager } from '@/manager/robot_manager';
@@ -31,7 +31,7 @@ import { StyledWidgets } from '@/res/styled_widgets';
 import { currentLocale, tr } from '@/services/translation_service';
 import { AppHelper } from '@/utils/app_helper';
 import { DataCache } from '@/utils/data_cache';
-import { DialogUtil } from '@/utils/dialog_util';
+import { dialogs } from '@/utils/dialogs_on_demand';
 import { UserHelper } from '@/utils/user_helper';
 import { WebUtil } from '@/utils/web_util';
 import { unReadMsg } from '@/widgets/home/un_read_msg';
@@ -98,7 +98,11 @@ export class RobotHome extends CommonState {
     );
     // without the switches the tiles that need none still show
     this.eventBusCallback(HttpErrorEvent, (e) => {
-      if (e.tag === HttpTag.GET_SHOW_PAGE) this.changeUI(() => (this.pagesKnown = true));
+      if (e.tag !== HttpTag.GET_SHOW_PAGE) return;
+      this.changeUI(() => {
+        this.pagesKnown = true;
+        this.tiles = DataCache.robotFunArray();
+      });
     });
     this.eventBusCallback(StoreUpdateEvent, (e) => {
       new DataStoreManager().updateStore(e.storeId, e.storeName);
@@ -114,6 +118,8 @@ export class RobotHome extends CommonState {
         this.tiles = DataCache.robotFunArray();
       }),
     );
+    // the models or rights may have come in between the first build and these subscriptions
+    this.tiles = DataCache.robotFunArray();
     this.forceUpdate();
   }
 
@@ -121,10 +127,12 @@ export class RobotHome extends CommonState {
     // without a phone id there is nothing to approve or disable
     if (!this.mounted || m.id === null) return;
     const id = m.id;
-    void DialogUtil.showTitleDialog(
-      `${tr('tip_you_staff_start')}${m.name ?? ''}${tr('tip_you_boss_end')}`,
-      (sure) => AccountManager.ins.deviceChangeStatus(id, approvalStatus(sure)),
-      { cancel: tr('agree_use'), sure: tr('ref_use') },
+    void dialogs().then((d) =>
+      d.showTitleDialog(
+        `${tr('tip_you_staff_start')}${m.name ?? ''}${tr('tip_you_boss_end')}`,
+        (sure) => AccountManager.ins.deviceChangeStatus(id, approvalStatus(sure)),
+        { cancel: tr('agree_use'), sure: tr('ref_use') },
+      ),
     );
   }
 
@@ -134,7 +142,7 @@ export class RobotHome extends CommonState {
 
   private onBanner = (): void => {
     if (!this.statisticsOn) return;
-    BuryingManager.clickPage('scene_handle', STATISTICS, 'click_cost_statistics_entry');
+    AnalyticsRecorder.click('scene_handle', STATISTICS, 'click_cost_statistics_entry');
     WebUtil.webLoadByPage(STATISTICS);
   };
 
@@ -142,7 +150,7 @@ export class RobotHome extends CommonState {
     void AppHelper.init();
     const action = tileAction(tile.kind);
     if (action.kind === 'web') {
-      if (action.click) BuryingManager.clickPage('scene_handle', action.click.page, action.click.area);
+      if (action.click) AnalyticsRecorder.click('scene_handle', action.click.page, action.click.area);
       WebUtil.webLoadByPage(action.page);
     } else if (action.kind === 'route') {
       void Nav.push(action.name);

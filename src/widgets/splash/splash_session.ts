@@ -1,8 +1,9 @@
 // What the splash needs only once the agreement was accepted: the stored session, the phone's
 // information and the sign-in chains. A first start never loads it before the agreement screen.
+
+import { AnalyticsRecorder } from '@/manager/analytics_recorder';
 import { AppInitManager } from '@/manager/app_init_manager';
 import { BossManager } from '@/manager/boss_manager';
-import { BuryingManager } from '@/manager/burying_manager';
 import { SPLASH_PAGE } from '@/manager/deployment_manager';
 import { startManagers } from '@/manager/managers_start';
 import { StaffManager } from '@/manager/staff_manager';
@@ -37,7 +38,7 @@ export const SplashSession = {
 
   /** Trims the analytics queue and uploads what is left; nothing is sent while no token is stored. */
   uploadQueued(): Promise<void> {
-    return BuryingManager.checkLocalList().catch((e: unknown) => {
+    return AnalyticsRecorder.uploadQueued().catch((e: unknown) => {
       LogE(`visit: start-up upload failed ${errorText(e)}`);
     });
   },
