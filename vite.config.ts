@@ -4,8 +4,8 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cloudSites, contentSecurityPolicy, storageHosts } from './scripts/content_security_policy.ts';
-import { inlineScriptHash, startLanguageScript } from './scripts/start_language_script.ts';
 import { ANALYTICS_CHUNK, SIGNED_IN_CHUNK, STORAGE_CHUNK, signedInChunk } from './scripts/signed_in_chunk.ts';
+import { inlineScriptHash, startLanguageScript } from './scripts/start_language_script.ts';
 import { FILING_SITE, releaseHosts } from './src/http/deployment_hosts.ts';
 
 /** The release build's policy, as a meta tag at the head of index.html. */
