@@ -241,7 +241,8 @@ describe('a save whose answer does not come', () => {
     const before = routes();
     await save().click();
     await expect.poll(routes, { timeout: 15_000 }).toEqual(before.slice(0, -1));
-    expect(toasts).toContain(tr('tip_advert_saved'));
+    // the bus hands the toast over in a task of its own, which may come after the page's close
+    await expect.poll(() => toasts).toContain(tr('tip_advert_saved'));
     expect(toasts).not.toContain(tr('tip_advert_not_saved'));
     expect(await adverts()).toHaveLength(1);
     expect(await creates()).toHaveLength(1);
