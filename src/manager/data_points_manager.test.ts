@@ -146,6 +146,47 @@ describe('syncPoints', () => {
   });
 });
 
+describe('a first seed while the database writes it', () => {
+  const write = AppDataManager.insertOrUpdateScenePointData;
+  afterEach(() => {
+    AppDataManager.insertOrUpdateScenePointData = write;
+  });
+
+  /** Holds the store's writes until the returned gate is opened (or failed). */
+  function holdWrites(): { open: () => void; fail: () => void } {
+    let gate: { open: () => void; fail: () => void } = { open: () => {}, fail: () => {} };
+    const held = new Promise<void>((resolve, reject) => {
+      gate = { open: resolve, fail: () => reject(new Error('disk full')) };
+    });
+    AppDataManager.insertOrUpdateScenePointData = async (row) => {
+      await held;
+      return write.call(AppDataManager, row);
+    };
+    return gate;
+  }
+
+  it('is known at once, and stored before the event', async () => {
+    const gate = holdWrites();
+    points().syncPoints();
+    await until(() => points().knownPointList() !== null);
+    expect(await AppDataManager.searchScenePointById(UserHelper.unitKey())).toBeNull();
+    expect(events.got).toHaveLength(0);
+    gate.open();
+    await until(() => events.got.length === 1);
+    expect(await AppDataManager.searchScenePointById(UserHelper.unitKey())).not.toBeNull();
+    expect(names(points().knownPointList() ?? [])).toEqual(names(points().pointList));
+  });
+
+  it('is forgotten when the store does not take it', async () => {
+    const gate = holdWrites();
+    points().syncPoints();
+    await until(() => points().knownPointList() !== null);
+    gate.fail();
+    await until(() => points().knownPointList() === null);
+    expect(await points().getCurrPointList()).toEqual([]);
+  });
+});
+
 describe('offered and pinned points', () => {
   beforeEach(async () => {
     await sync();

@@ -149,11 +149,20 @@ export class DataPointsManager {
           this.selection = { key, points: this.offeredPointsOf(row.dataJson) };
         return;
       }
+      // the seed is what the store will hold: a tab opened while the database writes it (the
+      // write and the database's saving after it can take long on a first start) draws it at once
+      const seeded = { key, points: [...points] };
+      if (writes === this.selectionWrites) this.selection = seeded;
       this.selectionWrites++;
-      await AppDataManager.insertOrUpdateScenePointData(
-        new ScenePointEntity(key, Date.now(), pointsText(points), appVersionName, storeId, sceneCode),
-      );
-      this.selection = { key, points: [...points] };
+      try {
+        await AppDataManager.insertOrUpdateScenePointData(
+          new ScenePointEntity(key, Date.now(), pointsText(points), appVersionName, storeId, sceneCode),
+        );
+      } catch (e) {
+        // a seed the store did not take is not known either
+        if (this.selection === seeded) this.selection = null;
+        throw e;
+      }
     } catch (e) {
       LogE(`offered points not seeded: ${e instanceof Error ? e.message : String(e)}`);
     }

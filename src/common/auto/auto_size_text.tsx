@@ -26,9 +26,9 @@ export interface AutoSizeTextProps {
   boxStyle?: CSSProperties;
   /**
    * The width the box gives its text, when the caller knows it without a layout (a cell of a
-   * grid whose columns it computes, a bar's title between its fixed insets); fixed for the
-   * label's life. The label is then fitted as it
-   * draws, on that width, and reads nothing from the page's layout.
+   * grid whose columns it computes, a bar's title between its fixed insets); given or not for the
+   * label's whole life (its value may change, 0 or less for no bound). The label is then fitted
+   * as it draws, on that width, and reads nothing from the page's layout.
    */
   boxWidth?: number;
 }

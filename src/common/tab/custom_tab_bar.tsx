@@ -72,6 +72,10 @@ export class CustomTabBar extends Component<CustomTabBarProps> {
   private readonly strip = createRef<HTMLDivElement>();
   /** The tabs' widths when their titles must shrink to share the strip; none while they fit. */
   private widths: number[] | null = null;
+  /** The strip's width at the last fit; 0 before the first. */
+  private room = 0;
+  /** The strip's font at the last fit, which its titles are measured and drawn in. */
+  private fontFamily: string | undefined;
   /** `needsKey` when the tabs were last fitted. */
   private fittedFor = '';
 
@@ -133,10 +137,25 @@ export class CustomTabBar extends Component<CustomTabBarProps> {
       const style = i === this.selectedIndex ? this.props.labelStyle : this.props.unselectedLabelStyle;
       return { text: Math.ceil(lineWidth(tab.title, { fontFamily, ...style })), inset: p.left + p.right };
     });
-    const widths = shareTabWidths(needs, strip.clientWidth);
-    if (widths?.join() === this.widths?.join()) return;
+    const room = strip.clientWidth;
+    const widths = shareTabWidths(needs, room);
+    if (widths?.join() === this.widths?.join() && room === this.room && fontFamily === this.fontFamily)
+      return;
     this.widths = widths;
+    this.room = room;
+    this.fontFamily = fontFamily;
     this.forceUpdate();
+  }
+
+  /**
+   * The room a title has inside its tab, as the fit found it: the titles are fitted on it as they
+   * draw, so no title box is read or watched on its own (each would lay out the whole page that
+   * came in with the bar). Before the first fit, none: the titles stand at their styles' sizes.
+   */
+  private titleRoom(i: number): number {
+    const { left, right } = this.props.labelPadding;
+    const tab = this.widths?.[i] ?? this.room;
+    return Math.max(0, tab - left - right);
   }
 
   override componentWillUnmount(): void {
@@ -216,7 +235,13 @@ export class CustomTabBar extends Component<CustomTabBarProps> {
             minWidth: 0,
           }}
         >
-          <AutoSizeText data={tab.title} style={style} maxLine={1} overflow="ellipsis" />
+          <AutoSizeText
+            data={tab.title}
+            style={this.fontFamily === undefined ? style : { fontFamily: this.fontFamily, ...style }}
+            maxLine={1}
+            overflow="ellipsis"
+            boxWidth={this.titleRoom(i)}
+          />
         </div>
         {selected ? (
           <span

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { CommonState } from '@/common/base/common_state';
 import { eventBus } from '@/common/eventbus/event_bus';
 import { ListData } from '@/common/list_data';
@@ -30,6 +30,12 @@ export class TargetContent extends CommonState {
   select = new CustomSelect();
   callableCount = 0;
   robotTotal = 0;
+  /**
+   * The grid's element, kept while its layout stays: this page's own redraws (the selector, the
+   * counts a robot list brings, the call's phase) leave the grid alone, which redraws itself for
+   * what it shows.
+   */
+  private grid: { type: number; element: ReactElement } | null = null;
 
   get pageName(): string {
     return POINT_CALL_PAGE;
@@ -98,12 +104,19 @@ export class TargetContent extends CommonState {
     });
   }
 
+  private gridOf(type: number): ReactElement {
+    if (this.grid?.type !== type) {
+      const Grid = LAYOUTS[type] ?? NewTargetTwoContent;
+      this.grid = { type, element: <Grid key={type} /> };
+    }
+    return this.grid.element;
+  }
+
   private onCall = (): void => {
     CallManager.ins.callPointTask();
   };
 
   build(): ReactNode {
-    const Grid = LAYOUTS[this.layoutType] ?? NewTargetTwoContent;
     const canCall = MightManager.ins.hasMight(CALL_RIGHT);
     const calling = CallManager.ins.phase !== 'idle';
     return this.loadingBody(
@@ -117,7 +130,7 @@ export class TargetContent extends CommonState {
             bottom: h(75),
           }}
         >
-          <Grid key={this.layoutType} />
+          {this.gridOf(this.layoutType)}
         </div>
         <div
           style={{

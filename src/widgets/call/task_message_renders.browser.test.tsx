@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { HomeManager } from '@/manager/home_manager';
 import { TaskStateManager } from '@/manager/task_state_manager';
 import { tr } from '@/services/translation_service';
 import { bootApp, shutApp, socketConnected } from '@/test_app_boot';
@@ -128,6 +129,18 @@ async function openCallTab(): Promise<void> {
   // the points page keeps the running table: it holds the three tasks, and so knows them all
   await expect.poll(() => TaskStateManager.ins.stateMap.size).toBe(3);
 }
+
+describe('the points page', () => {
+  it('redraws its counts for a robot list, and not the grid under them', async () => {
+    await openCallTab();
+    await settled();
+    HomeManager.ins.getCurrRobotList();
+    // the answer's redraw: the page's count line, with nothing of the grid's
+    await expect.poll(() => renders.has('points page')).toBe(true);
+    expect(await drawn()).toEqual(['points page']);
+    await expect.element(page.getByRole('button', { name: 'Table 1', exact: true })).toBeVisible();
+  });
+});
 
 describe('a task message', () => {
   it('redraws the card of its task only: not the list, the hosting screens, the grid or the robot home', async () => {
