@@ -30,9 +30,9 @@ const CPU_RATES = [1, 4];
 /** `grid` runs only the point grid, `messages` only the task messages; both unless set. */
 const PART = process.env.BENCH_PART ?? '';
 /** Rounds of the message part, app and bare alternating; the median round's figures are shown. */
-const MSG_ROUNDS = Math.max(1, Number(process.env.BENCH_MSG_ROUNDS ?? 1));
+const MSG_ROUNDS = Math.max(1, Number(process.env.BENCH_MSG_ROUNDS ?? 3));
 /** Rounds of each grid figure; the median round is reported. */
-const GRID_ROUNDS = Math.max(1, Number(process.env.BENCH_GRID_ROUNDS ?? 1));
+const GRID_ROUNDS = Math.max(1, Number(process.env.BENCH_GRID_ROUNDS ?? 5));
 const STORE = 'S1001';
 const SCENE = 'SC-BISTRO-HALL';
 
