@@ -55,6 +55,19 @@ let stylesKey = '';
 let styles: CardStyles | null = null;
 
 /** Made once for a scale and width, so that a redraw hands React the same objects to compare. */
+/** The look of a task's "cancel" button, on a task card and on a robot's status strip alike. */
+export function cancelPillStyle(): CSSProperties {
+  return {
+    border: 0,
+    borderRadius: r(12),
+    padding: `${h(3)}px ${w(12)}px`,
+    background: colour(0x193c7df7),
+    color: AppColors.blue,
+    fontSize: sp(13),
+    cursor: 'pointer',
+  };
+}
+
 function cardStyles(stripWidth: number): CardStyles {
   const key = `${stripWidth}|${w(100)}|${h(100)}|${sp(100)}|${r(100)}`;
   if (styles && key === stylesKey) return styles;
@@ -96,18 +109,7 @@ function cardStyles(stripWidth: number): CardStyles {
       display: 'flex',
       pointerEvents: 'none',
     },
-    cancel: {
-      position: 'absolute',
-      top: h(12),
-      right: w(12),
-      border: 0,
-      borderRadius: r(12),
-      padding: `${h(3)}px ${w(12)}px`,
-      background: colour(0x193c7df7),
-      color: AppColors.blue,
-      fontSize: sp(13),
-      cursor: 'pointer',
-    },
+    cancel: { position: 'absolute', top: h(12), right: w(12), ...cancelPillStyle() },
   };
   return styles;
 }

@@ -6,6 +6,7 @@ import { AppColors, colour } from '@/res/colors';
 import { DecorationStyle } from '@/res/decoration_style';
 import { tr } from '@/services/translation_service';
 import { UserHelper } from '@/utils/user_helper';
+import { cancelPillStyle } from './item_task_widget';
 import {
   drawsEmptyStrip,
   IDLE_TASK,
@@ -93,20 +94,7 @@ export class RobotStateItem extends PureComponent<RobotStateItemProps> {
               {robot.getRobotName()}
             </span>
             {own ? (
-              <button
-                type="button"
-                onClick={this.cancel}
-                style={{
-                  flex: 'none',
-                  border: 0,
-                  borderRadius: r(12),
-                  padding: `${h(3)}px ${w(12)}px`,
-                  background: colour(0x193c7df7),
-                  color: AppColors.blue,
-                  fontSize: sp(13),
-                  cursor: 'pointer',
-                }}
-              >
+              <button type="button" onClick={this.cancel} style={{ flex: 'none', ...cancelPillStyle() }}>
                 {tr('cancel')}
               </button>
             ) : null}
