@@ -1,4 +1,4 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { createStore, get, type UseStore, update } from 'idb-keyval';
 import { isStorageDenied } from './storage_denied';
 
 /**
@@ -25,9 +25,12 @@ async function loadKey(): Promise<CryptoKey> {
     if (!keyStore) keyStore = createStore('dravik-secure', 'keys');
     const found = await get<CryptoKey>(KEY_NAME, keyStore);
     if (found) return found;
-    const key = await generateKey();
-    await set(KEY_NAME, key, keyStore);
-    return key;
+    // Two documents of the app (two tabs, or a page reloaded while its start still ran) may both
+    // find no key: the key is put only where none is, in one transaction, and each then uses the
+    // one that was kept, so neither seals with a key the other overwrote.
+    const fresh = await generateKey();
+    await update<CryptoKey>(KEY_NAME, (held) => held ?? fresh, keyStore);
+    return (await get<CryptoKey>(KEY_NAME, keyStore)) ?? fresh;
   } catch (e) {
     if (!isStorageDenied(e)) throw e;
     keyStore = null;
