@@ -15,6 +15,17 @@ import { TargetItemWidget } from './target_item_widget';
  * its cards, so a grid of a thousand points pays for them once.
  */
 
+/** Taps the call tab and waits for the demo hall's first card. */
+async function openPointGrid(): Promise<void> {
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: tr('call') })
+    .click();
+  await expect.element(page.getByRole('button', { name: 'Table 1', exact: true })).toBeVisible();
+}
+
+const pointGrid = () => document.querySelector<HTMLElement>('[data-testid="point-grid"]') as HTMLElement;
+
 const restores: Array<() => void> = [];
 
 /** Wraps `owner[name]`; `wrap` gets the real function and returns the stand-in. */
@@ -73,11 +84,7 @@ describe('opening the call tab', () => {
       });
     }
 
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: tr('call') })
-      .click();
-    await expect.element(page.getByRole('button', { name: 'Table 1', exact: true })).toBeVisible();
+    await openPointGrid();
     const shown = document.querySelectorAll('[data-testid="point-grid"] button').length;
     expect(shown).toBeGreaterThan(1);
     expect(counts.cards).toBeGreaterThanOrEqual(shown);
@@ -89,18 +96,13 @@ describe('opening the call tab', () => {
 
   it('gives every card’s name the room the grid lays out, in the look of the kit’s cards', async () => {
     await bootApp();
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: tr('call') })
-      .click();
-    await expect.element(page.getByRole('button', { name: 'Table 1', exact: true })).toBeVisible();
-    const grid = () => document.querySelector<HTMLElement>('[data-testid="point-grid"]') as HTMLElement;
+    await openPointGrid();
     for (let type = 0; type < LAYOUTS.length; type++) {
       const layout = LAYOUTS[type] ?? LAYOUTS[0];
       if (!layout) throw new Error('no layout');
-      await expect.poll(() => grid().dataset.columns).toBe(String(layout.columns));
+      await expect.poll(() => pointGrid().dataset.columns).toBe(String(layout.columns));
       const known = nameWidthOf(layout, ScreenUtil.screenWidth, w);
-      const boxes = [...grid().querySelectorAll<HTMLElement>('[data-font-size]')];
+      const boxes = [...pointGrid().querySelectorAll<HTMLElement>('[data-font-size]')];
       expect(boxes.length).toBeGreaterThan(1);
       for (const box of boxes) expect(box.getBoundingClientRect().width).toBeCloseTo(known, 1);
 
@@ -126,18 +128,13 @@ describe('opening the call tab', () => {
 
   it('keeps every card at its size, drawn or skipped, and draws the card scrolled to in its fitted size', async () => {
     await bootApp();
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: tr('call') })
-      .click();
-    await expect.element(page.getByRole('button', { name: 'Table 1', exact: true })).toBeVisible();
-    const grid = () => document.querySelector<HTMLElement>('[data-testid="point-grid"]') as HTMLElement;
+    await openPointGrid();
     const drawn = (el: Element) => el.checkVisibility({ contentVisibilityAuto: true });
     for (let type = 0; type < LAYOUTS.length; type++) {
       const layout = LAYOUTS[type] ?? LAYOUTS[0];
       if (!layout) throw new Error('no layout');
-      await expect.poll(() => grid().dataset.columns).toBe(String(layout.columns));
-      const cards = [...grid().children] as HTMLElement[];
+      await expect.poll(() => pointGrid().dataset.columns).toBe(String(layout.columns));
+      const cards = [...pointGrid().children] as HTMLElement[];
       const cell = cellWidthOf(layout, ScreenUtil.screenWidth, w);
       // drawn or skipped, a card is as tall as its cell's width makes it
       for (const card of cards)
