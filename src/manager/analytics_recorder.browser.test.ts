@@ -16,8 +16,6 @@ import {
   setTimeZoneName,
 } from '@/main_config';
 import { UserManager } from '@/manager/user_manager';
-import { TokenEntity } from '@/models/token_entity';
-import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
 import { simControl } from '@/test_sim_control';
@@ -26,13 +24,13 @@ import { SpUtil } from '@/utils/save/sp_util';
 import { StartupIdle } from '@/utils/startup_idle';
 import { AnalyticsRecorder } from './analytics_recorder';
 import { BuryingManager } from './burying_manager';
+import { logReportBodies, signInFromSim } from './test_analytics_sim';
 
 /*
  * The recorder in Chromium against cloud-sim: taps and visits made while start-up holds heavy work
  * back reach the analytics (which load only after the hold) and the cloud, with the real queue.
  */
 
-const LOG_REPORT = '/api/merchant/mobile/device/app/log_report/v1';
 const port = inject('cloudSimPort');
 
 interface SentEvent {
@@ -41,20 +39,7 @@ interface SentEvent {
 }
 
 async function sentEvents(): Promise<SentEvent[][]> {
-  const log = (await simControl('GET', `requests?path=${encodeURIComponent(LOG_REPORT)}`)) as {
-    body: { et: SentEvent[] }[];
-  }[];
-  return log.map((r) => r.body.flatMap((u) => u.et));
-}
-
-async function signIn(): Promise<void> {
-  const session = (await simControl('POST', 'session', { role: 'boss' })) as {
-    token: Record<string, unknown>;
-    user: Record<string, unknown>;
-  };
-  UserManager.ins.updateTokens(TokenEntity.fromJson(session.token));
-  UserManager.ins.cacheUserInfo(UserInfoEntity.fromJson(session.user));
-  await UserManager.ins.flushForTests();
+  return (await logReportBodies<{ et: SentEvent[] }[]>()).map((body) => body.flatMap((u) => u.et));
 }
 
 beforeEach(async () => {
@@ -89,7 +74,7 @@ afterEach(() => {
 
 describe('taps and visits recorded before the analytics load', () => {
   it('are all uploaded by the start-up upload, in the order they happened, each with its own moment', async () => {
-    await signIn();
+    await signInFromSim();
     StartupIdle.hold();
     const clock = vi.spyOn(DeviceClock, 'now');
     const base = Date.now() - 60_000;

@@ -19,8 +19,6 @@ import {
   setTimeZoneOffset,
 } from '@/main_config';
 import { UserManager } from '@/manager/user_manager';
-import { TokenEntity } from '@/models/token_entity';
-import { UserInfoEntity } from '@/models/user_info_entity';
 import { container } from '@/platform/container';
 import { Nav } from '@/platform/navigator';
 import { MemorySettingsBackend, SHARED_PREFERENCES } from '@/platform/settings_backend';
@@ -28,13 +26,13 @@ import { simControl } from '@/test_sim_control';
 import { SpUtil } from '@/utils/save/sp_util';
 import { PRIVATE_POLICY_AGREED, SplashPage } from '@/widgets/splash/splash_page';
 import { BuryingManager } from './burying_manager';
+import { logReportBodies, signInFromSim } from './test_analytics_sim';
 
 /*
  * Analytics in Chromium against cloud-sim: the app's own queue (sql.js kept in IndexedDB), its own
  * session and HTTP client; what reached the cloud is read from the sim's request log.
  */
 
-const LOG_REPORT = '/api/merchant/mobile/device/app/log_report/v1';
 const port = inject('cloudSimPort');
 
 interface Upload {
@@ -46,23 +44,7 @@ interface Upload {
 
 const control = simControl;
 
-async function logReports(): Promise<Upload[][]> {
-  const log = (await control('GET', `requests?path=${encodeURIComponent(LOG_REPORT)}`)) as {
-    body: Upload[];
-  }[];
-  return log.map((r) => r.body);
-}
-
-/** Signs in the way a log-in does: the session's own code stores the pair the sim handed out. */
-async function signIn(): Promise<void> {
-  const session = (await control('POST', 'session', { role: 'boss' })) as {
-    token: Record<string, unknown>;
-    user: Record<string, unknown>;
-  };
-  UserManager.ins.updateTokens(TokenEntity.fromJson(session.token));
-  UserManager.ins.cacheUserInfo(UserInfoEntity.fromJson(session.user));
-  await UserManager.ins.flushForTests();
-}
+const logReports = () => logReportBodies<Upload[]>();
 
 /** What a reload leaves: the settings and the database on disk, nothing in memory. */
 function restart(): void {
@@ -118,7 +100,7 @@ describe('analytics against the cloud', () => {
     setDeviceModel('Pixel 8');
     setTimeZoneOffset(5);
     setTimeZoneName('Asia/Kathmandu');
-    await signIn();
+    await signInFromSim();
     const areas = Array.from({ length: 20 }, (_, i) => `click_area_${i + 1}`);
 
     for (const area of areas.slice(0, 19)) await click(area);
@@ -175,7 +157,7 @@ describe('analytics against the cloud', () => {
     expect(await logReports()).toEqual([]);
     expect((await queuedAreas()).slice(0, 3)).toEqual(['click_logout', 'click_about', 'click_more']);
 
-    await signIn();
+    await signInFromSim();
     restart();
     await control('DELETE', 'requests');
     render(createElement(SplashPage));
