@@ -11,7 +11,6 @@ import { UserHelper } from '@/utils/user_helper';
 import { DataSceneManager } from './data_scene_manager';
 import { DataStoreManager } from './data_store_manager';
 
-/** The pinned points of every scene, one JSON array for the whole app. */
 /**
  * The local database's code, fetched with its first use once start-up lets heavy work go: it
  * opens only then anyway, and a signed-in start draws its main screen without it.
@@ -25,6 +24,7 @@ async function database() {
   return { AppDataManager, ScenePointEntity };
 }
 
+/** The pinned points of every scene, one JSON array for the whole app. */
 export const TOP_LIST = 'deploymentTopList';
 
 const robotRepository = () => new RobotRepository();
